@@ -1,0 +1,50 @@
+/** Timing helpers for the benchmarks: every figure is a ratio to a baseline measured in the same run. */
+
+export interface BenchResult {
+  name: string;
+  ratio: number;
+  /** The ratio the benchmark aims to stay at or under. */
+  goal: number;
+  /** Median times in milliseconds, for the record. */
+  subjectMs: number;
+  baselineMs: number;
+}
+
+/** Median wall time of `fn` over `reps` runs, after one warm-up. */
+export async function medianMs(fn: () => unknown | Promise<unknown>, reps = 7): Promise<number> {
+  await fn();
+  const times: number[] = [];
+  for (let i = 0; i < reps; i++) {
+    const t0 = performance.now();
+    await fn();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+/** Times a subject against its baseline, interleaved so machine load hits both alike. */
+export async function compare(
+  name: string,
+  goal: number,
+  subject: () => unknown | Promise<unknown>,
+  baseline: () => unknown | Promise<unknown>,
+  reps = 7,
+): Promise<BenchResult> {
+  await subject();
+  await baseline();
+  const s: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < reps; i++) {
+    let t0 = performance.now();
+    await baseline();
+    b.push(performance.now() - t0);
+    t0 = performance.now();
+    await subject();
+    s.push(performance.now() - t0);
+  }
+  const med = (xs: number[]) => xs.sort((x, y) => x - y)[Math.floor(xs.length / 2)];
+  const subjectMs = med(s);
+  const baselineMs = med(b);
+  return { name, ratio: subjectMs / Math.max(baselineMs, 1e-6), goal, subjectMs, baselineMs };
+}

@@ -1,0 +1,52 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import vue from 'eslint-plugin-vue';
+import globals from 'globals';
+
+// Browser globals that domain code must reach only through the platform.
+const browserOnly = [
+  'window', 'document', 'navigator', 'indexedDB', 'localStorage', 'sessionStorage',
+  'location', 'history', 'fetch', 'HTMLElement', 'HTMLCanvasElement', 'Image', 'FileReader',
+  'Blob', 'URL', 'alert', 'confirm', 'prompt', 'matchMedia', 'requestAnimationFrame',
+].map((name) => ({ name, message: 'Reach the browser through the platform (src/platform/web).' }));
+
+const domainFiles = ['src/utils/**/*.ts', 'src/store/**/*.ts', 'src/i18n/**/*.ts', 'src/pages/**/*.ts', 'src/app/launch.ts', 'src/app/demo.ts'];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'dev-dist/**', 'node_modules/**', 'coverage/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      'vue/no-v-html': 'error',
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Domain code and screen models: no browser, no views, no web platform.
+    files: domainFiles,
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...browserOnly],
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['**/platform/web', '**/platform/web/*', '**/platform/web/**'], message: 'Domain code takes the platform as an argument.' },
+          { group: ['*.vue', '**/*.vue'], message: 'Domain code and screen models do not import views.' },
+        ],
+      }],
+    },
+  },
+);

@@ -1,0 +1,32 @@
+import type { Component } from 'vue';
+import type { Platform } from '../platform/types';
+
+/** What a screen answers when the platform asks what to share. */
+export interface ShareContent {
+  title: string;
+  /** Route opened by whoever receives the share. */
+  path?: string;
+  imageUrl?: string;
+}
+
+/**
+ * A screen's model: a reactive `state` record, the page-stack lifecycle and
+ * one method per user action. The shell calls the lifecycle in this order:
+ * onLoad (once, with the decoded query) → onShow → onReady (once) on open;
+ * onHide when covered; onShow on return; onUnload when popped.
+ */
+export interface ScreenModel {
+  readonly state: object;
+  onLoad?(query: Record<string, string>): void;
+  onShow?(): void;
+  onReady?(): void;
+  onHide?(): void;
+  onUnload?(): void;
+  shareContent?(kind: 'chat' | 'timeline'): ShareContent | undefined;
+}
+
+/** A screen as the shell registers it: how to make its model and the view that draws it (prop `model`). */
+export interface ScreenDefinition<M extends ScreenModel = ScreenModel> {
+  create(platform: Platform): M;
+  view: Component;
+}

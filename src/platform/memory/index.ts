@@ -1,0 +1,345 @@
+import type {
+  CanvasSurface,
+  ConfirmOptions,
+  FileSystem,
+  HttpResponse,
+  InformOptions,
+  KeyValueStore,
+  LogLevel,
+  Platform,
+  PromptOptions,
+  Stored,
+} from '../types';
+import { createMemoryCanvas } from './canvas';
+
+export { createMemoryCanvas };
+
+/** Deep copy of a JSON-like value, as a store would hand it back. */
+export function copyValue<T>(value: T): T {
+  return value === undefined ? value : structuredClone(value);
+}
+
+export function createMemoryStore(initial: Record<string, Stored> = {}): KeyValueStore & {
+  /** Raw map, for tests that look under the hood. */
+  readonly data: Map<string, Stored>;
+} {
+  const data = new Map<string, Stored>(Object.entries(initial).map(([k, v]) => [k, copyValue(v)]));
+  return {
+    data,
+    get: (key) => copyValue(data.get(key)),
+    set: (key, value) => {
+      data.set(key, copyValue(value));
+    },
+    remove: (key) => {
+      data.delete(key);
+    },
+    clear: () => data.clear(),
+    keys: () => [...data.keys()],
+  };
+}
+
+/** Normalises a path: no empty segments, no trailing slash. */
+export function normPath(path: string): string {
+  const lead = path.startsWith('/') ? '/' : '';
+  return lead + path.split('/').filter((s) => s !== '' && s !== '.').join('/');
+}
+
+export function parentOf(path: string): string {
+  const p = normPath(path);
+  const i = p.lastIndexOf('/');
+  return i <= 0 ? (p.startsWith('/') ? '/' : '') : p.slice(0, i);
+}
+
+function toBase64(text: string): string {
+  return Buffer.from(text, 'utf8').toString('base64');
+}
+function fromBase64(data: string): string {
+  return Buffer.from(data, 'base64').toString('utf8');
+}
+
+/**
+ * In-memory files. Text is held as text; bytes written from Base64 are held
+ * as Base64 so pictures round-trip exactly.
+ */
+export function createMemoryFiles(): FileSystem & {
+  readonly files: Map<string, { text?: string; base64?: string }>;
+  readonly dirs: Set<string>;
+} {
+  const files = new Map<string, { text?: string; base64?: string }>();
+  const dirs = new Set<string>();
+  const mkdir = (path: string) => {
+    let p = normPath(path);
+    while (p !== '' && p !== '/' && !dirs.has(p)) {
+      dirs.add(p);
+      p = parentOf(p);
+    }
+  };
+  const put = (path: string, entry: { text?: string; base64?: string }) => {
+    const p = normPath(path);
+    if (dirs.has(p)) throw new Error(`is a folder: ${p}`);
+    mkdir(parentOf(p));
+    files.set(p, entry);
+  };
+  return {
+    files,
+    dirs,
+    mkdir,
+    writeText: (path, text) => put(path, { text: String(text) }),
+    readText: (path) => {
+      const f = files.get(normPath(path));
+      if (!f) return '';
+      return f.text ?? fromBase64(f.base64 ?? '');
+    },
+    exists: (path) => files.has(normPath(path)),
+    list: (dir) => {
+      const d = normPath(dir);
+      const prefix = d === '/' ? '/' : d + '/';
+      const names = new Set<string>();
+      for (const p of [...files.keys(), ...dirs]) {
+        if (p.startsWith(prefix)) {
+          const rest = p.slice(prefix.length);
+          if (rest && !rest.includes('/')) names.add(rest);
+        }
+      }
+      return [...names];
+    },
+    remove: (path) => {
+      const p = normPath(path);
+      files.delete(p);
+      for (const k of [...files.keys()]) if (k.startsWith(p + '/')) files.delete(k);
+      for (const k of [...dirs]) if (k === p || k.startsWith(p + '/')) dirs.delete(k);
+    },
+    writeBase64: (path, data) => put(path, { base64: String(data) }),
+    readBase64: (path) => {
+      const f = files.get(normPath(path));
+      if (!f) return '';
+      return f.base64 ?? toBase64(f.text ?? '');
+    },
+    pictureUrl: (path) => `memory://${normPath(path)}`,
+  };
+}
+
+export interface Toast {
+  text: string;
+  icon: 'success' | 'none';
+  durationMs?: number;
+}
+export type DialogRecord =
+  | { kind: 'confirm'; opts: ConfirmOptions }
+  | { kind: 'inform'; opts: InformOptions }
+  | { kind: 'prompt'; opts: PromptOptions };
+export interface RequestRecord {
+  url: string;
+  body: unknown;
+  timeoutMs: number;
+}
+export interface LogRecord {
+  level: LogLevel;
+  source: string;
+  text: string;
+}
+/** A scripted HTTP answer: a response, an error to reject with, or a function of the request. */
+export type ScriptedResponse = HttpResponse | Error | ((req: RequestRecord) => HttpResponse | Promise<HttpResponse>);
+
+export interface MemoryOptions {
+  /** Initial store content. */
+  store?: Record<string, Stored>;
+  now?: () => Date;
+  pixelRatio?: number;
+  nativeFileAccess?: boolean;
+  hasShareSheet?: boolean;
+  hasFileChooser?: boolean;
+  userDataPath?: string;
+  documentsPath?: string;
+}
+
+/** The memory platform: every call recorded, every answer scriptable. */
+export interface MemoryPlatform extends Platform {
+  kv: ReturnType<typeof createMemoryStore>;
+  fs: ReturnType<typeof createMemoryFiles>;
+  toasts: Toast[];
+  dialogs: DialogRecord[];
+  /** Answers handed to the next dialogs, in order; a confirm takes a boolean, a prompt a string or null. Unscripted: confirm true, prompt null. */
+  dialogAnswers: (boolean | string | null)[];
+  /** Routes opened, and "back" for each back. */
+  navigation: string[];
+  titles: string[];
+  requests: RequestRecord[];
+  /** Responses handed to the next requests, in order; unscripted requests reject. */
+  httpResponses: ScriptedResponse[];
+  logs: LogRecord[];
+  shares: { kind: 'file' | 'text'; path?: string; name?: string; title?: string; text?: string; url?: string }[];
+  dialed: string[];
+  viewed: { paths: string[]; current?: string }[];
+  keyboardHidden: number;
+  /** Paths (or null for a cancel) handed to the next image picks, in order. */
+  pickedImages: (string | null)[];
+  /** Paths (or null) handed to the next file chooses, in order. */
+  chosenFiles: (string | null)[];
+  /** Dates (or null) handed to the next date picks, in order. */
+  pickedDates: (string | null)[];
+  /** Answers for the next file shares (default true). */
+  shareAnswers: boolean[];
+  /** Makes the next flush fail: the store and files return to their state at the last flush. */
+  failNextCommit(reason?: string): void;
+  /** Reports a keyboard height to the subscribers. */
+  emitKeyboardHeight(height: number): void;
+}
+
+/** A fresh memory platform; make one per test. */
+export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatform {
+  const kv = createMemoryStore(options.store);
+  const fs = createMemoryFiles();
+  const stack: string[] = ['/pages/index/index'];
+  const keyboardListeners = new Set<(h: number) => void>();
+  let failReason: string | null = null;
+  let committed = snapshot();
+
+  function snapshot() {
+    return {
+      kv: new Map([...kv.data].map(([k, v]) => [k, copyValue(v)])),
+      files: new Map([...fs.files].map(([k, v]) => [k, { ...v }])),
+      dirs: new Set(fs.dirs),
+    };
+  }
+  function restore(s: ReturnType<typeof snapshot>) {
+    kv.data.clear();
+    for (const [k, v] of s.kv) kv.data.set(k, copyValue(v));
+    fs.files.clear();
+    for (const [k, v] of s.files) fs.files.set(k, { ...v });
+    fs.dirs.clear();
+    for (const d of s.dirs) fs.dirs.add(d);
+  }
+
+  const p: MemoryPlatform = {
+    kv,
+    fs,
+    toasts: [],
+    dialogs: [],
+    dialogAnswers: [],
+    navigation: [],
+    titles: [],
+    requests: [],
+    httpResponses: [],
+    logs: [],
+    shares: [],
+    dialed: [],
+    viewed: [],
+    keyboardHidden: 0,
+    pickedImages: [],
+    chosenFiles: [],
+    pickedDates: [],
+    shareAnswers: [],
+    ui: {
+      toast: (text, icon = 'none', durationMs) => {
+        p.toasts.push({ text, icon, durationMs });
+      },
+      confirm: async (opts) => {
+        p.dialogs.push({ kind: 'confirm', opts });
+        const a = p.dialogAnswers.length ? p.dialogAnswers.shift() : true;
+        return a === true;
+      },
+      inform: async (opts) => {
+        p.dialogs.push({ kind: 'inform', opts });
+        if (p.dialogAnswers.length) p.dialogAnswers.shift();
+      },
+      prompt: async (opts) => {
+        p.dialogs.push({ kind: 'prompt', opts });
+        const a = p.dialogAnswers.length ? p.dialogAnswers.shift() : null;
+        return typeof a === 'string' ? a : null;
+      },
+      hideKeyboard: () => {
+        p.keyboardHidden++;
+      },
+      onKeyboardHeight: (listener) => {
+        keyboardListeners.add(listener);
+        return () => keyboardListeners.delete(listener);
+      },
+    },
+    nav: {
+      open: (route) => {
+        p.navigation.push(route);
+        stack.push(route);
+      },
+      back: () => {
+        p.navigation.push('back');
+        if (stack.length > 0) stack.pop();
+      },
+      stack: () => [...stack],
+      below: () => (stack.length > 1 ? stack[stack.length - 2] : undefined),
+      setTitle: (text) => {
+        p.titles.push(text);
+      },
+    },
+    pickers: {
+      pickImage: async () => (p.pickedImages.length ? (p.pickedImages.shift() ?? null) : null),
+      saveFile: async (tempPath) => {
+        const saved = normPath(`${p.device.userDataPath}/saved/${tempPath.split('/').pop() ?? 'file'}`);
+        fs.writeBase64(saved, fs.readBase64(tempPath));
+        fs.remove(tempPath);
+        return saved;
+      },
+      viewImages: (paths, current) => {
+        p.viewed.push({ paths: [...paths], current });
+      },
+      pickDate: async () => (p.pickedDates.length ? (p.pickedDates.shift() ?? null) : null),
+      chooseFile: async () => (p.chosenFiles.length ? (p.chosenFiles.shift() ?? null) : null),
+    },
+    share: {
+      shareFile: async (path, name) => {
+        p.shares.push({ kind: 'file', path, name });
+        return p.shareAnswers.length ? p.shareAnswers.shift() === true : true;
+      },
+      shareText: async (title, text, url) => {
+        p.shares.push({ kind: 'text', title, text, url });
+        return p.shareAnswers.length ? p.shareAnswers.shift() === true : true;
+      },
+      dial: (number) => {
+        p.dialed.push(number);
+      },
+    },
+    http: {
+      post: async (url, body, timeoutMs) => {
+        const req = { url, body: copyValue(body), timeoutMs };
+        p.requests.push(req);
+        const next = p.httpResponses.shift();
+        if (next === undefined) throw new Error('no response scripted');
+        if (next instanceof Error) throw next;
+        return typeof next === 'function' ? next(req) : next;
+      },
+    },
+    log: {
+      write: (level, source, text) => {
+        p.logs.push({ level, source, text });
+      },
+    },
+    device: {
+      pixelRatio: () => options.pixelRatio ?? 1,
+      nativeFileAccess: options.nativeFileAccess ?? false,
+      hasShareSheet: options.hasShareSheet ?? true,
+      hasFileChooser: options.hasFileChooser ?? true,
+      userDataPath: options.userDataPath ?? '/user',
+      documentsPath: options.documentsPath ?? '',
+    },
+    durability: {
+      flush: async () => {
+        if (failReason !== null) {
+          const reason = failReason;
+          failReason = null;
+          restore(committed);
+          throw new Error(reason);
+        }
+        committed = snapshot();
+      },
+    },
+    createCanvas: (width, height): CanvasSurface => createMemoryCanvas(width, height, options.pixelRatio ?? 1),
+    now: options.now ?? (() => new Date()),
+    failNextCommit: (reason = 'commit failed') => {
+      failReason = reason;
+    },
+    emitKeyboardHeight: (height) => {
+      for (const l of keyboardListeners) l(height);
+    },
+  };
+  return p;
+}

@@ -1,0 +1,213 @@
+/**
+ * The services a phone platform gives the app. Screens and domain modules see
+ * only these interfaces; `platform/memory` and `platform/web` implement them.
+ */
+
+/** A JSON-like value as the store keeps it. */
+export type Stored = unknown;
+
+/**
+ * Synchronous key-value store of structured values. Every read returns a fresh
+ * copy, so callers may mutate what they get without touching the store.
+ */
+export interface KeyValueStore {
+  /** The value under `key`, a fresh copy; undefined when absent. */
+  get(key: string): Stored;
+  /** Stores a copy of `value` under `key`. */
+  set(key: string, value: Stored): void;
+  /** Removes `key`; no error when absent. */
+  remove(key: string): void;
+  /** Removes every key. */
+  clear(): void;
+  /** Every key currently held, in insertion order. */
+  keys(): string[];
+}
+
+/**
+ * Synchronous file system over slash-separated paths. A failed write throws;
+ * reads of missing files give empty results.
+ */
+export interface FileSystem {
+  /** Makes a folder and its parents; no error when it is there. */
+  mkdir(path: string): void;
+  /** Writes UTF-8 text, creating parent folders, replacing any file. */
+  writeText(path: string, text: string): void;
+  /** The file's text; empty text when missing. */
+  readText(path: string): string;
+  /** Whether a file (not a folder) exists at `path`. */
+  exists(path: string): boolean;
+  /** Names (not paths) of the files and folders directly inside `dir`; empty when missing. */
+  list(dir: string): string[];
+  /** Removes a file or a folder with everything in it; no error when missing. */
+  remove(path: string): void;
+  /** Writes bytes given as Base64, creating parent folders. */
+  writeBase64(path: string, data: string): void;
+  /** The file's bytes as Base64; empty text when missing. */
+  readBase64(path: string): string;
+  /** A URL the views can show the picture at `path` with (a data or blob URL). */
+  pictureUrl(path: string): string;
+}
+
+/** Toasts, dialogs and the keyboard. */
+export interface Ui {
+  /** Shows a short message; `icon` "success" shows the success mark. */
+  toast(text: string, icon?: 'success' | 'none', durationMs?: number): void;
+  /** A dialog with confirm and cancel; resolves true when confirmed. */
+  confirm(opts: ConfirmOptions): Promise<boolean>;
+  /** A dialog with one button; resolves when closed. */
+  inform(opts: InformOptions): Promise<void>;
+  /** A dialog with one editable text field; resolves to the text, or null when cancelled. */
+  prompt(opts: PromptOptions): Promise<string | null>;
+  /** Hides the on-screen keyboard (blurs the focused field). */
+  hideKeyboard(): void;
+  /** Subscribes to keyboard height changes (0 when closed); returns the unsubscribe. */
+  onKeyboardHeight(listener: (height: number) => void): () => void;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  content: string;
+  confirmText?: string;
+  cancelText?: string;
+}
+export interface InformOptions {
+  title: string;
+  content: string;
+  confirmText?: string;
+}
+export interface PromptOptions {
+  title: string;
+  content?: string;
+  placeholder?: string;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+/** The page stack of screens. */
+export interface Navigator {
+  /** Pushes a route such as "/pages/meter/meter?mode=query&customer=Ann". */
+  open(route: string): void;
+  /** Pops the top screen; from the entry screen this leaves the app. */
+  back(): void;
+  /** Routes of the stack, bottom first, as opened. */
+  stack(): string[];
+  /** The route under the top one; undefined when the top is the only one. */
+  below(): string | undefined;
+  /** Sets the navigation-bar title of the screen on top. */
+  setTitle(text: string): void;
+}
+
+/** Pickers and viewers that hand the app a file. */
+export interface Pickers {
+  /** One picture from the album or the camera; resolves to a temporary path, or null when cancelled. */
+  pickImage(source: 'album' | 'camera'): Promise<string | null>;
+  /** Moves a temporary file into the app's permanent files; resolves to the saved path. */
+  saveFile(tempPath: string): Promise<string>;
+  /** Shows pictures full screen (with save and share), starting at `current`. */
+  viewImages(paths: string[], current?: string): void;
+  /** A date picker; resolves to "YYYY-MM-DD", or null when cancelled. */
+  pickDate(initial?: string): Promise<string | null>;
+  /** A file chooser limited to `extension` (without the dot); resolves to a temporary path, or null when cancelled. */
+  chooseFile(extension: string): Promise<string | null>;
+}
+
+/** Handing things to other apps. */
+export interface Share {
+  /** Offers a file to the share sheet (or downloads it); resolves true when handed over. */
+  shareFile(path: string, displayName: string): Promise<boolean>;
+  /** The system text share; resolves true when shared, false when cancelled or missing. */
+  shareText(title: string, text: string, url?: string): Promise<boolean>;
+  /** Opens the phone's dialer with `number`. */
+  dial(number: string): void;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+/** One HTTP POST with a JSON body. */
+export interface Http {
+  /** Rejects on network failure or when `timeoutMs` passes. */
+  post(url: string, body: unknown, timeoutMs: number): Promise<HttpResponse>;
+}
+
+export type LogLevel = 'log' | 'info' | 'error';
+export interface Log {
+  write(level: LogLevel, source: string, text: string): void;
+}
+
+/** A 2D canvas scaled by the pixel ratio. */
+export interface CanvasSurface {
+  /** Drawing context in layout pixels (already scaled by the ratio). */
+  readonly ctx: CanvasRenderingContext2DLike;
+  readonly width: number;
+  readonly height: number;
+  readonly ratio: number;
+  /** The picture as PNG Base64 (without a data URL prefix). */
+  toPngBase64(): Promise<string>;
+}
+
+/** The drawing calls the app uses; the browser's context satisfies it. */
+export interface CanvasRenderingContext2DLike {
+  fillStyle: unknown;
+  strokeStyle: unknown;
+  lineWidth: number;
+  font: string;
+  textAlign: string;
+  textBaseline: string;
+  globalAlpha: number;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  strokeRect(x: number, y: number, w: number, h: number): void;
+  fillText(text: string, x: number, y: number, maxWidth?: number): void;
+  beginPath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  arc(x: number, y: number, r: number, start: number, end: number): void;
+  stroke(): void;
+  fill(): void;
+  save(): void;
+  restore(): void;
+  translate(x: number, y: number): void;
+  rotate(angle: number): void;
+  setLineDash(segments: number[]): void;
+}
+
+export interface DeviceInfo {
+  /** The device pixel ratio, 1 when unknown. */
+  pixelRatio(): number;
+  /** Whether the app has direct native file access (false on the web). */
+  readonly nativeFileAccess: boolean;
+  readonly hasShareSheet: boolean;
+  readonly hasFileChooser: boolean;
+  /** The folder user data lives in (ledger, pictures). */
+  readonly userDataPath: string;
+  /** The app's private documents folder with native file access; empty otherwise. */
+  readonly documentsPath: string;
+}
+
+/**
+ * Durability of a user action. Writes change memory at once; `flush` resolves
+ * when they are committed, and rejects (after the data returns to its last
+ * committed state) when the commit failed.
+ */
+export interface Durability {
+  flush(): Promise<void>;
+}
+
+export interface Platform {
+  kv: KeyValueStore;
+  fs: FileSystem;
+  ui: Ui;
+  nav: Navigator;
+  pickers: Pickers;
+  share: Share;
+  http: Http;
+  log: Log;
+  device: DeviceInfo;
+  durability: Durability;
+  /** Makes an off-screen canvas `width` × `height` layout pixels. */
+  createCanvas(width: number, height: number): CanvasSurface;
+  /** The clock; tests fix it with fake timers. */
+  now(): Date;
+}
