@@ -10,4 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_FEEDBACK_ENDPOINT?: string;
   readonly VITE_FEEDBACK_PROJECT_ID?: string;
   readonly VITE_SUPPORT_PHONE?: string;
+  readonly VITE_MAKER_NAME?: string;
+  readonly VITE_FOOTER_STATEMENT?: string;
+  readonly VITE_FOOTER_RIGHTS?: string;
 }
