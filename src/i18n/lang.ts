@@ -1,0 +1,132 @@
+/**
+ * The display language: the language list, the current language (read once
+ * from `intlLang`, written on every change), the keyed text lookup and the
+ * English-to-Chinese lookup for fixed English texts.
+ *
+ * The current language sits in a Vue ref, so every template or computed that
+ * calls `t()` or `tl()` redraws when it changes. Texts already handed to the
+ * platform (a toast, a navigation-bar title) were computed at the call and
+ * keep their language.
+ */
+import { shallowRef } from 'vue';
+import type { KeyValueStore } from '../platform/types';
+import { DICTIONARIES } from './dictionaries';
+import { LEGACY_TABLE } from './legacy';
+
+export type LanguageCode = 'en' | 'zh-Hans' | 'zh-Hant' | 'th' | 'id' | 'vi' | 'ms' | 'fil' | 'km' | 'my';
+
+export interface LanguageEntry {
+  readonly code: LanguageCode;
+  /** The language's name in English ("Thai"). */
+  readonly englishName: string;
+  /** The language's name in itself ("ไทย"). */
+  readonly nativeName: string;
+  /** The currency the More screen picks with this language. */
+  readonly suggestedCurrency: string;
+}
+
+/** The ten languages, in the order of the language chips. */
+export const LANGUAGES: readonly LanguageEntry[] = Object.freeze([
+  { code: 'en', englishName: 'English', nativeName: 'English', suggestedCurrency: 'THB' },
+  { code: 'zh-Hans', englishName: 'Simplified Chinese', nativeName: '简体中文', suggestedCurrency: 'CNY' },
+  { code: 'zh-Hant', englishName: 'Traditional Chinese', nativeName: '繁體中文', suggestedCurrency: 'HKD' },
+  { code: 'th', englishName: 'Thai', nativeName: 'ไทย', suggestedCurrency: 'THB' },
+  { code: 'id', englishName: 'Indonesian', nativeName: 'Bahasa Indonesia', suggestedCurrency: 'IDR' },
+  { code: 'vi', englishName: 'Vietnamese', nativeName: 'Tiếng Việt', suggestedCurrency: 'VND' },
+  { code: 'ms', englishName: 'Malay', nativeName: 'Bahasa Melayu', suggestedCurrency: 'MYR' },
+  { code: 'fil', englishName: 'Filipino', nativeName: 'Filipino', suggestedCurrency: 'PHP' },
+  { code: 'km', englishName: 'Khmer', nativeName: 'ភាសាខ្មែរ', suggestedCurrency: 'KHR' },
+  { code: 'my', englishName: 'Burmese', nativeName: 'မြန်မာဘာသာ', suggestedCurrency: 'MMK' },
+].map((row) => Object.freeze(row as LanguageEntry)));
+
+/** Storage key of the chosen language. */
+export const LANGUAGE_KEY = 'intlLang';
+
+const language = shallowRef<LanguageCode>('en');
+let store: KeyValueStore | undefined;
+
+/** Whether `code` is one of the ten language codes. */
+export function isLanguageCode(code: unknown): code is LanguageCode {
+  return typeof code === 'string' && LANGUAGES.some((row) => row.code === code);
+}
+
+/**
+ * Reads the stored language once and binds `kv` as the store later changes
+ * are written to. Anything but one of the ten codes, or a failing read, gives
+ * English.
+ */
+export function loadLanguage(kv: KeyValueStore): LanguageCode {
+  store = kv;
+  let stored: unknown;
+  try {
+    stored = kv.get(LANGUAGE_KEY);
+  } catch {
+    stored = undefined;
+  }
+  language.value = isLanguageCode(stored) ? stored : 'en';
+  return language.value;
+}
+
+/**
+ * Makes `code` the current language and stores it. Gives false, changing
+ * nothing, when it is not one of the ten codes. The currency is left alone.
+ */
+export function setLanguage(code: unknown): boolean {
+  if (!isLanguageCode(code)) return false;
+  language.value = code;
+  try {
+    store?.set(LANGUAGE_KEY, code);
+  } catch {
+    // The choice still holds for this run.
+  }
+  return true;
+}
+
+/** The current language code; reading it inside a render or computed tracks it. */
+export function currentLanguage(): LanguageCode {
+  return language.value;
+}
+
+/** The list row of `code`, or of the current language; English when no row has the code. */
+export function languageEntry(code?: unknown): LanguageEntry {
+  const wanted = code === undefined ? language.value : code;
+  return LANGUAGES.find((row) => row.code === wanted) ?? LANGUAGES[0];
+}
+
+function own(table: Readonly<Record<string, string>> | undefined, key: string): string | undefined {
+  if (!table || !Object.hasOwn(table, key)) return undefined;
+  const text = table[key];
+  return typeof text === 'string' ? text : undefined;
+}
+
+/**
+ * The text of a dictionary key in the current language: the page dictionary,
+ * then the general one, then both in English, then `fallback`, then the key.
+ * An empty text counts as present.
+ */
+export function t(key: string, fallback?: string): string {
+  const local = DICTIONARIES[language.value];
+  const english = DICTIONARIES.en;
+  return (
+    own(local?.page, key) ??
+    own(local?.general ?? english?.general, key) ??
+    own(english?.page, key) ??
+    own(english?.general, key) ??
+    fallback ??
+    key
+  );
+}
+
+/**
+ * An English text in the current language: its Simplified or Traditional
+ * Chinese row in those two languages, the English text itself in all others,
+ * and whenever the table has no row or an empty one.
+ */
+export function tl(english: string): string {
+  const lang = language.value;
+  if (lang !== 'zh-Hans' && lang !== 'zh-Hant') return english;
+  if (!Object.hasOwn(LEGACY_TABLE, english)) return english;
+  const row = LEGACY_TABLE[english];
+  const text = Array.isArray(row) ? row[lang === 'zh-Hans' ? 0 : 1] : undefined;
+  return typeof text === 'string' && text.length > 0 ? text : english;
+}
