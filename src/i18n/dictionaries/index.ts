@@ -1,13 +1,31 @@
 import type { LanguageCode } from '../lang';
 import * as en from './en';
+import * as fil from './fil';
+import * as id from './id';
+import * as km from './km';
+import * as ms from './ms';
+import * as my from './my';
+import * as th from './th';
 import type { Dictionaries } from './types';
+import * as vi from './vi';
+import * as zhHans from './zh-Hans';
+import * as zhHant from './zh-Hant';
 
 export type { Dictionaries, GeneralKey, PageKey } from './types';
 
 /**
- * The page and general dictionaries of each language. A language missing
- * here falls back to English key by key.
+ * The page and general dictionaries of each language. The lookup still
+ * copes with a language or key missing here: it falls back to English.
  */
 export const DICTIONARIES: Partial<Record<LanguageCode, Dictionaries>> = {
   en,
+  'zh-Hans': zhHans,
+  'zh-Hant': zhHant,
+  th,
+  id,
+  vi,
+  ms,
+  fil,
+  km,
+  my,
 };
