@@ -68,11 +68,13 @@ export function createMemoryFiles(): FileSystem & {
   const files = new Map<string, { text?: string; base64?: string }>();
   const dirs = new Set<string>();
   const mkdir = (path: string) => {
-    let p = normPath(path);
-    while (p !== '' && p !== '/' && !dirs.has(p)) {
-      dirs.add(p);
-      p = parentOf(p);
+    const missing: string[] = [];
+    for (let p = normPath(path); p !== '' && p !== '/'; p = parentOf(p)) {
+      // A file in the way is a failed write, as on a real disk; nothing is made.
+      if (files.has(p)) throw new Error(`not a folder: ${p}`);
+      if (!dirs.has(p)) missing.push(p);
     }
+    for (const p of missing) dirs.add(p);
   };
   const put = (path: string, entry: { text?: string; base64?: string }) => {
     const p = normPath(path);
