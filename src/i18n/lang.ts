@@ -93,6 +93,14 @@ export function languageEntry(code?: unknown): LanguageEntry {
   return LANGUAGES.find((row) => row.code === wanted) ?? LANGUAGES[0];
 }
 
+/** Per-language page and general texts, as the lookup reads them; any part may be missing. */
+export type TextTables = Readonly<
+  Partial<Record<LanguageCode, { readonly page?: Readonly<Record<string, string>>; readonly general?: Readonly<Record<string, string>> }>>
+>;
+
+/** English texts to Chinese, as the legacy lookup reads them: [Simplified, Traditional]. */
+export type LegacyRows = Readonly<Record<string, readonly [string, string]>>;
+
 function own(table: Readonly<Record<string, string>> | undefined, key: string): string | undefined {
   if (!table || !Object.hasOwn(table, key)) return undefined;
   const text = table[key];
@@ -100,13 +108,14 @@ function own(table: Readonly<Record<string, string>> | undefined, key: string): 
 }
 
 /**
- * The text of a dictionary key in the current language: the page dictionary,
- * then the general one, then both in English, then `fallback`, then the key.
+ * The lookup chain of a key in `lang`: its page text, its general text (the
+ * English general text when the language has no general dictionary), the
+ * English page text, the English general text, `fallback`, the key itself.
  * An empty text counts as present.
  */
-export function t(key: string, fallback?: string): string {
-  const local = DICTIONARIES[language.value];
-  const english = DICTIONARIES.en;
+export function lookupText(tables: TextTables, lang: LanguageCode, key: string, fallback?: string): string {
+  const local = tables[lang];
+  const english = tables.en;
   return (
     own(local?.page, key) ??
     own(local?.general ?? english?.general, key) ??
@@ -117,16 +126,21 @@ export function t(key: string, fallback?: string): string {
   );
 }
 
-/**
- * An English text in the current language: its Simplified or Traditional
- * Chinese row in those two languages, the English text itself in all others,
- * and whenever the table has no row or an empty one.
- */
-export function tl(english: string): string {
-  const lang = language.value;
+/** An English text in `lang`: its Chinese row in the two Chinese languages, else (and for a missing or empty row) the text itself. */
+export function legacyText(rows: LegacyRows, lang: LanguageCode, english: string): string {
   if (lang !== 'zh-Hans' && lang !== 'zh-Hant') return english;
-  if (!Object.hasOwn(LEGACY_TABLE, english)) return english;
-  const row = LEGACY_TABLE[english];
+  if (!Object.hasOwn(rows, english)) return english;
+  const row = rows[english];
   const text = Array.isArray(row) ? row[lang === 'zh-Hans' ? 0 : 1] : undefined;
   return typeof text === 'string' && text.length > 0 ? text : english;
+}
+
+/** The text of a dictionary key in the current language (see `lookupText`). */
+export function t(key: string, fallback?: string): string {
+  return lookupText(DICTIONARIES, language.value, key, fallback);
+}
+
+/** An English text looked up in the English-to-Chinese table for the current language. */
+export function tl(english: string): string {
+  return legacyText(LEGACY_TABLE, language.value, english);
 }
