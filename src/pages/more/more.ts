@@ -1,0 +1,359 @@
+/**
+ * The More screen: the app's menu, the language and currency sheet, the
+ * feedback queue and recommending the app.
+ */
+import { reactive } from 'vue';
+import type { Platform } from '../../platform/types';
+import type { ScreenModel, ShareContent } from '../../app/screen';
+import { APP_NAME, ENTRY_ROUTE } from '../../app/routes';
+import { SETTINGS, isAllowedEndpoint, type Settings } from '../../app/settings';
+import { LANGUAGES, languageEntry, setLanguage, currentLanguage, t, tl } from '../../i18n/lang';
+import { chooseCurrency, currentCurrency, setCustomCurrency } from '../../i18n/currency';
+import { ledgerTime } from '../../utils/values';
+
+export const SOURCE = 'pages/more/more';
+/** Storage key of the feedback queue. */
+export const FEEDBACK_KEY = 'suggestList';
+
+export const HIGHLIGHT_MS = 220;
+export const THANKS_MS = 2200;
+export const FEEDBACK_TIMEOUT_MS = 5000;
+export const MESSAGE_MAX = 300;
+export const PHONE_MAX = 11;
+
+export const SHARE_TITLE = 'Brimlow: meter reading, rent and receipts made simple';
+export const SHARE_MESSAGE = 'Brimlow — offline rent and utility manager for small landlords';
+
+export type FeedbackStatus = 'pending' | 'sent';
+
+export interface FeedbackEntry {
+  content: string;
+  phone: string;
+  /** Local date and time of sending; also the entry's identifier. */
+  time: string;
+  status: FeedbackStatus | string;
+}
+
+export type MenuKey = 'locale' | 'setting' | 'list' | 'ledger' | 'all' | 'tenant' | 'services' | 'about' | 'suggest' | 'share';
+
+export interface MenuRow {
+  key: MenuKey;
+  /** Dictionary key of the row's text. */
+  textKey: string;
+  /** Route the row opens; absent for rows that open a sheet or dialog here. */
+  route?: string;
+}
+
+export const MENU: readonly MenuRow[] = [
+  { key: 'locale', textKey: 'more.locale' },
+  { key: 'setting', textKey: 'more.setup', route: '/pages/setting/setting' },
+  { key: 'list', textKey: 'more.receipts', route: '/pages/list/list' },
+  { key: 'ledger', textKey: 'more.ledger', route: '/pages/ledger/ledger' },
+  { key: 'all', textKey: 'more.tenants', route: '/pages/alltenants/alltenants' },
+  { key: 'tenant', textKey: 'more.newLease', route: '/pages/tenant/tenant' },
+  { key: 'services', textKey: 'more.services', route: '/pages/services/services' },
+  { key: 'about', textKey: 'more.about', route: '/pages/about/about' },
+  { key: 'suggest', textKey: 'more.feedback' },
+  { key: 'share', textKey: 'more.share' },
+];
+
+/** The settings the More screen reads. */
+export type MoreSettings = Pick<Settings, 'feedbackEndpoint' | 'feedbackProjectId'>;
+
+/** First `max` characters (code points, so no emoji is split in half). */
+function firstChars(text: string, max: number): string {
+  const chars = Array.from(text);
+  return chars.length > max ? chars.slice(0, max).join('') : text;
+}
+
+function isEntry(value: unknown): value is FeedbackEntry {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class MoreScreen implements ScreenModel {
+  readonly state = reactive({
+    /** Key of the menu row drawn pressed; empty when none. */
+    highlighted: '' as MenuKey | '',
+    localeOpen: false,
+    /** The language marked in the sheet. */
+    sheetLanguage: currentLanguage() as string,
+    customCode: '',
+    customSymbol: '',
+    customDecimals: '2',
+    feedbackOpen: false,
+    message: '',
+    phone: '',
+    shareOpen: false,
+    thanksVisible: false,
+  });
+
+  private highlightTimer: ReturnType<typeof setTimeout> | undefined;
+  private thanksTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly settings: MoreSettings;
+
+  constructor(
+    private readonly platform: Platform,
+    settings: MoreSettings = SETTINGS,
+  ) {
+    this.settings = settings;
+  }
+
+  // ---- lifecycle ----
+
+  onLoad(query: Record<string, string>): void {
+    if (query.showSuggest === '1') this.openFeedback();
+  }
+
+  /** Sets the title and posts every entry not yet accepted; resolves when those requests have settled. */
+  onShow(): Promise<void> {
+    this.platform.nav.setTitle(t('more.title'));
+    return this.flushQueue();
+  }
+
+  onUnload(): void {
+    clearTimeout(this.highlightTimer);
+    clearTimeout(this.thanksTimer);
+    this.highlightTimer = undefined;
+    this.thanksTimer = undefined;
+  }
+
+  shareContent(): ShareContent {
+    return { title: SHARE_TITLE, path: '/' + ENTRY_ROUTE };
+  }
+
+  // ---- menu ----
+
+  /** The locale row's badge: native language name · currency code. */
+  localeBadge(): string {
+    return `${languageEntry().nativeName} · ${currentCurrency().code}`;
+  }
+
+  pressStart(key: MenuKey): void {
+    clearTimeout(this.highlightTimer);
+    this.highlightTimer = undefined;
+    this.state.highlighted = key;
+  }
+
+  pressEnd(): void {
+    clearTimeout(this.highlightTimer);
+    this.highlightTimer = setTimeout(() => {
+      this.highlightTimer = undefined;
+      this.state.highlighted = '';
+    }, HIGHLIGHT_MS);
+  }
+
+  tapRow(key: MenuKey): void {
+    const row = MENU.find((r) => r.key === key);
+    if (!row) return;
+    if (row.route) {
+      this.platform.nav.open(row.route);
+      return;
+    }
+    if (key === 'locale') this.openLocale();
+    else if (key === 'suggest') this.openFeedback();
+    else if (key === 'share') this.openShare();
+  }
+
+  // ---- language and currency sheet ----
+
+  openLocale(): void {
+    this.state.sheetLanguage = currentLanguage();
+    this.refillCustom();
+    this.state.localeOpen = true;
+  }
+
+  closeLocale(): void {
+    this.state.localeOpen = false;
+  }
+
+  /** A language chip: the language, then its suggested currency (replacing a custom one). */
+  pickLanguage(code: string): void {
+    if (!setLanguage(code)) return;
+    this.state.sheetLanguage = code;
+    const suggested = LANGUAGES.find((row) => row.code === code)?.suggestedCurrency;
+    if (suggested && chooseCurrency(suggested)) this.refillCustom();
+  }
+
+  pickCurrency(code: string): void {
+    if (chooseCurrency(code)) this.refillCustom();
+  }
+
+  applyCustomCurrency(): void {
+    const ok = setCustomCurrency(this.state.customCode, this.state.customSymbol, this.state.customDecimals);
+    if (!ok) {
+      this.platform.ui.toast(t('locale.invalid'), 'none');
+      return;
+    }
+    this.refillCustom();
+    this.platform.ui.toast(t('locale.saved'), 'none');
+  }
+
+  private refillCustom(): void {
+    const c = currentCurrency();
+    this.state.customCode = c.code;
+    this.state.customSymbol = c.symbol;
+    this.state.customDecimals = String(c.decimals);
+  }
+
+  // ---- feedback ----
+
+  openFeedback(): void {
+    this.state.feedbackOpen = true;
+  }
+
+  /** Closes the dialog; what was typed stays for the next opening. */
+  cancelFeedback(): void {
+    this.state.feedbackOpen = false;
+  }
+
+  /**
+   * Stores the message as a pending entry and posts it. The thanks toast does
+   * not wait for the request; the returned promise settles with it.
+   */
+  submitFeedback(): Promise<void> {
+    const content = firstChars(this.state.message.trim(), MESSAGE_MAX);
+    if (content === '') {
+      this.platform.ui.toast(tl('Please enter your message first'), 'none');
+      return Promise.resolve();
+    }
+    const entry: FeedbackEntry = {
+      content,
+      phone: firstChars(this.state.phone.trim(), PHONE_MAX),
+      time: ledgerTime(this.platform.now()),
+      status: 'pending',
+    };
+    const list = this.readQueue();
+    list.push(entry);
+    this.writeQueue(list);
+    this.state.message = '';
+    this.state.phone = '';
+    this.state.feedbackOpen = false;
+    const posted = this.post(entry);
+    this.platform.ui.toast(tl('Thanks for your feedback'), 'success');
+    return posted;
+  }
+
+  /** Posts every stored entry not yet accepted, all at once. */
+  flushQueue(): Promise<void> {
+    if (!this.endpoint()) return Promise.resolve();
+    const waiting = this.readQueue().filter((e) => isEntry(e) && e.status !== 'sent');
+    return Promise.all(waiting.map((e) => this.post(e))).then(() => undefined);
+  }
+
+  /** The endpoint to post to, or empty when none may be contacted. */
+  private endpoint(): string {
+    const url = this.settings.feedbackEndpoint;
+    return url !== '' && isAllowedEndpoint(url) ? url : '';
+  }
+
+  private async post(entry: FeedbackEntry): Promise<void> {
+    const url = this.endpoint();
+    if (!url) return;
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    const body = {
+      projectId: this.settings.feedbackProjectId,
+      content: text(entry.content),
+      phone: text(entry.phone),
+      time: text(entry.time),
+    };
+    let status: number;
+    try {
+      status = (await this.platform.http.post(url, body, FEEDBACK_TIMEOUT_MS)).status;
+    } catch {
+      return; // Stays pending; the next showing posts it again.
+    }
+    if (status < 200 || status > 299) return;
+    this.markSent(body);
+  }
+
+  /**
+   * Marks the accepted entry "sent", re-reading the queue so entries stored
+   * meanwhile are kept. Two entries can share a `time` (same second), so the
+   * match also takes the message and phone, and prefers one still pending.
+   */
+  private markSent(posted: { content: string; phone: string; time: string }): void {
+    const list = this.readQueue();
+    const same = (e: unknown): e is FeedbackEntry =>
+      isEntry(e) && e.time === posted.time && e.content === posted.content && (e.phone ?? '') === posted.phone;
+    const index = list.findIndex((e) => same(e) && e.status !== 'sent');
+    if (index < 0) return;
+    list[index] = { ...list[index], status: 'sent' };
+    this.writeQueue(list);
+  }
+
+  private readQueue(): FeedbackEntry[] {
+    let stored: unknown;
+    try {
+      stored = this.platform.kv.get(FEEDBACK_KEY);
+    } catch {
+      stored = undefined;
+    }
+    return Array.isArray(stored) ? (stored as FeedbackEntry[]) : [];
+  }
+
+  private writeQueue(list: FeedbackEntry[]): void {
+    try {
+      this.platform.kv.set(FEEDBACK_KEY, list);
+    } catch (err) {
+      this.platform.log.write('error', SOURCE, `feedback store fail: ${String(err)}`);
+    }
+  }
+
+  // ---- sharing ----
+
+  openShare(): void {
+    this.state.shareOpen = true;
+  }
+
+  closeShare(): void {
+    this.state.shareOpen = false;
+  }
+
+  /** "Share with a friend". `appUrl` is the app's address, shared with the message. */
+  shareWithFriend(appUrl?: string): Promise<void> {
+    return this.share(false, appUrl);
+  }
+
+  /** "Share link": as above, plus a hint where no share sheet is there. */
+  shareLink(appUrl?: string): Promise<void> {
+    return this.share(true, appUrl);
+  }
+
+  private canShare(): boolean {
+    const d = this.platform.device;
+    return d.nativeFileAccess || d.hasShareSheet;
+  }
+
+  private async share(withHint: boolean, appUrl?: string): Promise<void> {
+    this.state.shareOpen = false;
+    if (!this.canShare()) {
+      this.fallbackThanks(withHint);
+      return;
+    }
+    let shared: boolean;
+    try {
+      shared = await this.platform.share.shareText(APP_NAME, SHARE_MESSAGE, appUrl || undefined);
+    } catch (err) {
+      this.platform.log.write('error', SOURCE, `system share fail ${String(err)}`);
+      this.platform.ui.toast(tl('Could not open the share menu.'), 'none');
+      return;
+    }
+    if (shared) this.showThanks();
+    else this.fallbackThanks(withHint);
+  }
+
+  /** Where nothing was handed to a share sheet: thank the landlord anyway. */
+  private fallbackThanks(withHint: boolean): void {
+    this.showThanks();
+    if (withHint) this.platform.ui.toast(tl('Use the share button to invite friends'), 'none');
+  }
+
+  showThanks(): void {
+    clearTimeout(this.thanksTimer);
+    this.state.thanksVisible = true;
+    this.thanksTimer = setTimeout(() => {
+      this.thanksTimer = undefined;
+      this.state.thanksVisible = false;
+    }, THANKS_MS);
+  }
+}

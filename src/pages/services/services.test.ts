@@ -1,0 +1,245 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform, type MemoryOptions } from '../../platform/memory';
+import { loadLanguage, setLanguage } from '../../i18n/lang';
+import { DEFAULT_SLOTS, INTROS_KEY, PHOTOS_KEY, ServicesScreen } from './services';
+
+function setup(options: MemoryOptions = {}) {
+  const platform = createMemoryPlatform(options);
+  loadLanguage(platform.kv);
+  const model = new ServicesScreen(platform, { supportPhone: '+66 81 234 5678' });
+  model.onLoad();
+  return { platform, model };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('hidden edit mode', () => {
+  it('three quick taps switch it on, three more switch it back off', () => {
+    const { platform, model } = setup();
+    for (let i = 0; i < 3; i++) {
+      model.tapLogo();
+      vi.advanceTimersByTime(1499);
+    }
+    expect(model.state.editMode).toBe(true);
+    for (let i = 0; i < 3; i++) model.tapLogo();
+    expect(model.state.editMode).toBe(false);
+    expect(platform.toasts.map((x) => [x.text, x.icon])).toEqual([
+      ['Edit mode on', 'none'],
+      ['Edit mode off', 'none'],
+    ]);
+  });
+
+  it('a pause of 1500 ms after two taps starts the count again', () => {
+    const { platform, model } = setup();
+    model.tapLogo();
+    model.tapLogo();
+    vi.advanceTimersByTime(1500);
+    model.tapLogo();
+    expect(model.state.editMode).toBe(false);
+    expect(model.state.tapCount).toBe(1);
+    model.tapLogo();
+    model.tapLogo();
+    expect(model.state.editMode).toBe(true);
+    expect(platform.toasts).toHaveLength(1);
+  });
+
+  it('is not kept between visits; Done leaves it', () => {
+    const { platform, model } = setup();
+    for (let i = 0; i < 3; i++) model.tapLogo();
+    model.leaveEditMode();
+    expect(model.state.editMode).toBe(false);
+    const again = new ServicesScreen(platform);
+    again.onLoad();
+    expect(again.state.editMode).toBe(false);
+  });
+});
+
+describe('stored overrides', () => {
+  it('an empty entry keeps the default, a text replaces it', () => {
+    const photos = ['/user/saved/a.png', '', '', 5, '/user/saved/e.png'];
+    const { model } = setup({ store: { [PHOTOS_KEY]: photos, [INTROS_KEY]: ['', 'Our own lock intro'] } });
+    expect(model.state.slots.map((s) => s.picture)).toEqual([
+      '/user/saved/a.png',
+      DEFAULT_SLOTS[1].picture,
+      DEFAULT_SLOTS[2].picture,
+      DEFAULT_SLOTS[3].picture,
+      '/user/saved/e.png',
+      DEFAULT_SLOTS[5].picture,
+    ]);
+    expect(model.state.slots[0].intro).toBe(DEFAULT_SLOTS[0].intro);
+    expect(model.state.slots[1].intro).toBe('Our own lock intro');
+  });
+
+  it.each([['a text', 'nope'], ['an empty list', []], ['a record', { 0: 'x' }]])('%s leaves the defaults', (_n, stored) => {
+    const { model } = setup({ store: { [PHOTOS_KEY]: stored, [INTROS_KEY]: stored } });
+    expect(model.state.slots).toEqual(DEFAULT_SLOTS.map((s) => ({ ...s })));
+  });
+
+  it('a store that cannot be read leaves the defaults', () => {
+    const platform = createMemoryPlatform();
+    platform.kv.get = () => {
+      throw new Error('storage gone');
+    };
+    const model = new ServicesScreen(platform);
+    model.onLoad();
+    expect(model.state.slots.map((s) => s.intro)).toEqual(DEFAULT_SLOTS.map((s) => s.intro));
+  });
+});
+
+describe('pictures', () => {
+  function editing(options: MemoryOptions = {}) {
+    const s = setup(options);
+    for (let i = 0; i < 3; i++) s.model.tapLogo();
+    return s;
+  }
+
+  it('outside edit mode shows the picture full screen', async () => {
+    const { platform, model } = setup();
+    await model.tapPicture(2);
+    expect(platform.viewed).toEqual([{ paths: ['/static/services/camera.svg'], current: '/static/services/camera.svg' }]);
+  });
+
+  it('in edit mode saves the picked picture and stores all six paths', async () => {
+    const { platform, model } = editing();
+    platform.fs.writeBase64('/tmp/pick1.jpg', 'AAAA');
+    platform.pickedImages.push('/tmp/pick1.jpg');
+    await model.tapPicture(1);
+    expect(platform.viewed).toEqual([]);
+    const stored = platform.kv.get(PHOTOS_KEY) as string[];
+    expect(stored).toHaveLength(6);
+    expect(stored[1]).toBe('/user/saved/pick1.jpg');
+    expect(stored[0]).toBe(DEFAULT_SLOTS[0].picture);
+    expect(platform.fs.readBase64(stored[1])).toBe('AAAA');
+    expect(platform.toasts.at(-1)).toEqual({ text: 'Photo updated', icon: 'success', durationMs: undefined });
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('quota')), 'none'],
+    ['gives an empty path', () => Promise.resolve(''), 'success'],
+  ])('when saving %s, keeps the temporary path', async (_n, saveFile, icon) => {
+    const { platform, model } = editing();
+    platform.pickers.saveFile = saveFile;
+    platform.pickedImages.push('/tmp/pick2.jpg');
+    await model.tapPicture(4);
+    expect(model.state.slots[4].picture).toBe('/tmp/pick2.jpg');
+    expect((platform.kv.get(PHOTOS_KEY) as string[])[4]).toBe('/tmp/pick2.jpg');
+    expect(platform.toasts.at(-1)).toMatchObject({ text: 'Photo updated', icon });
+  });
+
+  it('a cancelled pick changes nothing', async () => {
+    const { platform, model } = editing();
+    platform.pickedImages.push(null);
+    await model.tapPicture(0);
+    expect(platform.kv.get(PHOTOS_KEY)).toBeUndefined();
+    expect(model.state.slots[0].picture).toBe(DEFAULT_SLOTS[0].picture);
+  });
+
+  it('a failing write keeps the new picture on screen', async () => {
+    const { platform, model } = editing();
+    platform.kv.set = () => {
+      throw new Error('quota');
+    };
+    platform.pickedImages.push('/tmp/p.jpg');
+    await model.tapPicture(0);
+    expect(model.state.slots[0].picture).toBe('/user/saved/p.jpg');
+  });
+
+  it('draws shipped pictures from the app folder and saved ones through the file system', () => {
+    const { model } = setup();
+    expect(model.pictureSrc('/static/services/karaoke.svg')).toBe('static/services/karaoke.svg');
+    expect(model.pictureSrc('/user/saved/p.jpg')).toBe('memory:///user/saved/p.jpg');
+    expect(model.pictureSrc('')).toBe('');
+  });
+});
+
+describe('introductions', () => {
+  function editing() {
+    const s = setup();
+    for (let i = 0; i < 3; i++) s.model.tapLogo();
+    return s;
+  }
+
+  it('outside edit mode opens the reading overlay; a tap closes it', async () => {
+    const { platform, model } = setup();
+    await model.tapIntro(3);
+    expect(model.state.reading).toBe(DEFAULT_SLOTS[3].intro);
+    expect(platform.dialogs).toEqual([]);
+    model.closeReading();
+    expect(model.state.reading).toBe('');
+  });
+
+  it('edits through a prefilled dialog and stores all six texts', async () => {
+    const { platform, model } = editing();
+    setLanguage('zh-Hans');
+    platform.dialogAnswers.push('New karaoke text');
+    await model.tapIntro(5);
+    expect(platform.dialogs[0]).toMatchObject({
+      kind: 'prompt',
+      opts: { placeholder: 'Enter an intro for this service (max 300 characters)', content: DEFAULT_SLOTS[5].intro },
+    });
+    expect((platform.dialogs[0].opts as { title: string }).title).not.toBe('Edit intro (max 300 characters)');
+    const stored = platform.kv.get(INTROS_KEY) as string[];
+    expect(stored).toEqual([...DEFAULT_SLOTS.slice(0, 5).map((s) => s.intro), 'New karaoke text']);
+    expect(platform.toasts.at(-1)).toMatchObject({ text: 'Intro updated', icon: 'success' });
+  });
+
+  it('keeps the first 300 characters of a longer text and says so', async () => {
+    const { platform, model } = editing();
+    platform.dialogAnswers.push('ก'.repeat(290) + '🎤'.repeat(20));
+    await model.tapIntro(0);
+    expect(model.state.slots[0].intro).toBe('ก'.repeat(290) + '🎤'.repeat(10));
+    expect(platform.toasts.at(-1)?.text).toBe('Limited to 300 characters');
+  });
+
+  it('cancel changes nothing', async () => {
+    const { platform, model } = editing();
+    platform.dialogAnswers.push(null);
+    await model.tapIntro(0);
+    expect(platform.kv.get(INTROS_KEY)).toBeUndefined();
+    expect(model.state.slots[0].intro).toBe(DEFAULT_SLOTS[0].intro);
+  });
+
+  it('an emptied intro keeps its card visible through title and picture', async () => {
+    const { platform, model } = editing();
+    platform.dialogAnswers.push('');
+    await model.tapIntro(2);
+    model.leaveEditMode();
+    expect(model.visibleSlots().map((v) => v.index)).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(model.state.slots[2].intro).toBe('');
+    await model.tapIntro(2);
+    expect(model.state.reading).toBe('');
+  });
+});
+
+describe('cards and contact', () => {
+  it('outside edit mode shows only slots with content, and says so when there are none', () => {
+    const { model } = setup();
+    model.state.slots.forEach((s) => Object.assign(s, { title: '', picture: '', intro: '' }));
+    model.state.slots[4].intro = 'only this';
+    expect(model.visibleSlots().map((v) => v.index)).toEqual([4]);
+    expect(model.isEmpty()).toBe(false);
+    model.state.slots[4].intro = '';
+    expect(model.visibleSlots()).toEqual([]);
+    expect(model.isEmpty()).toBe(true);
+    for (let i = 0; i < 3; i++) model.tapLogo();
+    expect(model.visibleSlots()).toHaveLength(6);
+    expect(model.isEmpty()).toBe(false);
+  });
+
+  it('calls the support number, ignoring a dialer failure, and opens feedback on More', () => {
+    const { platform, model } = setup();
+    model.callUs();
+    platform.share.dial = () => {
+      throw new Error('no dialer');
+    };
+    expect(() => model.callUs()).not.toThrow();
+    model.messageUs();
+    expect(platform.dialed).toEqual(['+66 81 234 5678']);
+    expect(platform.navigation).toEqual(['/pages/more/more?showSuggest=1']);
+  });
+});

@@ -1,0 +1,242 @@
+/**
+ * The Services screen: six add-on services with pictures and introductions,
+ * changed in a hidden edit mode (three quick taps on the header logo).
+ */
+import { reactive } from 'vue';
+import type { Platform } from '../../platform/types';
+import type { ScreenModel } from '../../app/screen';
+import { SETTINGS, type Settings } from '../../app/settings';
+import { tl } from '../../i18n/lang';
+
+/** Storage keys of the edited pictures and introductions, six entries each. */
+export const PHOTOS_KEY = 'vipPhotos';
+export const INTROS_KEY = 'vipIntros';
+
+export const TAP_RESET_MS = 1500;
+export const TAPS_TO_SWITCH = 3;
+export const INTRO_MAX = 300;
+
+export interface ServiceSlot {
+  title: string;
+  /** A shipped picture ("/static/…") or a saved file path. */
+  picture: string;
+  intro: string;
+}
+
+/** The six services in slot order, with their shipped pictures and introductions. */
+export const DEFAULT_SLOTS: readonly Readonly<ServiceSlot>[] = Object.freeze([
+  {
+    title: 'Smart water & electricity',
+    picture: '/static/services/smart-water.svg',
+    intro:
+      'Smart water and electricity meters send each room’s readings and usage alerts straight to your phone, so there is no monthly walk from door to door. We first survey your building to check the wiring, pipes and signal before suggesting meters.',
+  },
+  {
+    title: 'Smart locks',
+    picture: '/static/services/smart-lock.svg',
+    intro:
+      'Smart door locks let you see each lock’s status from your phone, send a tenant or repairer a temporary code, check the unlock history and revoke access when a lease ends. We visit the site to check your doors before fitting.',
+  },
+  {
+    title: 'Remote monitoring',
+    picture: '/static/services/camera.svg',
+    intro:
+      'Cameras for corridors, entrances, parking and shared areas that you can watch remotely on your phone. We never place cameras where they would touch tenants’ privacy, such as inside rooms, bathrooms or facing room doors.',
+  },
+  {
+    title: 'Background music',
+    picture: '/static/services/background-music.svg',
+    intro:
+      'Background music for the whole building or for separate zones such as the lobby, corridors and garden, with volume and schedules controlled from one place.',
+  },
+  {
+    title: 'Tea room audio',
+    picture: '/static/services/tea-audio.svg',
+    intro:
+      'Speakers and acoustic treatment for tea rooms and reception areas. We first run a listening test on site, then design the sound so that conversation stays easy and the music stays soft.',
+  },
+  {
+    title: 'Home karaoke',
+    picture: '/static/services/karaoke.svg',
+    intro:
+      'Home karaoke systems with microphones, speakers and a song library, set up and tuned to the size and shape of your room.',
+  },
+].map((slot) => Object.freeze(slot)));
+
+/** Whether a slot shows anything: a title, a picture or an introduction. */
+export function hasContent(slot: ServiceSlot): boolean {
+  return slot.title !== '' || slot.picture !== '' || slot.intro !== '';
+}
+
+/** First `max` characters, counted in code points. */
+function firstChars(text: string, max: number): { text: string; cut: boolean } {
+  const chars = Array.from(text);
+  return chars.length > max ? { text: chars.slice(0, max).join(''), cut: true } : { text, cut: false };
+}
+
+export type ServicesSettings = Pick<Settings, 'supportPhone'>;
+
+export class ServicesScreen implements ScreenModel {
+  readonly state = reactive({
+    slots: DEFAULT_SLOTS.map((s) => ({ ...s })) as ServiceSlot[],
+    editMode: false,
+    /** The introduction shown in the reading overlay; empty when closed. */
+    reading: '',
+    tapCount: 0,
+  });
+
+  private tapTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly settings: ServicesSettings = SETTINGS,
+  ) {}
+
+  get supportPhone(): string {
+    return this.settings.supportPhone;
+  }
+
+  onLoad(): void {
+    this.applyStored(PHOTOS_KEY, 'picture');
+    this.applyStored(INTROS_KEY, 'intro');
+  }
+
+  onUnload(): void {
+    clearTimeout(this.tapTimer);
+    this.tapTimer = undefined;
+  }
+
+  /** A stored list replaces a slot's default only where its entry is a non-empty text. */
+  private applyStored(key: string, field: 'picture' | 'intro'): void {
+    let stored: unknown;
+    try {
+      stored = this.platform.kv.get(key);
+    } catch {
+      return;
+    }
+    if (!Array.isArray(stored) || stored.length === 0) return;
+    this.state.slots.forEach((slot, i) => {
+      const v = stored[i];
+      if (typeof v === 'string' && v !== '') slot[field] = v;
+    });
+  }
+
+  /** The cards to draw: all six in edit mode, else only those with content. */
+  visibleSlots(): { slot: ServiceSlot; index: number }[] {
+    return this.state.slots
+      .map((slot, index) => ({ slot, index }))
+      .filter(({ slot }) => this.state.editMode || hasContent(slot));
+  }
+
+  /** Outside edit mode with nothing to show at all. */
+  isEmpty(): boolean {
+    return !this.state.editMode && !this.state.slots.some(hasContent);
+  }
+
+  /** An address the view can draw the slot's picture from. */
+  pictureSrc(path: string): string {
+    if (path === '') return '';
+    // Shipped pictures sit beside the app; relative so any base path serves them.
+    if (path.startsWith('/static/')) return path.slice(1);
+    return this.platform.fs.pictureUrl(path);
+  }
+
+  // ---- hidden edit mode ----
+
+  tapLogo(): void {
+    clearTimeout(this.tapTimer);
+    this.tapTimer = undefined;
+    this.state.tapCount += 1;
+    if (this.state.tapCount >= TAPS_TO_SWITCH) {
+      this.state.tapCount = 0;
+      this.state.editMode = !this.state.editMode;
+      this.platform.ui.toast(this.state.editMode ? 'Edit mode on' : 'Edit mode off', 'none');
+      return;
+    }
+    this.tapTimer = setTimeout(() => {
+      this.tapTimer = undefined;
+      this.state.tapCount = 0;
+    }, TAP_RESET_MS);
+  }
+
+  leaveEditMode(): void {
+    this.state.editMode = false;
+  }
+
+  // ---- cards ----
+
+  async tapPicture(index: number): Promise<void> {
+    const slot = this.state.slots[index];
+    if (!slot) return;
+    if (!this.state.editMode) {
+      if (slot.picture !== '') this.platform.pickers.viewImages([slot.picture], slot.picture);
+      return;
+    }
+    let temp: string | null;
+    try {
+      temp = await this.platform.pickers.pickImage('album');
+    } catch {
+      return;
+    }
+    if (!temp) return;
+    let saved: string;
+    try {
+      saved = await this.platform.pickers.saveFile(temp);
+    } catch {
+      slot.picture = temp;
+      this.store(PHOTOS_KEY, 'picture');
+      this.platform.ui.toast(tl('Photo updated'), 'none');
+      return;
+    }
+    slot.picture = saved || temp;
+    this.store(PHOTOS_KEY, 'picture');
+    this.platform.ui.toast(tl('Photo updated'), 'success');
+  }
+
+  async tapIntro(index: number): Promise<void> {
+    const slot = this.state.slots[index];
+    if (!slot) return;
+    if (!this.state.editMode) {
+      if (slot.intro !== '') this.state.reading = slot.intro;
+      return;
+    }
+    const answer = await this.platform.ui.prompt({
+      title: tl('Edit intro (max 300 characters)'),
+      placeholder: 'Enter an intro for this service (max 300 characters)',
+      content: slot.intro,
+    });
+    if (answer === null) return;
+    const { text, cut } = firstChars(answer, INTRO_MAX);
+    slot.intro = text;
+    this.store(INTROS_KEY, 'intro');
+    if (cut) this.platform.ui.toast('Limited to 300 characters', 'none');
+    else this.platform.ui.toast('Intro updated', 'success');
+  }
+
+  closeReading(): void {
+    this.state.reading = '';
+  }
+
+  /** Writes all six values of `field`; a failing store leaves the change on screen only. */
+  private store(key: string, field: 'picture' | 'intro'): void {
+    try {
+      this.platform.kv.set(key, this.state.slots.map((s) => s[field]));
+    } catch {
+      // Shown until the screen closes.
+    }
+  }
+
+  // ---- contact ----
+
+  callUs(): void {
+    try {
+      this.platform.share.dial(this.settings.supportPhone);
+    } catch {
+      // A dialer that cannot open shows nothing.
+    }
+  }
+
+  messageUs(): void {
+    this.platform.nav.open('/pages/more/more?showSuggest=1');
+  }
+}
