@@ -1,0 +1,215 @@
+/**
+ * Helpers for the browser suite: a static server for the built app, the
+ * system Chromium, a phone-sized page and screenshots.
+ *
+ *   const server = await startServer();
+ *   const browser = await launchBrowser();
+ *   const page = await newPhonePage(browser);
+ *   await openApp(page, server.url, '/pages/about/about');
+ *   await screenshot(page, 'about');
+ *   await page.context().close(); await browser.close(); await server.stop();
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const ROOT = resolve(here, '..');
+export const DIST = join(ROOT, 'dist');
+export const SCREENSHOTS = join(here, 'screenshots');
+
+/** The phone every test runs on. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+};
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export interface StaticServer {
+  /** "http://127.0.0.1:<port>" (no trailing slash). */
+  readonly url: string;
+  readonly port: number;
+  /** Paths asked for, in order (to see what came from the network). */
+  readonly requests: string[];
+  /** Stops serving and cuts every open connection. */
+  stop(): Promise<void>;
+}
+
+/** Serves `root` (the built app by default) on a free loopback port. */
+export async function startServer(root: string = DIST): Promise<StaticServer> {
+  if (!existsSync(join(root, 'index.html'))) {
+    throw new Error(`No built app in ${root}: run "npx vite build" first (npm run test:browser does).`);
+  }
+  const base = resolve(root);
+  const requests: string[] = [];
+  const sockets = new Set<Socket>();
+  const server: Server = createServer((req, res) => {
+    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    requests.push(urlPath);
+    let file = normalize(join(base, urlPath));
+    if (file !== base && !file.startsWith(base + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
+    if (!existsSync(file)) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    });
+    res.end(readFileSync(file));
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => ok());
+  });
+  const port = (server.address() as AddressInfo).port;
+  let stopped: Promise<void> | undefined;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    requests,
+    stop: () => {
+      stopped ??= new Promise<void>((ok) => {
+        server.close(() => ok());
+        for (const s of sockets) s.destroy();
+      });
+      return stopped;
+    },
+  };
+}
+
+/** The system Chromium: CHROME_PATH, else `chromium` (or a sibling name) on PATH. Never downloads one. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROME_PATH is set to ${fromEnv}, which does not exist.`);
+    return fromEnv;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error(
+    'No Chromium found. Install the system browser (Debian: "apt-get install -y chromium") or set CHROME_PATH to its binary.',
+  );
+}
+
+/** Launches the system Chromium headless, with the background chatter turned off. */
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--disable-dev-shm-usage',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+}
+
+/** A page in a fresh context shaped like the phone (390 × 844, ratio 3, touch). Close it with `page.context().close()`. */
+export async function newPhonePage(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE, ...options });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => {
+    console.error(`[page error] ${error.message}`);
+  });
+  return page;
+}
+
+/** Every console line of `page` from now on, as "[level] text". */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (msg) => {
+    lines.push(`[${msg.type()}] ${msg.text()}`);
+  });
+  return lines;
+}
+
+/** Lifecycle lines the shell logged ("onShow pages/about/about"), in order. */
+export function lifecycleLines(lines: string[]): string[] {
+  return lines
+    .map((l) => /\[App\/shell\] (on(?:Load|Show|Ready|Hide|Unload) \S+)/.exec(l)?.[1])
+    .filter((l): l is string => l !== undefined);
+}
+
+/** Opens the app (at `route`, e.g. "/pages/about/about", when given) and waits until the shell is drawn. */
+export async function openApp(page: Page, baseUrl: string, route?: string): Promise<void> {
+  await page.goto(route ? `${baseUrl}/#${route}` : `${baseUrl}/`);
+  await waitForApp(page);
+}
+
+/** Waits until the shell is mounted and a screen is on top. */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.waitForSelector('html[data-app="ready"] .screen:not([aria-hidden])', { timeout: 20_000 });
+}
+
+/** The visible (top) screen. */
+export function topScreen(page: Page): Locator {
+  return page.locator('.screen:not([aria-hidden])');
+}
+
+/** The route of the top screen, from the location hash ("/pages/about/about?…"). */
+export async function currentRoute(page: Page): Promise<string> {
+  return decodeURI(new URL(page.url()).hash.replace(/^#/, ''));
+}
+
+/** Saves a full-page screenshot as e2e/screenshots/<name>.png and gives its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const path = join(SCREENSHOTS, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path, fullPage: false });
+  return path;
+}
+
+/** Waits until the service worker is active (the app shell is then cached) and controls the page. */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise<void>((ok) => {
+      navigator.serviceWorker.addEventListener('controllerchange', () => ok(), { once: true });
+      setTimeout(ok, 5000);
+    });
+  });
+}

@@ -1,0 +1,15 @@
+import { t } from '../../i18n/lang';
+import { APP_NAME, routeInfo } from '../routes';
+
+/**
+ * The navigation-bar title a screen shows before it sets its own: its title
+ * key in the current language, else its English title, else the app's name.
+ */
+export function screenTitle(path: string): string {
+  const info = routeInfo(path);
+  const english = info?.englishTitle ?? APP_NAME;
+  if (!info?.titleKey) return english;
+  const text = t(info.titleKey, english);
+  // A key missing from every dictionary comes back as the key itself.
+  return text === info.titleKey || text === '' ? english : text;
+}
