@@ -1,0 +1,148 @@
+/**
+ * The four operations every screen reads and saves rooms and tenants through.
+ * Reading repairs the stored lists: duplicates merge, tenants without a room
+ * drop out, and the repaired list is written back. Everything given back is a
+ * fresh copy; records passed in are never changed.
+ */
+import type { KeyValueStore } from '../platform/types';
+import { ledgerTime } from '../utils/values';
+import {
+  dedupe,
+  isEnded,
+  mergeRecords,
+  occupancyIndex,
+  plainRoomKey,
+  roomAddressKey,
+  roomWins,
+  tenantAddressKey,
+  tenantWins,
+  trimText,
+} from './identity';
+import { KEYS, readList, readRoomArchive, readRoomList } from './keys';
+import { asRoom, asTenant, fieldText, ownTenant, type RoomRecord, type TenantRecord } from './records';
+
+/**
+ * Folds a district and town into the address and empties them. The parts go
+ * in front unless the address already begins with them (its first two
+ * characters), so a district typed in both places is not written twice.
+ */
+function foldDistrict(room: RoomRecord, fold: string): void {
+  if (fold !== '') {
+    const address = trimText(room.address);
+    room.address = address.startsWith(fold.slice(0, 2)) ? address : fold + address;
+  }
+  room.district = '';
+  room.town = '';
+}
+
+/** The room list, district and town folded and duplicates merged; written back when that changed it. */
+export function loadRooms(kv: KeyValueStore): RoomRecord[] {
+  const stored = readRoomList(kv);
+  let changed = false;
+  for (const room of stored) {
+    if (trimText(room.district) !== '' || trimText(room.town) !== '') {
+      foldDistrict(room, trimText(room.district) + trimText(room.town));
+      changed = true;
+    }
+  }
+  const rooms = dedupe(stored, roomAddressKey, roomWins);
+  if (rooms.length < stored.length) changed = true;
+  if (changed) kv.set(KEYS.roomList, rooms);
+  return rooms;
+}
+
+export interface RoomSaveResult {
+  /** The room as stored. */
+  room: RoomRecord;
+  /** True when it replaced a stored room, false when it was added. */
+  isUpdate: boolean;
+}
+
+/**
+ * Saves a room: a stored room with the same address key (or, without one,
+ * the same plain room key) is replaced in place, its fields kept where the
+ * new record leaves them empty. Every save appends an archive entry.
+ */
+export function saveRoom(kv: KeyValueStore, room: RoomRecord, now: Date = new Date()): RoomSaveResult {
+  const rooms = loadRooms(kv);
+  const s = asRoom(room) ?? {};
+  foldDistrict(s, trimText(fieldText(s.district) + fieldText(s.town)));
+  const P = plainRoomKey(s);
+  const K = roomAddressKey(s);
+  const savedAt = ledgerTime(now);
+  let stored: RoomRecord = { ...s, savedAt, roomKey: P };
+
+  const same = (r: RoomRecord) => (K !== '' ? roomAddressKey(r) === K : plainRoomKey(r) === P);
+  const first = rooms.findIndex(same);
+  const isUpdate = first >= 0;
+  let list: RoomRecord[];
+  if (isUpdate) {
+    stored = mergeRecords(stored, rooms[first]);
+    list = rooms.filter((r) => !same(r));
+    list.splice(first, 0, stored);
+  } else {
+    list = [...rooms, stored];
+  }
+  kv.set(KEYS.roomList, list);
+
+  const archive: unknown[] = readRoomArchive(kv);
+  archive.push({ roomKey: P, savedAt, action: isUpdate ? 'update' : 'create', room: structuredClone(stored) });
+  kv.set(KEYS.roomArchive, archive);
+  return { room: structuredClone(stored), isUpdate };
+}
+
+/**
+ * The tenants, duplicates merged and only those living in a room of the room
+ * list kept (ended tenancies and tenants whose room is gone drop out), in
+ * list order. The stored list is written back when it got shorter.
+ */
+export function activeTenants(kv: KeyValueStore): TenantRecord[] {
+  const stored = readList(kv, KEYS.tenantList);
+  const rooms = loadRooms(kv);
+  const tenants = dedupe(stored.map(ownTenant), tenantAddressKey, tenantWins);
+  const index = occupancyIndex(rooms);
+  const kept = tenants.filter((t) => index.occupiesAny(t));
+  if (kept.length < stored.length) kv.set(KEYS.tenantList, kept);
+  return kept;
+}
+
+export interface TenantUpsertResult {
+  /** The record as stored; null when blocked. */
+  tenant: TenantRecord | null;
+  /** True when an existing tenancy of the same room was updated. */
+  isUpdate: boolean;
+  /** True when another person rents that room; nothing was written. */
+  blocked: boolean;
+  /** The stored tenancy of that room that was met, or null. */
+  existing: TenantRecord | null;
+}
+
+/**
+ * Saves a tenant. A current tenancy of the same room by the same person (or
+ * one without a name) is updated, the new values first, and moves to the end
+ * of the list; one by another person blocks the save. A tenant without an
+ * address key is always added.
+ */
+export function upsertTenant(kv: KeyValueStore, t: TenantRecord): TenantUpsertResult {
+  const n = asTenant(t) ?? {};
+  const K = tenantAddressKey(n);
+  const list = activeTenants(kv);
+  if (K === '') {
+    kv.set(KEYS.tenantList, [...list, n]);
+    return { tenant: structuredClone(n), isUpdate: false, blocked: false, existing: null };
+  }
+  const e = list.find((x) => tenantAddressKey(x) === K && !isEnded(x));
+  const others = list.filter((x) => tenantAddressKey(x) !== K);
+  if (e) {
+    const newName = trimText(n.name);
+    const oldName = trimText(e.name);
+    if (newName !== '' && oldName !== '' && newName !== oldName) {
+      return { tenant: null, isUpdate: false, blocked: true, existing: e };
+    }
+    const merged = mergeRecords(n, e);
+    kv.set(KEYS.tenantList, [...others, merged]);
+    return { tenant: structuredClone(merged), isUpdate: true, blocked: false, existing: e };
+  }
+  kv.set(KEYS.tenantList, [...others, n]);
+  return { tenant: structuredClone(n), isUpdate: false, blocked: false, existing: null };
+}
