@@ -22,6 +22,40 @@ export interface PrivacySection {
   readonly body: string;
 }
 
+// The Privacy screen's section bodies, one constant each so the Chinese rows
+// can name the paragraph they translate.
+
+export const PRIVACY_ABOUT_BODY =
+  'Brimlow is an offline rent and utility manager for small landlords. It keeps your room and tenant ' +
+  'records, meter readings, bills and receipts on your own phone.';
+
+export const PRIVACY_DATA_BODY =
+  'Brimlow has no account, no cloud sync, no advertising and no analytics, and keeps none of your data ' +
+  "on a server. Your rooms, tenants, leases, meter readings, bills and receipts stay in the app's storage " +
+  'on this phone. The only thing that leaves the phone is feedback you choose to send: your message, the ' +
+  'phone number if you typed one, and the time you sent it.';
+
+export const PRIVACY_CAMERA_BODY =
+  'The camera or your photo album opens only when you photograph a meter or add a picture. A meter photo ' +
+  'is shown on screen for reference only: it is never saved and is gone when you leave the screen. A ' +
+  "picture you add on the Services page stays in the app's storage on this phone. No photo is ever uploaded.";
+
+export const PRIVACY_EXPORT_BODY =
+  'A backup file is made on this phone only when you tap Export. You choose where it goes through your ' +
+  "phone's share menu; once it leaves the app, the file is in your hands.";
+
+export const PRIVACY_CALLS_BODY =
+  "Tapping the support number opens your phone's dialer with the number filled in. Brimlow never makes " +
+  'a call by itself and keeps no record of calls.';
+
+export const PRIVACY_DELETION_BODY =
+  "You can delete rooms and issuers in the app, and ending a lease clears the tenant's details. To " +
+  "remove all data, clear the app's storage in your phone or browser settings, or uninstall the app and " +
+  'clear its data. Export a backup first if you may need the data later.';
+
+export const PRIVACY_CHILDREN_BODY =
+  'Brimlow is made for landlords and property managers. It is not directed to children under 13.';
+
 /** The "Changes" section body: the policy's line about how changes are announced. */
 export const PRIVACY_CHANGES_LINE =
   'If this policy changes, the new version will be shown on this page with a new date.';
@@ -31,50 +65,13 @@ export const PRIVACY_CONTACT_BODY = 'For any question about privacy, call us at 
 
 /** The Privacy screen's nine sections, in the order they are shown. */
 export const PRIVACY_SECTIONS: readonly PrivacySection[] = [
-  {
-    title: 'What Brimlow does',
-    body:
-      'Brimlow is an offline rent and utility manager for small landlords. It keeps your room and tenant ' +
-      'records, meter readings, bills and receipts on your own phone.',
-  },
-  {
-    title: 'Data we collect',
-    body:
-      'Brimlow has no account, no cloud sync, no advertising and no analytics, and keeps none of your data ' +
-      'on a server. Your rooms, tenants, leases, meter readings, bills and receipts stay in the app\'s storage ' +
-      'on this phone. The only thing that leaves the phone is feedback you choose to send: your message, the ' +
-      'phone number if you typed one, and the time you sent it.',
-  },
-  {
-    title: 'Camera and photos',
-    body:
-      'The camera or your photo album opens only when you photograph a meter or add a picture. A meter photo ' +
-      'is shown on screen for reference only: it is never saved and is gone when you leave the screen. A ' +
-      'picture you add on the Services page stays in the app\'s storage on this phone. No photo is ever uploaded.',
-  },
-  {
-    title: 'Export and backup',
-    body:
-      'A backup file is made on this phone only when you tap Export. You choose where it goes through your ' +
-      'phone\'s share menu; once it leaves the app, the file is in your hands.',
-  },
-  {
-    title: 'Phone calls',
-    body:
-      'Tapping the support number opens your phone\'s dialer with the number filled in. Brimlow never makes ' +
-      'a call by itself and keeps no record of calls.',
-  },
-  {
-    title: 'Data deletion',
-    body:
-      'You can delete rooms and issuers in the app, and ending a lease clears the tenant\'s details. To ' +
-      'remove all data, clear the app\'s storage in your phone or browser settings, or uninstall the app and ' +
-      'clear its data. Export a backup first if you may need the data later.',
-  },
-  {
-    title: 'Children',
-    body: 'Brimlow is made for landlords and property managers. It is not directed to children under 13.',
-  },
+  { title: 'What Brimlow does', body: PRIVACY_ABOUT_BODY },
+  { title: 'Data we collect', body: PRIVACY_DATA_BODY },
+  { title: 'Camera and photos', body: PRIVACY_CAMERA_BODY },
+  { title: 'Export and backup', body: PRIVACY_EXPORT_BODY },
+  { title: 'Phone calls', body: PRIVACY_CALLS_BODY },
+  { title: 'Data deletion', body: PRIVACY_DELETION_BODY },
+  { title: 'Children', body: PRIVACY_CHILDREN_BODY },
   { title: 'Changes', body: PRIVACY_CHANGES_LINE },
   { title: 'Contact', body: PRIVACY_CONTACT_BODY },
 ];
