@@ -49,4 +49,15 @@ export default tseslint.config(
       }],
     },
   },
+  {
+    // A screen's index.ts only pairs its model with its view for the shell.
+    files: ['src/pages/*/index.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['**/platform/web', '**/platform/web/*', '**/platform/web/**'], message: 'Domain code takes the platform as an argument.' },
+        ],
+      }],
+    },
+  },
 );
