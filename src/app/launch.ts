@@ -1,0 +1,52 @@
+/**
+ * What the app root does when the app starts, comes to the front and goes to
+ * the back. Start-up runs before the entry screen loads, so every screen sees
+ * the seeded data on its first read.
+ */
+import type { KeyValueStore, Platform } from '../platform/types';
+import { KEYS, readList, readRecord } from '../store/keys';
+import { seedDemo } from './demo';
+
+const SOURCE = 'App';
+
+/** Whether the store already holds a landlord's records. */
+function holdsData(kv: KeyValueStore): boolean {
+  const owner = readRecord(kv, KEYS.ownerInfo);
+  return (
+    readList(kv, KEYS.tenantList).length > 0 ||
+    readList(kv, KEYS.personList).length > 0 ||
+    (owner !== undefined && Object.keys(owner).length > 0) ||
+    readList(kv, KEYS.roomList).length > 0
+  );
+}
+
+/**
+ * Start-up. Synchronous: the store is synchronous and its writes join the
+ * current task's commit, so the caller may await `platform.durability.flush()`
+ * afterwards to learn that they were kept.
+ *
+ * Once per installation the whole store is cleared (the ledger files are not
+ * touched); then a store without records gets the demo data set, once.
+ */
+export function launch(platform: Platform): void {
+  const { kv } = platform;
+  if (!kv.get(KEYS.prelaunchCleanV1)) {
+    kv.clear();
+    kv.set(KEYS.prelaunchCleanV1, 'done');
+  }
+  if (!kv.get(KEYS.demoSeeded)) {
+    if (holdsData(kv)) kv.set(KEYS.demoSeeded, true);
+    else seedDemo(kv);
+  }
+  platform.log.write('log', SOURCE, 'App Launch');
+}
+
+/** The app came to the front. Changes no data. */
+export function appShow(platform: Platform): void {
+  platform.log.write('log', SOURCE, 'App Show');
+}
+
+/** The app went to the back. Changes no data. */
+export function appHide(platform: Platform): void {
+  platform.log.write('log', SOURCE, 'App Hide');
+}
