@@ -220,20 +220,23 @@ describe('receipt number', () => {
 
     const state = () => ({ tenant: 'John Smith', date: '2025-03-15', roomNo: 'A-201', receiptSeq: 7, receiptNo: 'typed' });
 
+    const rooms = [{ address: '12 Moo 4 Road', roomNo: '201' }];
+    const lee = { name: 'Lee', address: '12 Moo 4 Road', roomNo: '201', rentStatus: 'active' };
+
     it('appends the counter when a tenant holds the same contract number', () => {
-      const p = createMemoryPlatform({
-        store: { tenantList: [{ name: 'Lee', contractNo: 'JS2503A201', rentStatus: 'active' }] },
-      });
+      const p = createMemoryPlatform({ store: { roomList: rooms, tenantList: [{ ...lee, contractNo: 'JS2503A201' }] } });
       const s = state();
       expect(genNo(s, p.kv)).toBe('JS2503A201-7');
       expect(s.receiptNo).toBe('JS2503A201-7');
     });
 
-    it('uses 1 for a counter of 0 and leaves a near match alone', () => {
-      const p = createMemoryPlatform({ store: { tenantList: [{ name: 'Lee', contractNo: 'JS2503A201' }] } });
-      expect(genNo({ ...state(), receiptSeq: 0 }, p.kv)).toBe('JS2503A201-1');
-      const q = createMemoryPlatform({ store: { tenantList: [{ name: 'Lee', contractNo: 'JS2503A201 ' }] } });
-      expect(genNo(state(), q.kv)).toBe('JS2503A201');
+    it.each([
+      ['a counter of 0', { contractNo: 'JS2503A201' }, 0, 'JS2503A201-1'],
+      ['a near match', { contractNo: 'JS2503A201 ' }, 7, 'JS2503A201'],
+      ['a vacated tenancy', { contractNo: 'JS2503A201', rentStatus: 'vacated' }, 7, 'JS2503A201'],
+    ])('handles %s', (_, extra, receiptSeq, no) => {
+      const p = createMemoryPlatform({ store: { roomList: rooms, tenantList: [{ ...lee, ...extra }] } });
+      expect(genNo({ ...state(), receiptSeq }, p.kv)).toBe(no);
     });
 
     it('uses this month when the date has none and ignores a store of the wrong kind', () => {

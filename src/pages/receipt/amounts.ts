@@ -5,6 +5,7 @@
  */
 import type { KeyValueStore } from '../../platform/types';
 import { currencyCode } from '../../i18n/currency';
+import { activeTenants } from '../../store/lists';
 import { positiveValue, shortestText, strictPositiveValue, textOr, toFixedHalfUp } from '../../utils/values';
 
 /** A meter as receipts see it; older data may lack any field. */
@@ -256,12 +257,6 @@ export function buildReceiptNo(tenant: unknown, date: unknown, room: unknown, no
   return initials(tenant) + yearMonthDigits(date, now) + textOr(room, '').replace(ROOM_NOISE, '');
 }
 
-// Stand-in until the shared list operations land: the stored tenants that are not vacated.
-function activeTenants(kv: KeyValueStore): unknown[] {
-  const list = kv.get('tenantList');
-  return Array.isArray(list) ? list.filter((t) => (t as { rentStatus?: unknown } | null)?.rentStatus !== 'vacated') : [];
-}
-
 /**
  * Sets `receiptNo` from the tenant, date and room; when a tenant's contract
  * number is the same text, "-" and the receipt counter follow.
@@ -271,7 +266,7 @@ export function genNo<S extends Partial<Pick<ReceiptState, 'tenant' | 'date' | '
   kv: KeyValueStore,
 ): string {
   let no = buildReceiptNo(s.tenant, s.date, s.roomNo);
-  const taken = activeTenants(kv).some((t) => t !== null && typeof t === 'object' && (t as { contractNo?: unknown }).contractNo === no);
+  const taken = activeTenants(kv).some((t) => t.contractNo === no);
   if (taken) no += `-${shortestText(strictPositiveValue(s.receiptSeq) || 1)}`;
   s.receiptNo = no;
   return no;
