@@ -33,6 +33,7 @@ const values: [string, unknown][] = [
   ['null', null],
   ['list', ['a', 1, { b: [2] }]],
   ['record', tenant()],
+  ['date', new Date(Date.UTC(2025, 2, 7, 9, 5))],
 ];
 
 /**
@@ -67,6 +68,16 @@ export function describeKeyValueStore(make: () => Promise<KeyValueStoreSubject>,
       read.waterMeters.push({ prefix: 'W3', base: '1', curr: '2' });
       expect(kv.get('tenant')).toEqual(tenant());
       expect(kv.get('tenant')).not.toBe(kv.get('tenant'));
+    });
+
+    it('keeps a value whose parts refer to each other', async () => {
+      const { kv } = await make();
+      const room: Record<string, unknown> = { roomNo: '101' };
+      room.self = room;
+      kv.set('room', room);
+      const read = kv.get('room') as typeof room;
+      expect(read.self).toBe(read);
+      expect(read).not.toBe(room);
     });
 
     it('replaces a value under the same key', async () => {

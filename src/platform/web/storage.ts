@@ -180,11 +180,11 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
   const kv: KeyValueStore = {
     get: (key) => {
       const row = kvRows.get(key);
-      return row === undefined ? undefined : structuredClone(row.value);
+      return row === undefined ? undefined : copyOf(row.value);
     },
     set: (key, value) => {
       // Cloned before anything changes, so a value that cannot be stored throws and leaves the store alone.
-      const copy = structuredClone(value);
+      const copy = copyOf(value);
       const seq = kvRows.get(key)?.seq ?? nextSeq++;
       write(KV, key, { seq, value: copy } satisfies KvRow);
     },
@@ -349,6 +349,53 @@ async function loadAll(db: IDBDatabase): Promise<{ kvRows: Map<string, KvRow>; f
   const fileRows = new Map<string, FileRow>();
   fileKeys.forEach((key, i) => fileRows.set(String(key), fileValues[i] as FileRow));
   return { kvRows: new Map(kvEntries), fileRows };
+}
+
+/**
+ * A structured clone of `value`. Stored values are almost always plain records,
+ * lists and texts, which a direct copy handles several times faster than
+ * `structuredClone`; anything else (dates, typed arrays, deeply nested or
+ * cyclic parts, values that cannot be stored) goes to `structuredClone`, which also
+ * throws where storing would.
+ */
+function copyOf<T>(value: T): T {
+  try {
+    return plainCopy(value, 0) as T;
+  } catch (e) {
+    if (e !== NOT_PLAIN) throw e;
+    return structuredClone(value);
+  }
+}
+
+const NOT_PLAIN = Symbol('not plain');
+const MAX_DEPTH = 64;
+
+function plainCopy(value: unknown, depth: number): unknown {
+  if (typeof value !== 'object' || value === null) {
+    if (typeof value === 'function' || typeof value === 'symbol') throw NOT_PLAIN;
+    return value;
+  }
+  // Deep nesting is most likely a cycle, which only structuredClone keeps.
+  if (depth > MAX_DEPTH) throw NOT_PLAIN;
+  if (Array.isArray(value)) {
+    if (Object.getPrototypeOf(value) !== Array.prototype) throw NOT_PLAIN;
+    const out = new Array(value.length);
+    let count = 0;
+    for (let i = 0; i < value.length; i++) {
+      if (i in value) {
+        out[i] = plainCopy(value[i], depth + 1);
+        count++;
+      }
+    }
+    // Extra named properties on a list are kept only by structuredClone.
+    if (Object.keys(value).length !== count) throw NOT_PLAIN;
+    return out;
+  }
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) throw NOT_PLAIN;
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) out[key] = plainCopy((value as Record<string, unknown>)[key], depth + 1);
+  return out;
 }
 
 function base64ToBytes(data: string): Uint8Array {
