@@ -24,7 +24,7 @@ export const page: Dictionaries['page'] = {
   'empty.noTenants': 'Wala pang tenant. Magdagdag muna ng tenant.',
   'empty.noRooms': 'Walang naka-save na kuwarto',
   'empty.noTenantsSaved': 'Walang naka-save na tenant',
-  'empty.noLedger': 'Wala pang record. Kusang madadagdag ang record pagkatapos mong mag-isyu ng resibo.',
+  'empty.noLedger': 'Wala pang record. Awtomatiko itong madadagdag kapag nag-isyu ka ng resibo.',
 };
 
 export const general: Dictionaries['general'] = {
@@ -51,9 +51,9 @@ export const general: Dictionaries['general'] = {
   'more.share': 'I-share sa mga kaibigan',
   'locale.title': 'Wika at currency',
   'locale.language': 'Wika ng app',
-  'locale.languageHint': 'Agad na magbabago ang app. Hindi nagbabago ang pangalang Brimlow.',
+  'locale.languageHint': 'Agad na magbabago ang app. Mananatiling Brimlow ang pangalan.',
   'locale.currency': 'Currency',
-  'locale.currencyHint': 'Gamit sa upa, singil sa metro at kabuuan ng resibo. Hindi kusang kino-convert ang halaga.',
+  'locale.currencyHint': 'Para sa upa, rate ng metro at total ng resibo. Hindi awtomatikong kino-convert ang halaga.',
   'locale.custom': 'Sariling currency',
   'locale.code': 'Code',
   'locale.symbol': 'Simbolo',

@@ -28,7 +28,7 @@ export const page: Dictionaries['page'] = {
 };
 
 export const general: Dictionaries['general'] = {
-  'brand.subtitle': 'Sewa & tagihan listrik-air, offline',
+  'brand.subtitle': 'Kelola sewa & tagihan listrik-air secara offline',
   'common.cancel': 'Batal',
   'common.close': 'Tutup',
   'common.save': 'Simpan',
@@ -54,7 +54,7 @@ export const general: Dictionaries['general'] = {
   'locale.languageHint': 'Tampilan langsung berubah. Nama merek Brimlow tetap sama.',
   'locale.currency': 'Mata uang',
   'locale.currencyHint': 'Dipakai untuk sewa, tarif meter, dan total kuitansi. Jumlah tidak dikonversi otomatis.',
-  'locale.custom': 'Mata uang lain',
+  'locale.custom': 'Mata uang kustom',
   'locale.code': 'Kode',
   'locale.symbol': 'Simbol',
   'locale.decimals': 'Desimal',

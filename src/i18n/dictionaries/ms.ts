@@ -28,7 +28,7 @@ export const page: Dictionaries['page'] = {
 };
 
 export const general: Dictionaries['general'] = {
-  'brand.subtitle': 'Sewa & utiliti, tanpa internet',
+  'brand.subtitle': 'Urus sewa & utiliti tanpa internet',
   'common.cancel': 'Batal',
   'common.close': 'Tutup',
   'common.save': 'Simpan',

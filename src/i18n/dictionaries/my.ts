@@ -28,7 +28,7 @@ export const page: Dictionaries['page'] = {
 };
 
 export const general: Dictionaries['general'] = {
-  'brand.subtitle': 'အင်တာနက်မလိုဘဲ အိမ်လခနှင့် ရေမီးခ',
+  'brand.subtitle': 'အင်တာနက်မလိုဘဲ အိမ်လခ၊ ရေမီးခ စီမံရန်',
   'common.cancel': 'မလုပ်တော့ပါ',
   'common.close': 'ပိတ်ရန်',
   'common.save': 'သိမ်းရန်',

@@ -14,7 +14,7 @@ export const page: Dictionaries['page'] = {
   'page.about': 'เกี่ยวกับ',
   'page.privacy': 'นโยบายความเป็นส่วนตัว',
   'page.services': 'บริการ',
-  'action.read': 'จดค่า',
+  'action.read': 'จดมิเตอร์',
   'action.preview': 'ดูตัวอย่าง',
   'action.issueReceipt': 'ออกใบเสร็จ',
   'action.generateReceipt': 'สร้างใบเสร็จ (รูปภาพ)',

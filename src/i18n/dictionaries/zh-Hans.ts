@@ -22,9 +22,9 @@ export const page: Dictionaries['page'] = {
   'action.viewMore': '查看更多',
   'label.due': '应收',
   'empty.noTenants': '还没有租客，请先添加租客。',
-  'empty.noRooms': '没有已保存的房间',
-  'empty.noTenantsSaved': '没有已保存的租客',
-  'empty.noLedger': '还没有台账记录。开出收据后会自动添加记录。',
+  'empty.noRooms': '暂无已保存的房间',
+  'empty.noTenantsSaved': '暂无已保存的租客',
+  'empty.noLedger': '暂无台账记录。开出收据后会自动添加。',
 };
 
 export const general: Dictionaries['general'] = {
@@ -60,7 +60,7 @@ export const general: Dictionaries['general'] = {
   'locale.decimals': '小数位',
   'locale.apply': '使用此货币',
   'locale.current': '当前',
-  'locale.suggested': '这是此语言的推荐货币，可以更改。',
+  'locale.suggested': '此语言的推荐货币，可自行更改。',
   'locale.preview': '预览',
   'locale.previewValue': '租金 12,500 · 水费 18/m³ · 合计 12,518',
   'locale.invalid': '请输入3位字母代码、符号和0–3位小数。',

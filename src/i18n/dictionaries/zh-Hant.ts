@@ -22,9 +22,9 @@ export const page: Dictionaries['page'] = {
   'action.viewMore': '查看更多',
   'label.due': '應收',
   'empty.noTenants': '還沒有租客，請先新增租客。',
-  'empty.noRooms': '沒有已儲存的房間',
-  'empty.noTenantsSaved': '沒有已儲存的租客',
-  'empty.noLedger': '還沒有帳本紀錄。開出收據後會自動新增紀錄。',
+  'empty.noRooms': '尚無已儲存的房間',
+  'empty.noTenantsSaved': '尚無已儲存的租客',
+  'empty.noLedger': '尚無帳本紀錄。開出收據後會自動新增。',
 };
 
 export const general: Dictionaries['general'] = {
@@ -60,7 +60,7 @@ export const general: Dictionaries['general'] = {
   'locale.decimals': '小數位數',
   'locale.apply': '使用此貨幣',
   'locale.current': '目前',
-  'locale.suggested': '這是此語言的建議貨幣，可以更改。',
+  'locale.suggested': '此語言的建議貨幣，可自行更改。',
   'locale.preview': '預覽',
   'locale.previewValue': '租金 12,500 · 水費 18/m³ · 總計 12,518',
   'locale.invalid': '請輸入3個字母的代碼、符號和0–3位小數。',
