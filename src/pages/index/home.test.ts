@@ -1,0 +1,120 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { currencyCode, loadCurrency } from '../../i18n/currency';
+import { currentLanguage, languageEntry, loadLanguage, t } from '../../i18n/lang';
+import { createMemoryPlatform } from '../../platform/memory';
+import { HOME_ZONES, IndexScreen, PICTURE_HEIGHT, PICTURE_WIDTH, SHARE_TITLE, zoneBox, type ZoneName } from './home';
+
+function home(store: Record<string, unknown> = {}) {
+  const platform = createMemoryPlatform({ store });
+  loadLanguage(platform.kv);
+  loadCurrency(platform.kv);
+  const screen = new IndexScreen(platform);
+  return { platform, screen };
+}
+
+afterEach(() => {
+  const fresh = createMemoryPlatform().kv;
+  loadLanguage(fresh);
+  loadCurrency(fresh);
+});
+
+describe('hot zones', () => {
+  it.each<[ZoneName, string]>([
+    ['meter', '/pages/sweep/sweep'],
+    ['tenant', '/pages/tenantin/tenantin'],
+    ['more', '/pages/more/more'],
+  ])('the %s zone opens %s at once', (name, route) => {
+    const { platform, screen } = home();
+    screen.openZone(name);
+    expect(platform.navigation).toEqual([route]);
+  });
+
+  it('opens nothing for a name that is no zone', () => {
+    const { platform, screen } = home();
+    screen.openZone('nowhere' as ZoneName);
+    expect(platform.navigation).toEqual([]);
+  });
+
+  it('places each zone in percent of the picture, so it lands on its unit rectangle at any width', () => {
+    for (const width of [328, 358, 398]) {
+      const height = (width * PICTURE_HEIGHT) / PICTURE_WIDTH;
+      const scale = width / PICTURE_WIDTH;
+      for (const zone of HOME_ZONES) {
+        const box = zoneBox(zone);
+        const px = (p: string, of: number) => (parseFloat(p) / 100) * of;
+        expect(px(box.left, width)).toBeCloseTo(zone.left * scale, 2);
+        expect(px(box.top, height)).toBeCloseTo(zone.top * scale, 2);
+        expect(px(box.width, width)).toBeCloseTo(zone.width * scale, 2);
+        expect(px(box.height, height)).toBeCloseTo(zone.height * scale, 2);
+        expect(px(box.centerY, height)).toBeCloseTo((zone.top + zone.height / 2) * scale, 2);
+      }
+    }
+  });
+
+  it('keeps the round zone on the rectangle 99, 69, 175 × 176 of the 375 × 450 picture', () => {
+    expect(zoneBox(HOME_ZONES.find((z) => z.name === 'meter')!)).toMatchObject({
+      left: '26.4000%',
+      top: '15.3333%',
+      width: '46.6667%',
+      height: '39.1111%',
+    });
+  });
+});
+
+describe('language sheet', () => {
+  it('opens from the pill and closes with close, leaving the language as it was', () => {
+    const { platform, screen } = home();
+    screen.openLanguageSheet();
+    expect(screen.state.languageSheetOpen).toBe(true);
+    screen.closeLanguageSheet();
+    expect(screen.state.languageSheetOpen).toBe(false);
+    expect(currentLanguage()).toBe('en');
+    expect(platform.kv.get('intlLang')).toBeUndefined();
+  });
+
+  it('sets and stores the chosen language, closes the sheet and keeps the currency', () => {
+    const { platform, screen } = home({ intlCurrency: JSON.stringify({ code: 'USD', symbol: '$', decimals: 2, name: 'US Dollar' }) });
+    expect(currencyCode()).toBe('USD');
+    const storedCurrency = platform.kv.get('intlCurrency');
+    screen.openLanguageSheet();
+    screen.chooseLanguage('th');
+    expect(screen.state.languageSheetOpen).toBe(false);
+    expect(currentLanguage()).toBe('th');
+    expect(platform.kv.get('intlLang')).toBe('th');
+    expect(languageEntry().nativeName).toBe('ไทย');
+    expect(t('brand.subtitle')).not.toBe('Offline rent & utilities');
+    expect(currencyCode()).toBe('USD');
+    expect(platform.kv.get('intlCurrency')).toEqual(storedCurrency);
+  });
+
+  it('keeps the currency when Simplified Chinese is chosen, though its suggestion is CNY', () => {
+    const { platform, screen } = home();
+    screen.chooseLanguage('zh-Hans');
+    expect(currentLanguage()).toBe('zh-Hans');
+    expect(currencyCode()).toBe('THB');
+    expect(platform.kv.get('intlCurrency')).toBeUndefined();
+  });
+
+  it('ignores a code that is not one of the ten languages', () => {
+    const { platform, screen } = home({ intlLang: 'km' });
+    screen.chooseLanguage('fr');
+    expect(currentLanguage()).toBe('km');
+    expect(platform.kv.get('intlLang')).toBe('km');
+  });
+
+  it('does not stay open when Home is covered', () => {
+    const { screen } = home();
+    screen.openLanguageSheet();
+    screen.onHide();
+    expect(screen.state.languageSheetOpen).toBe(false);
+  });
+});
+
+describe('share content', () => {
+  it('gives a chat share the title and the entry route, a timeline share the same title', () => {
+    const { screen } = home();
+    expect(screen.shareContent('chat')).toEqual({ title: SHARE_TITLE, path: '/pages/index/index' });
+    expect(screen.shareContent('timeline')).toEqual({ title: SHARE_TITLE });
+    expect(SHARE_TITLE).toBe('Brimlow: meter reading, rent and receipts made simple');
+  });
+});

@@ -1,0 +1,97 @@
+/**
+ * Home: the picture of the app's three main paths with a hot zone over each,
+ * and the language pill with its sheet. Home's sheet changes the language
+ * only; the currency stays as it is (the More screen's sheet switches both).
+ */
+import { reactive } from 'vue';
+import type { ScreenModel, ShareContent } from '../../app/screen';
+import { ENTRY_ROUTE } from '../../app/routes';
+import type { Platform } from '../../platform/types';
+import { setLanguage } from '../../i18n/lang';
+
+/** Title of what Home offers to a chat or a timeline share. */
+export const SHARE_TITLE = 'Brimlow: meter reading, rent and receipts made simple';
+
+/** The Home picture's drawing units; the zones are given in them. */
+export const PICTURE_WIDTH = 375;
+export const PICTURE_HEIGHT = 450;
+
+export type ZoneName = 'meter' | 'tenant' | 'more';
+
+export interface HomeZone {
+  name: ZoneName;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  route: string;
+  /** Dictionary key of the path's label, in the picture and for screen readers. */
+  labelKey: string;
+}
+
+export const HOME_ZONES: readonly HomeZone[] = [
+  { name: 'meter', left: 99, top: 69, width: 175, height: 176, route: '/pages/sweep/sweep', labelKey: 'page.meterReading' },
+  { name: 'tenant', left: 108, top: 313, width: 159, height: 48, route: '/pages/tenantin/tenantin', labelKey: 'page.addTenant' },
+  { name: 'more', left: 120, top: 390, width: 130, height: 40, route: '/pages/more/more', labelKey: 'more.title' },
+];
+
+export interface ZoneBox {
+  left: string;
+  top: string;
+  width: string;
+  height: string;
+  /** The zone's vertical centre, for views that grow a short zone around it. */
+  centerY: string;
+}
+
+const percent = (part: number, whole: number) => `${((part / whole) * 100).toFixed(4)}%`;
+
+/** A zone as percentages of the picture box, so it scales with the rendered picture. */
+export function zoneBox(zone: HomeZone): ZoneBox {
+  return {
+    left: percent(zone.left, PICTURE_WIDTH),
+    top: percent(zone.top, PICTURE_HEIGHT),
+    width: percent(zone.width, PICTURE_WIDTH),
+    height: percent(zone.height, PICTURE_HEIGHT),
+    centerY: percent(zone.top + zone.height / 2, PICTURE_HEIGHT),
+  };
+}
+
+export class IndexScreen implements ScreenModel {
+  readonly state = reactive({
+    languageSheetOpen: false,
+  });
+
+  readonly zones = HOME_ZONES;
+
+  constructor(private readonly platform: Platform) {}
+
+  // The sheet lives only while Home is on screen.
+  onHide(): void {
+    this.state.languageSheetOpen = false;
+  }
+
+  /** Opens the zone's screen at once. */
+  openZone(name: ZoneName): void {
+    const zone = HOME_ZONES.find((z) => z.name === name);
+    if (zone) this.platform.nav.open(zone.route);
+  }
+
+  openLanguageSheet(): void {
+    this.state.languageSheetOpen = true;
+  }
+
+  closeLanguageSheet(): void {
+    this.state.languageSheetOpen = false;
+  }
+
+  /** Sets the language (not the currency) and closes the sheet. */
+  chooseLanguage(code: string): void {
+    setLanguage(code);
+    this.state.languageSheetOpen = false;
+  }
+
+  shareContent(kind: 'chat' | 'timeline'): ShareContent {
+    return kind === 'chat' ? { title: SHARE_TITLE, path: `/${ENTRY_ROUTE}` } : { title: SHARE_TITLE };
+  }
+}

@@ -1,0 +1,148 @@
+/**
+ * The tenant picker: every active tenant, by the day the rent is due; a tap
+ * opens the meter reading for that tenant.
+ */
+import { reactive } from 'vue';
+import type { ScreenModel } from '../../app/screen';
+import type { Platform } from '../../platform/types';
+import { t } from '../../i18n/lang';
+import { activeTenants } from '../../store/lists';
+import { fieldText, type TenantRecord } from '../../store/records';
+import { shortestText, strictPositiveValue } from '../../utils/values';
+
+/** Delay between the highlight of a tapped row and the opening of its reading. */
+export const OPEN_DELAY_MS = 260;
+export const METER_ROUTE = '/pages/meter/meter';
+export const MORE_ROUTE = '/pages/more/more';
+/** Characters of the address piece kept in the short address. */
+const SHORT_ADDRESS_MAX = 24;
+
+export interface SweepRow {
+  /** "k" and the row's position in the sorted list. */
+  key: string;
+  /** A copy of the tenant record. */
+  tenant: TenantRecord;
+  name: string;
+  shortAddress: string;
+  dueDay: number;
+}
+
+function field(tenant: TenantRecord, name: 'name' | 'address' | 'roomNo'): string {
+  return fieldText(tenant[name]);
+}
+
+/** The rent day as a number above 0 (the whole text must be one), else 1. */
+export function dueDay(rentDay: unknown): number {
+  const n = strictPositiveValue(rentDay);
+  return n > 0 ? n : 1;
+}
+
+/** The last comma piece of the address (cut to 24 characters), then the room number. */
+export function shortAddress(address: string, roomNo: string): string {
+  const addr = address.trim();
+  const room = roomNo.trim();
+  if (addr === '') return room;
+  const pieces = addr
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+  const taken = (pieces.length > 1 ? pieces[pieces.length - 1] : addr).slice(0, SHORT_ADDRESS_MAX);
+  return room === '' ? taken : `${taken} ${room}`;
+}
+
+/** Plain UTF-16 order, as the tie-break between tenants due the same day. */
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Tenants by due day, then by "address_roomNo"; equal ones keep their order (the sort is stable). */
+export function sortTenants(tenants: readonly TenantRecord[]): TenantRecord[] {
+  const keyed = tenants.map((tenant) => ({
+    tenant,
+    day: dueDay(tenant.rentDay),
+    place: `${field(tenant, 'address')}_${field(tenant, 'roomNo')}`,
+  }));
+  keyed.sort((a, b) => a.day - b.day || compareText(a.place, b.place));
+  return keyed.map((k) => k.tenant);
+}
+
+/** The meter reading route of a tenant; each value trimmed and percent-encoded. */
+export function meterRoute(tenant: TenantRecord): string {
+  const q = (name: 'name' | 'address' | 'roomNo') => encodeURIComponent(field(tenant, name).trim());
+  return `${METER_ROUTE}?mode=query&customer=${q('name')}&address=${q('address')}&roomNo=${q('roomNo')}`;
+}
+
+export class SweepScreen implements ScreenModel {
+  readonly state = reactive({
+    rows: [] as SweepRow[],
+    /** Key of the row tapped last, drawn highlighted; kept across reloads. */
+    pickedKey: '',
+  });
+
+  private pending: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly platform: Platform) {}
+
+  onShow(): void {
+    this.load();
+  }
+
+  onHide(): void {
+    this.cancelPending();
+  }
+
+  onUnload(): void {
+    this.cancelPending();
+  }
+
+  /** Reads the active tenants afresh and sorts them; the highlight stays on its position. */
+  load(): void {
+    let tenants: TenantRecord[];
+    try {
+      tenants = activeTenants(this.platform.kv);
+    } catch (e) {
+      // A store that cannot be read shows the empty list, not a broken screen.
+      this.platform.log.write('error', 'pages/sweep/sweep', `tenant list read fail: ${String(e)}`);
+      tenants = [];
+    }
+    this.state.rows = sortTenants(tenants).map((tenant, i) => ({
+      key: `k${i}`,
+      tenant,
+      name: field(tenant, 'name'),
+      shortAddress: shortAddress(field(tenant, 'address'), field(tenant, 'roomNo')),
+      dueDay: dueDay(tenant.rentDay),
+    }));
+  }
+
+  /** "Due: 5" in the current language; the separator is the same in all. */
+  dueText(row: SweepRow): string {
+    return `${t('label.due')}: ${shortestText(row.dueDay)}`;
+  }
+
+  /**
+   * Highlights the row at once and opens its reading a moment later, so the
+   * landlord sees which row was taken. A second tap within the delay replaces
+   * the first: one tap sequence opens one reading screen, for the last row.
+   */
+  pick(key: string): void {
+    const row = this.state.rows.find((r) => r.key === key);
+    if (!row) return;
+    this.state.pickedKey = key;
+    this.cancelPending();
+    const route = meterRoute(row.tenant);
+    this.pending = setTimeout(() => {
+      this.pending = undefined;
+      this.platform.nav.open(route);
+    }, OPEN_DELAY_MS);
+  }
+
+  openMore(): void {
+    this.cancelPending();
+    this.platform.nav.open(MORE_ROUTE);
+  }
+
+  private cancelPending(): void {
+    if (this.pending !== undefined) clearTimeout(this.pending);
+    this.pending = undefined;
+  }
+}
