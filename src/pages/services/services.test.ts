@@ -98,10 +98,15 @@ describe('pictures', () => {
     return s;
   }
 
-  it('outside edit mode shows the picture full screen', async () => {
-    const { platform, model } = setup();
+  it('outside edit mode shows a saved picture in the platform viewer, a shipped one in its own', async () => {
+    const { platform, model } = setup({ store: { [PHOTOS_KEY]: ['/user/saved/a.png'] } });
+    await model.tapPicture(0);
+    expect(platform.viewed).toEqual([{ paths: ['/user/saved/a.png'], current: '/user/saved/a.png' }]);
     await model.tapPicture(2);
-    expect(platform.viewed).toEqual([{ paths: ['/static/services/camera.svg'], current: '/static/services/camera.svg' }]);
+    expect(platform.viewed).toHaveLength(1);
+    expect(model.state.viewing).toBe('/static/services/camera.svg');
+    model.closeViewing();
+    expect(model.state.viewing).toBe('');
   });
 
   it('in edit mode saves the picked picture and stores all six paths', async () => {

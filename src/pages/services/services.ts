@@ -68,6 +68,11 @@ export function hasContent(slot: ServiceSlot): boolean {
   return slot.title !== '' || slot.picture !== '' || slot.intro !== '';
 }
 
+/** A picture shipped with the app (under /static/), not a file of the app's own. */
+function isShipped(path: string): boolean {
+  return path.startsWith('/static/');
+}
+
 /** First `max` characters, counted in code points. */
 function firstChars(text: string, max: number): { text: string; cut: boolean } {
   const chars = Array.from(text);
@@ -82,6 +87,8 @@ export class ServicesScreen implements ScreenModel {
     editMode: false,
     /** The introduction shown in the reading overlay; empty when closed. */
     reading: '',
+    /** A shipped picture shown full screen by the screen itself; empty when closed. */
+    viewing: '',
     tapCount: 0,
   });
 
@@ -137,7 +144,7 @@ export class ServicesScreen implements ScreenModel {
   pictureSrc(path: string): string {
     if (path === '') return '';
     // Shipped pictures sit beside the app; relative so any base path serves them.
-    if (path.startsWith('/static/')) return path.slice(1);
+    if (isShipped(path)) return path.slice(1);
     return this.platform.fs.pictureUrl(path);
   }
 
@@ -169,7 +176,10 @@ export class ServicesScreen implements ScreenModel {
     const slot = this.state.slots[index];
     if (!slot) return;
     if (!this.state.editMode) {
-      if (slot.picture !== '') this.platform.pickers.viewImages([slot.picture], slot.picture);
+      if (slot.picture === '') return;
+      // The platform viewer shows the app's own files; shipped pictures are not among them.
+      if (isShipped(slot.picture)) this.state.viewing = slot.picture;
+      else this.platform.pickers.viewImages([slot.picture], slot.picture);
       return;
     }
     let temp: string | null;
@@ -215,6 +225,10 @@ export class ServicesScreen implements ScreenModel {
 
   closeReading(): void {
     this.state.reading = '';
+  }
+
+  closeViewing(): void {
+    this.state.viewing = '';
   }
 
   /** Writes all six values of `field`; a failing store leaves the change on screen only. */
