@@ -144,12 +144,14 @@ export function isEnded(t: TenantRecord): boolean {
 /**
  * A new record: p, with every field p has no value for taken from q. Two
  * records of different people (both names set and different) are never
- * mixed: the result is then p alone.
+ * mixed: the result is then p alone. Names are compared trimmed, as the
+ * tenant preference and the tenant upsert compare them, so "Ann " and "Ann"
+ * are one person whose older fields are kept.
  */
 export function mergeRecords<T extends StoredRecord>(p: T, q: StoredRecord): T {
   const out = structuredClone(p);
-  const pn = fieldText(p.name);
-  const qn = fieldText(q.name);
+  const pn = trimText(p.name);
+  const qn = trimText(q.name);
   if (pn !== '' && qn !== '' && pn !== qn) return out;
   const target = out as StoredRecord;
   for (const [field, value] of Object.entries(q)) {
