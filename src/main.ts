@@ -1,0 +1,73 @@
+/**
+ * Browser entry: opens the data, builds the web platform, runs start-up,
+ * loads the language and currency, and mounts the page-stack shell.
+ */
+import { createApp } from 'vue';
+import { appHide, appShow, launch } from './app/launch';
+import { APP_NAME, ENTRY_ROUTE } from './app/routes';
+import { createAppStack } from './app/shell';
+import Shell from './app/shell/Shell.vue';
+import { loadCurrency } from './i18n/currency';
+import { loadLanguage, tl } from './i18n/lang';
+import { bindHistory, createWebPlatform, requestPersistence, type WebPlatform } from './platform/web';
+import { markReady, showBlocked, showOpenFailed, watchVisibility } from './platform/web/boot';
+import { registerServiceWorker } from './platform/web/pwa';
+import { openWebStorage } from './platform/web/storage';
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function start(): Promise<void> {
+  const stack = createAppStack();
+  // Set once the platform exists; a commit cannot fail before that.
+  const ready: { platform?: WebPlatform } = {};
+
+  const storage = await openWebStorage({
+    onCommitFailed: (error) => {
+      const platform = ready.platform;
+      if (!platform) return;
+      platform.log.write('error', 'App', `commit failed: ${reason(error)}`);
+      platform.ui.toast(tl('Save failed. Please try again.'));
+      // The data went back to its last saved state; let the screen draw it again.
+      stack.reshow();
+    },
+  }).catch((error: unknown) => {
+    showOpenFailed(window, reason(error));
+    return undefined;
+  });
+  if (!storage) return;
+  if ('blocked' in storage) {
+    showBlocked(window);
+    return;
+  }
+
+  const web = createWebPlatform({ storage, nav: stack.navigator(), text: tl });
+  ready.platform = web;
+  stack.attach(web);
+  void requestPersistence(window, web.log);
+  registerServiceWorker(window, web.overlays, web.log);
+
+  try {
+    launch(web);
+  } catch (error) {
+    web.log.write('error', 'App', `launch failed: ${reason(error)}`);
+  }
+  loadLanguage(web.kv);
+  loadCurrency(web.kv);
+
+  const app = createApp(Shell, { stack });
+  app.config.errorHandler = (error, _instance, info) => {
+    web.log.write('error', 'App', `view error (${info}): ${reason(error)}`);
+  };
+  app.mount('#app');
+  bindHistory(stack, window, { entryRoute: `/${ENTRY_ROUTE}`, appName: APP_NAME });
+  watchVisibility(
+    window,
+    () => appShow(web),
+    () => appHide(web),
+  );
+  markReady(window);
+}
+
+void start();

@@ -1,0 +1,49 @@
+/**
+ * The page before the app: the "Opening…" sign (drawn by index.html itself,
+ * so it shows before any script runs), the notice when another tab holds the
+ * data, and the notice when the data cannot be opened at all.
+ */
+
+function notice(doc: Document, lines: string[], button: string, onClick: () => void): void {
+  const root = doc.getElementById('app') ?? doc.body;
+  const box = doc.createElement('div');
+  box.className = 'boot-notice';
+  box.setAttribute('role', 'alert');
+  for (const line of lines) {
+    const p = doc.createElement('p');
+    p.textContent = line;
+    box.appendChild(p);
+  }
+  const b = doc.createElement('button');
+  b.type = 'button';
+  b.textContent = button;
+  b.addEventListener('click', onClick);
+  box.appendChild(b);
+  root.replaceChildren(box);
+  b.focus();
+}
+
+/** Shown instead of the app while another tab or window has the data. */
+export function showBlocked(win: Window): void {
+  notice(win.document, ['Brimlow is open in another tab or window. Close it there and reload.'], 'Reload', () =>
+    win.location.reload(),
+  );
+}
+
+/** Shown when the stored data could not be opened (private mode without storage, a broken database). */
+export function showOpenFailed(win: Window, detail: string): void {
+  notice(win.document, ['Brimlow could not open its data on this device.', detail], 'Reload', () => win.location.reload());
+}
+
+/** Marks the page as drawn (the browser suite waits for it). */
+export function markReady(win: Window): void {
+  win.document.documentElement.dataset.app = 'ready';
+}
+
+/** Calls `show` when the page comes to the front and `hide` when it goes to the back. */
+export function watchVisibility(win: Window, show: () => void, hide: () => void): void {
+  win.document.addEventListener('visibilitychange', () => {
+    if (win.document.visibilityState === 'visible') show();
+    else hide();
+  });
+}

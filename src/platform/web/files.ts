@@ -1,0 +1,121 @@
+/**
+ * Files between the browser and the app's file system: choosing one with a
+ * file input, reading it, and handing one back as a download or a share.
+ */
+
+const MIME: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  json: 'application/json',
+  txt: 'text/plain',
+  csv: 'text/csv',
+};
+
+export function extensionOf(name: string): string {
+  const m = /\.([A-Za-z0-9]{1,8})$/.exec(name);
+  return m ? m[1].toLowerCase() : '';
+}
+
+export function mimeOf(name: string): string {
+  return MIME[extensionOf(name)] ?? 'application/octet-stream';
+}
+
+/** A file name safe to use as one path segment: no folders, no control characters. */
+export function safeName(name: string, fallback = 'file'): string {
+  const base = String(name).split(/[\\/]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex
+  const clean = base.replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '_').replace(/^\.+/, '').trim();
+  return clean.slice(-120) || fallback;
+}
+
+/**
+ * Lets the user choose one file. Resolves to the file, or null when the
+ * chooser is closed without one.
+ */
+export function chooseOne(doc: Document, accept: string, capture?: 'environment'): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = doc.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    if (capture) input.setAttribute('capture', capture);
+    input.style.position = 'fixed';
+    input.style.left = '-9999px';
+    input.setAttribute('aria-hidden', 'true');
+    input.tabIndex = -1;
+    let settled = false;
+    const finish = (file: File | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => finish(null));
+    doc.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** The bytes of a blob as Base64 (no data URL prefix). */
+export function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = String(reader.result ?? '');
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('could not read the file'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+export function base64ToBytes(data: string): Uint8Array<ArrayBuffer> {
+  const bin = atob(data);
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  return bytes;
+}
+
+/** Offers `blob` as a download named `name`. */
+export function download(doc: Document, blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
+  const a = doc.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.rel = 'noopener';
+  a.style.display = 'none';
+  doc.body.appendChild(a);
+  a.click();
+  a.remove();
+  // Give the download time to start before the address goes away.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/**
+ * Hands `file` to the system share sheet where the browser can share files,
+ * else downloads it. Resolves false only when the user closed the sheet.
+ */
+export async function shareOrDownload(doc: Document, nav: Navigator, file: File): Promise<boolean> {
+  const data = { files: [file], title: file.name };
+  let canShare: boolean;
+  try {
+    canShare = typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare(data);
+  } catch {
+    canShare = false;
+  }
+  if (canShare) {
+    try {
+      await nav.share(data);
+      return true;
+    } catch (error) {
+      if ((error as { name?: string })?.name === 'AbortError') return false;
+      // Refused (no tap in force, or the type is not allowed): fall back to a download.
+    }
+  }
+  download(doc, file, file.name);
+  return true;
+}

@@ -1,0 +1,248 @@
+/**
+ * The browser platform: W's IndexedDB storage plus every other service a phone
+ * would give the app, drawn as accessible overlays over the screens.
+ */
+import { createApp } from 'vue';
+import type { HttpResponse, LogLevel, Navigator, Platform } from '../types';
+import { normPath } from '../memory';
+import { createWebCanvas } from './canvas';
+import { base64ToBytes, blobToBase64, chooseOne, download, extensionOf, mimeOf, safeName, shareOrDownload } from './files';
+import { createOverlays, type Overlays, type TextLookup } from './overlays';
+import OverlaysView from './Overlays.vue';
+import type { WebStorage } from './storage';
+
+export { bindHistory } from './history';
+
+/** Where picked and chosen files wait until the screen keeps or deletes them. */
+export const TEMP_DIR = '/tmp';
+export const USER_DATA_DIR = '/user';
+
+export interface WebPlatformOptions {
+  storage: Pick<WebStorage, 'kv' | 'fs' | 'durability'>;
+  /** The page stack's navigator. */
+  nav: Navigator;
+  /** Looks up the platform's own button texts ("OK", "Cancel") in the language in force. */
+  text?: TextLookup;
+  /** Defaults to the page's window. */
+  window?: Window;
+}
+
+export interface WebPlatform extends Platform {
+  readonly overlays: Overlays;
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Only the characters a dialer understands, so a stored number cannot become another kind of address. */
+export function dialNumber(number: string): string {
+  return String(number).replace(/[^0-9+*#,;]/g, '');
+}
+
+/** One POST of `body` as JSON; rejects on network failure or after `timeoutMs`. */
+export async function postJson(
+  fetcher: typeof fetch,
+  url: string,
+  body: unknown,
+  timeoutMs: number,
+): Promise<HttpResponse> {
+  const controller = new AbortController();
+  const ms = Number.isFinite(timeoutMs) && timeoutMs > 0 ? timeoutMs : 10_000;
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, ms);
+  try {
+    const res = await fetcher(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body ?? null),
+      signal: controller.signal,
+      credentials: 'omit',
+    });
+    return { status: res.status, body: await res.text() };
+  } catch (error) {
+    if (timedOut) throw new Error(`request timed out after ${ms} ms`, { cause: error });
+    throw error instanceof Error ? error : new Error(String(error));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
+  const win = options.window ?? window;
+  const doc = win.document;
+  const nav = win.navigator;
+  const { kv, fs, durability } = options.storage;
+  const text = options.text ?? ((english: string) => english);
+  const overlays = createOverlays(text, {
+    setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+    clearTimeout: (h) => win.clearTimeout(h as number),
+  });
+  let tempCount = 0;
+
+  const log = {
+    write(level: LogLevel, source: string, line: string): void {
+      const fn = level === 'error' ? console.error : level === 'info' ? console.info : console.log;
+      fn(`[${source}] ${line}`);
+    },
+  };
+
+  function tempPath(name: string): string {
+    tempCount++;
+    return normPath(`${TEMP_DIR}/${Date.now()}_${tempCount}_${safeName(name)}`);
+  }
+
+  async function keep(file: File, asText: boolean): Promise<string> {
+    const path = tempPath(file.name || `picked.${extensionOf(`x.${file.type.split('/')[1] ?? ''}`) || 'bin'}`);
+    if (asText) fs.writeText(path, await file.text());
+    else fs.writeBase64(path, await blobToBase64(file));
+    return path;
+  }
+
+  function fileOf(path: string, name: string): File {
+    return new File([base64ToBytes(fs.readBase64(path))], name, { type: mimeOf(name) });
+  }
+
+  const listeners = new Set<(height: number) => void>();
+  const viewport = win.visualViewport;
+  let lastHeight = 0;
+  const onViewport = () => {
+    if (!viewport) return;
+    const height = Math.max(0, Math.round(win.innerHeight - viewport.height - viewport.offsetTop));
+    if (height === lastHeight) return;
+    lastHeight = height;
+    for (const l of [...listeners]) l(height);
+  };
+  viewport?.addEventListener('resize', onViewport);
+
+  const platform: WebPlatform = {
+    kv,
+    fs,
+    durability,
+    nav: options.nav,
+    overlays,
+    ui: {
+      toast: (t, icon, durationMs) => overlays.toast(t, icon, durationMs),
+      confirm: (opts) => overlays.confirm(opts),
+      inform: (opts) => overlays.inform(opts),
+      prompt: (opts) => overlays.prompt(opts),
+      hideKeyboard: () => {
+        const active = doc.activeElement;
+        if (active instanceof HTMLElement) active.blur();
+      },
+      onKeyboardHeight: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+    pickers: {
+      async pickImage(source) {
+        const file = await chooseOne(doc, 'image/*', source === 'camera' ? 'environment' : undefined);
+        if (!file) return null;
+        return keep(file, false);
+      },
+      async saveFile(temp) {
+        const name = safeName(temp.split('/').pop() ?? 'file');
+        const saved = normPath(`${USER_DATA_DIR}/saved/${name}`);
+        const data = fs.readBase64(temp);
+        fs.writeBase64(saved, data);
+        if (normPath(temp) !== saved) fs.remove(temp);
+        return saved;
+      },
+      viewImages(paths, current) {
+        const list = paths.filter((p) => fs.exists(p));
+        if (list.length === 0) {
+          log.write('error', 'platform/web', `nothing to view: ${paths.join(', ')}`);
+          return;
+        }
+        const start = Math.max(0, current ? list.indexOf(current) : 0);
+        const nameOf = (i: number) => safeName(list[i].split('/').pop() ?? 'picture.png', 'picture.png');
+        overlays.view(
+          list.map((p) => fs.pictureUrl(p)),
+          start,
+          {
+            save: (i) => download(doc, fileOf(list[i], nameOf(i)), nameOf(i)),
+            share: (i) => {
+              void shareOrDownload(doc, nav, fileOf(list[i], nameOf(i)));
+            },
+          },
+        );
+      },
+      pickDate: (initial) => overlays.pickDate(initial),
+      async chooseFile(extension) {
+        const ext = extension.replace(/^\./, '').toLowerCase();
+        const accept = ext === 'json' ? '.json,application/json' : `.${ext}`;
+        const file = await chooseOne(doc, accept);
+        if (!file) return null;
+        return keep(file, ext === 'json' || ext === 'txt' || ext === 'csv');
+      },
+    },
+    share: {
+      async shareFile(path, displayName) {
+        if (!fs.exists(path)) return false;
+        const name = safeName(displayName || path.split('/').pop() || 'file');
+        return shareOrDownload(doc, nav, fileOf(path, name));
+      },
+      async shareText(title, t, url) {
+        if (typeof nav.share !== 'function') return false;
+        try {
+          await nav.share({ title, text: t, ...(url ? { url } : {}) });
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      dial(number) {
+        const digits = dialNumber(number);
+        if (!digits) return;
+        const a = doc.createElement('a');
+        a.href = `tel:${digits}`;
+        a.click();
+      },
+    },
+    http: {
+      post: (url, body, timeoutMs) => postJson(win.fetch.bind(win), url, body, timeoutMs),
+    },
+    log,
+    device: {
+      pixelRatio: () => (Number.isFinite(win.devicePixelRatio) && win.devicePixelRatio > 0 ? win.devicePixelRatio : 1),
+      nativeFileAccess: false,
+      hasShareSheet: true,
+      hasFileChooser: true,
+      userDataPath: USER_DATA_DIR,
+      documentsPath: '',
+    },
+    createCanvas: (width, height) => createWebCanvas(doc, width, height, platform.device.pixelRatio()),
+    now: () => new Date(),
+  };
+
+  // Temporary files of an earlier run are nobody's any more.
+  try {
+    if (fs.list(TEMP_DIR).length > 0) fs.remove(TEMP_DIR);
+  } catch (error) {
+    log.write('error', 'platform/web', `temp clean-up failed: ${reason(error)}`);
+  }
+
+  const host = doc.createElement('div');
+  host.id = 'overlays';
+  doc.body.appendChild(host);
+  createApp(OverlaysView, { overlays }).mount(host);
+
+  return platform;
+}
+
+/** Asks the browser to keep the data through storage pressure; logs the answer. */
+export async function requestPersistence(win: Window, log: Platform['log']): Promise<void> {
+  try {
+    const storage = win.navigator.storage;
+    if (!storage?.persist) return;
+    const already = (await storage.persisted?.()) ?? false;
+    const granted = already || (await storage.persist());
+    log.write('info', 'platform/web', granted ? 'storage is persistent' : 'storage may be cleared under pressure');
+  } catch (error) {
+    log.write('error', 'platform/web', `persist request failed: ${reason(error)}`);
+  }
+}
