@@ -1,0 +1,111 @@
+/**
+ * Reading a backup file before anything of it is written: the whole text is
+ * checked here, so an import either has a sound backup in hand or a plain
+ * reason to refuse it.
+ */
+
+export const BACKUP_SCHEMA = 'brimlow/backup/v1';
+export const BACKUP_SCHEMA_PREFIX = 'brimlow/backup/';
+
+/** Far above any real backup (a few MB for years of receipts), low enough to refuse junk early. */
+export const MAX_BACKUP_CHARS = 50 * 1024 * 1024;
+/** Real backups nest about six levels deep; anything past this is not data the app wrote. */
+export const MAX_BACKUP_DEPTH = 64;
+/** Field names that could reach an object's prototype when copied by assignment. */
+const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+export const NOT_A_BACKUP = 'This file was not exported by Brimlow';
+
+export type Rec = Record<string, unknown>;
+
+export function isRecord(v: unknown): v is Rec {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** A backup that passed every check; `rents` entries are records or null. */
+export interface CheckedBackup {
+  schema: string;
+  storage: Rec;
+  /** The customer snapshot to write, or undefined to keep the one on the phone. */
+  customers: Rec | undefined;
+  rents: (Rec | null)[];
+}
+
+export type BackupCheck = { ok: true; backup: CheckedBackup } | { ok: false; message: string; notBackup: boolean };
+
+const refuse = (message: string, notBackup = false): BackupCheck => ({ ok: false, message, notBackup });
+
+/** A file that starts like one of our backups but does not parse was cut short on its way. */
+const BACKUP_START = /^\s*\{\s*"schema"\s*:\s*"brimlow\/backup\//;
+
+/**
+ * Walks the parsed value without recursion (so no nesting can exhaust the
+ * stack) and reports the first thing that real data would never hold.
+ */
+function findHostile(root: unknown): string | undefined {
+  const values: unknown[] = [root];
+  const depths: number[] = [1];
+  while (values.length > 0) {
+    const v = values.pop();
+    const depth = depths.pop() as number;
+    if (depth > MAX_BACKUP_DEPTH) return 'This file is nested too deeply to be a Brimlow backup.';
+    if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) {
+        const c = v[i];
+        if (c !== null && typeof c === 'object') {
+          values.push(c);
+          depths.push(depth + 1);
+        }
+      }
+    } else {
+      const o = v as Rec;
+      for (const k of Object.keys(o)) {
+        if (FORBIDDEN_KEYS.has(k)) return `This backup file contains a field that is not allowed ("${k}").`;
+        const c = o[k];
+        if (c !== null && typeof c === 'object') {
+          values.push(c);
+          depths.push(depth + 1);
+        }
+      }
+    }
+  }
+  return undefined;
+}
+
+/** Checks a backup file's whole text; nothing is written. */
+export function checkBackupText(text: string): BackupCheck {
+  if (typeof text !== 'string' || text.trim() === '') return refuse(NOT_A_BACKUP, true);
+  if (text.length > MAX_BACKUP_CHARS) return refuse('This file is too large to be a Brimlow backup.');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (e) {
+    // An engine whose parser recurses gives up on deep nesting with a RangeError.
+    if (e instanceof RangeError) return refuse('This file is nested too deeply to be a Brimlow backup.');
+    if (BACKUP_START.test(text.slice(0, 200))) return refuse('This backup file is incomplete or damaged.');
+    return refuse(NOT_A_BACKUP, true);
+  }
+  if (!isRecord(parsed)) return refuse(NOT_A_BACKUP, true);
+  const schema = Object.hasOwn(parsed, 'schema') ? parsed.schema : undefined;
+  if (typeof schema !== 'string' || !schema.startsWith(BACKUP_SCHEMA_PREFIX)) return refuse(NOT_A_BACKUP, true);
+
+  const hostile = findHostile(parsed);
+  if (hostile) return refuse(hostile);
+
+  const storage = Object.hasOwn(parsed, 'storage') ? parsed.storage : undefined;
+  if (!isRecord(storage)) return refuse('This backup file is damaged: its saved records (storage) are missing or unreadable.');
+  const rents = Object.hasOwn(parsed, 'rents') ? parsed.rents : undefined;
+  if (!Array.isArray(rents)) return refuse('This backup file is damaged: its ledger records (rents) are missing or not a list.');
+  for (let i = 0; i < rents.length; i++) {
+    const r = rents[i];
+    if (r !== null && !isRecord(r)) return refuse(`This backup file is damaged: ledger record ${i + 1} is unreadable.`);
+  }
+  const customers = Object.hasOwn(parsed, 'customers') ? parsed.customers : undefined;
+  if (customers !== undefined && customers !== null && !isRecord(customers)) {
+    return refuse('This backup file is damaged: its customer snapshot (customers) is unreadable.');
+  }
+  return {
+    ok: true,
+    backup: { schema, storage, customers: isRecord(customers) ? customers : undefined, rents: rents as (Rec | null)[] },
+  };
+}
