@@ -118,7 +118,7 @@ describe('has a value, stamps and completeness', () => {
 
 describe('merge rule', () => {
   it('fills what the preferred record lacks and never overwrites a value', () => {
-    const p = { name: 'Ann', rent: '', deposit: '  ', waterMeters: [], roomNo: '1' };
+    const p: Record<string, unknown> = { name: 'Ann', rent: '', deposit: '  ', waterMeters: [], roomNo: '1' };
     const q = { name: 'Ann', rent: '500', deposit: 'plan', waterMeters: [{ base: '3' }], roomNo: '2', extra: { a: 1 } };
     const out = mergeRecords(p, q);
     expect(out).toEqual({ name: 'Ann', rent: '500', deposit: 'plan', waterMeters: [{ base: '3' }], roomNo: '1', extra: { a: 1 } });
@@ -136,7 +136,7 @@ describe('merge rule', () => {
 
   it('does not let a "__proto__" field change the result\'s prototype', () => {
     const q = JSON.parse('{"__proto__": {"polluted": true}, "rent": "1"}') as Record<string, unknown>;
-    const out = mergeRecords({}, q);
+    const out = mergeRecords<Record<string, unknown>>({}, q);
     expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
     expect((out as Record<string, unknown>).polluted).toBeUndefined();
     expect(out.rent).toBe('1');

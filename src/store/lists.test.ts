@@ -260,7 +260,7 @@ describe('tenant upsert', () => {
     expect(set).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[string, TenantRecord, string]>([
     ['the new record has no name', { ...base, rent: '1' }, 'Ann'],
     ['the stored record has no name', { ...base, name: 'Bob' }, 'Bob'],
   ])('updates when %s', (_, input, name) => {

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryPlatform } from '../platform/memory';
+import { KEYS } from '../store/keys';
+import { activeTenants } from '../store/lists';
+import type { TenantRecord } from '../store/records';
+import { DEMO_ROOMS, DEMO_TENANTS } from './demo';
+import { appHide, appShow, launch } from './launch';
+
+describe('launch', () => {
+  it('on a fresh installation wipes, seeds the demo data set in order, and logs', () => {
+    const p = createMemoryPlatform();
+    launch(p);
+    expect(p.kv.keys()).toEqual([
+      'prelaunchCleanV1', 'ownerInfo', 'personList', 'selectedPerson', 'roomList', 'selectedRoom',
+      'tenantList', 'regionMemo', 'contractSeq', 'demoSeeded',
+    ]);
+    expect(p.kv.get(KEYS.prelaunchCleanV1)).toBe('done');
+    expect(p.kv.get(KEYS.demoSeeded)).toBe(true);
+    expect(p.kv.get(KEYS.selectedPerson)).toBe((p.kv.get(KEYS.personList) as string[])[0]);
+    expect(p.kv.get(KEYS.selectedRoom)).toBe(
+      'Sukhumvit Soi 71, Building A 101, Watthana, Bangkok - THB 15000/month - 1 month deposit + 1 month rent',
+    );
+    expect(p.kv.get(KEYS.regionMemo)).toEqual({ province: 'Bangkok', city: 'Watthana' });
+    expect(p.kv.get(KEYS.contractSeq)).toEqual({ year: '2026', seq: 8 });
+    expect(p.kv.get(KEYS.roomList)).toEqual(DEMO_ROOMS);
+    expect(p.kv.get(KEYS.tenantList)).toEqual(DEMO_TENANTS);
+    expect(p.logs).toEqual([{ level: 'log', source: 'App', text: 'App Launch' }]);
+  });
+
+  it('gives seven active tenants after seeding and writes the list back without the eighth', () => {
+    const p = createMemoryPlatform();
+    launch(p);
+    const tenants = activeTenants(p.kv);
+    expect(tenants.map((t) => t.contractNo)).toEqual(DEMO_TENANTS.slice(0, 7).map((t) => t.contractNo));
+    expect((p.kv.get(KEYS.tenantList) as TenantRecord[]).map((t) => t.roomNo)).not.toContain('Unit 1');
+    expect(p.kv.get(KEYS.tenantList)).toHaveLength(7);
+    expect(p.kv.get(KEYS.roomList)).toEqual(DEMO_ROOMS);
+  });
+
+  it('replaces data left without the marker by the demo data set, and clears drafts and hand-overs', () => {
+    const p = createMemoryPlatform({
+      store: {
+        ownerInfo: { ownerName: 'Earlier' }, personList: ['Someone'], roomList: [{ address: 'x', roomNo: '1' }],
+        tenantList: [{ name: 'Earlier' }], tenantDraft: { name: 'd' }, tenantinDraft: { name: 'd' }, roomDraft: {},
+        queryTenant: { name: 'q' }, receiptContext: { a: 1 }, receiptSeq: 41, intlLang: 'th', demoSeeded: true,
+      },
+    });
+    p.fs.writeText('/user/brimlow_ledger/rent_index.json', '[]');
+    launch(p);
+    expect(p.kv.get(KEYS.ownerInfo)).toMatchObject({ ownerAddr: 'Sukhumvit Soi 71, Watthana, Bangkok' });
+    expect(p.kv.get(KEYS.tenantList)).toEqual(DEMO_TENANTS);
+    for (const key of ['tenantDraft', 'tenantinDraft', 'roomDraft', 'queryTenant', 'receiptContext', 'receiptSeq', 'intlLang']) {
+      expect(p.kv.get(key)).toBeUndefined();
+    }
+    expect(p.fs.readText('/user/brimlow_ledger/rent_index.json')).toBe('[]');
+  });
+
+  it.each([
+    ['an owner with a name', { ownerInfo: { ownerName: 'Ann' } }],
+    ['one issuer', { personList: ['Nok'] }],
+    ['one room', { roomList: [{ address: 'Soi 9', roomNo: '1' }] }],
+    ['one tenant', { tenantList: [{ name: 'Ann' }] }],
+  ])('keeps a store holding %s and marks it seeded without adding demo records', (_, data) => {
+    const p = createMemoryPlatform({ store: { prelaunchCleanV1: 'done', ...data } });
+    launch(p);
+    expect(p.kv.get(KEYS.demoSeeded)).toBe(true);
+    expect(p.kv.keys().sort()).toEqual(['demoSeeded', 'prelaunchCleanV1', ...Object.keys(data)].sort());
+    for (const [key, value] of Object.entries(data)) expect(p.kv.get(key)).toEqual(value);
+  });
+
+  it.each([
+    ['an empty owner record and empty lists', { ownerInfo: {}, personList: [], roomList: [], tenantList: [] }],
+    ['values of the wrong kind', { ownerInfo: ['x'], personList: { a: 1 }, roomList: 'rooms', tenantList: 5 }],
+  ])('seeds a marked store holding only %s', (_, data) => {
+    const p = createMemoryPlatform({ store: { prelaunchCleanV1: 'done', demoSeeded: false, ...data } });
+    launch(p);
+    expect(p.kv.get(KEYS.tenantList)).toEqual(DEMO_TENANTS);
+  });
+
+  it.each([[false], [0], [''], [null]])('treats a marker of %j as no marker', (marker) => {
+    const p = createMemoryPlatform({ store: { prelaunchCleanV1: marker, ownerInfo: { ownerName: 'Earlier' } } });
+    launch(p);
+    expect(p.kv.get(KEYS.prelaunchCleanV1)).toBe('done');
+    expect(p.kv.get(KEYS.ownerInfo)).not.toEqual({ ownerName: 'Earlier' });
+  });
+
+  it('does not bring the demo data back after the landlord deleted it', () => {
+    const p = createMemoryPlatform();
+    launch(p);
+    p.kv.set(KEYS.roomList, []);
+    p.kv.set(KEYS.tenantList, []);
+    p.kv.remove(KEYS.ownerInfo);
+    p.kv.remove(KEYS.personList);
+    launch(p);
+    expect(p.kv.get(KEYS.roomList)).toEqual([]);
+    expect(p.kv.get(KEYS.tenantList)).toEqual([]);
+    expect(p.kv.get(KEYS.ownerInfo)).toBeUndefined();
+    expect(p.logs.map((l) => l.text)).toEqual(['App Launch', 'App Launch']);
+  });
+
+  it('later launches change nothing', () => {
+    const p = createMemoryPlatform();
+    launch(p);
+    p.kv.set(KEYS.tenantDraft, { name: 'typing' });
+    const before = new Map(p.kv.keys().map((k) => [k, p.kv.get(k)]));
+    launch(p);
+    expect(new Map(p.kv.keys().map((k) => [k, p.kv.get(k)]))).toEqual(before);
+  });
+
+  it('logs show and hide without touching data', () => {
+    const p = createMemoryPlatform({ store: { tenantList: [{ name: 'Ann' }] } });
+    appShow(p);
+    appHide(p);
+    expect(p.logs).toEqual([
+      { level: 'log', source: 'App', text: 'App Show' },
+      { level: 'log', source: 'App', text: 'App Hide' },
+    ]);
+    expect(p.kv.keys()).toEqual(['tenantList']);
+  });
+});
