@@ -49,6 +49,18 @@ describe('room list load', () => {
     expect(kv.get(KEYS.roomList)).toEqual(rooms);
   });
 
+  it.each([
+    ['a record', { address: 'A', roomNo: '1' }, []],
+    ['a number', 3, []],
+    ['null', null, []],
+    ['a list of nulls and texts', [null, 'Room 1', 7], [{}, {}, {}]],
+  ])('reads %s as the rooms it can, and saving starts from there', (_, value, rooms) => {
+    const kv = storeWith({ roomList: value });
+    expect(loadRooms(kv)).toEqual(rooms);
+    saveRoom(kv, { address: 'Soi 9', roomNo: '9' });
+    expect((kv.get(KEYS.roomList) as RoomRecord[]).map((r) => r.address)).toEqual([...rooms.map(() => undefined), 'Soi 9']);
+  });
+
   it('leaves the store alone when nothing changed', () => {
     const kv = storeWith({ roomList: [{ address: 'A', roomNo: '1' }, { address: 'A', roomNo: '2' }] });
     const set = vi.spyOn(kv, 'set');
