@@ -1,0 +1,167 @@
+/**
+ * The landlord's data in the real browser: a choice made on a screen is there
+ * after a reload, a save the browser refuses leaves the data as it was and
+ * says so, and a second tab of the app does not write beside the first.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { DICTIONARIES } from '../src/i18n/dictionaries';
+import { LANGUAGE_KEY } from '../src/i18n/lang';
+import { DEFAULT_DB_NAME } from '../src/platform/web/storage';
+import { launchBrowser, newPhonePage, openApp, screenshot, startServer, topScreen, waitForApp, type StaticServer } from './helpers';
+
+const MORE = '/pages/more/more';
+const SAVE_FAILED = 'Save failed. Please try again.';
+const thaiMoreTitle = DICTIONARIES.th?.general['more.title'];
+const englishMoreTitle = DICTIONARIES.en?.general['more.title'];
+
+/** Every row of the app's store as IndexedDB holds it, read beside the app (which keeps its own connection). */
+async function storedRows(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async (dbName) => {
+    // No named inner functions here: the test runner's transform would wrap them in a helper the page lacks.
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const req = indexedDB.open(dbName);
+      req.onsuccess = () => ok(req.result);
+      req.onerror = () => fail(req.error);
+    });
+    try {
+      const store = db.transaction('kv', 'readonly').objectStore('kv');
+      const [keys, rows] = await Promise.all([
+        new Promise<IDBValidKey[]>((ok, fail) => {
+          const req = store.getAllKeys();
+          req.onsuccess = () => ok(req.result);
+          req.onerror = () => fail(req.error);
+        }),
+        new Promise<{ value: unknown }[]>((ok, fail) => {
+          const req = store.getAll();
+          req.onsuccess = () => ok(req.result);
+          req.onerror = () => fail(req.error);
+        }),
+      ]);
+      const out: Record<string, unknown> = {};
+      keys.forEach((key, i) => {
+        out[String(key)] = rows[i].value;
+      });
+      return out;
+    } finally {
+      db.close();
+    }
+  }, DEFAULT_DB_NAME);
+}
+
+/** The stored rows once start-up's own writes have landed (two reads a moment apart agree). */
+async function settledRows(page: Page): Promise<Record<string, unknown>> {
+  let last = await storedRows(page);
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(150);
+    const now = await storedRows(page);
+    if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+  return last;
+}
+
+async function chooseThai(page: Page): Promise<void> {
+  await topScreen(page).locator('[data-test="more-row-locale"]').click();
+  await page.locator('[data-test="lang-th"]').click();
+}
+
+async function screenTitle(page: Page): Promise<string> {
+  return (await topScreen(page).locator('.title-bar').first().innerText()).trim();
+}
+
+describe('the landlord’s data in the browser', () => {
+  let server: StaticServer;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('a language chosen on More is stored, and the app opens in it after a reload', async () => {
+    const page = await newPhonePage(browser);
+    try {
+      await openApp(page, server.url, MORE);
+      assert.equal(await screenTitle(page), englishMoreTitle);
+      await chooseThai(page);
+      await page.waitForFunction(
+        async ({ dbName, key }) => {
+          const db = await new Promise<IDBDatabase>((ok, fail) => {
+            const req = indexedDB.open(dbName);
+            req.onsuccess = () => ok(req.result);
+            req.onerror = () => fail(req.error);
+          });
+          const row = await new Promise<{ value?: unknown } | undefined>((ok, fail) => {
+            const req = db.transaction('kv', 'readonly').objectStore('kv').get(key);
+            req.onsuccess = () => ok(req.result);
+            req.onerror = () => fail(req.error);
+          });
+          db.close();
+          return row?.value === 'th';
+        },
+        { dbName: DEFAULT_DB_NAME, key: LANGUAGE_KEY },
+        { timeout: 5000, polling: 100 },
+      );
+
+      await page.reload();
+      await waitForApp(page);
+      assert.equal((await storedRows(page))[LANGUAGE_KEY], 'th');
+      assert.equal(await screenTitle(page), thaiMoreTitle);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('a save the browser refuses leaves the store as it was and tells the landlord', async () => {
+    const page = await newPhonePage(browser);
+    try {
+      await openApp(page, server.url, MORE);
+      const rowsBefore = await settledRows(page);
+      // The browser refuses the next save as a full disk does: the write throws and the transaction is abandoned.
+      await page.evaluate(() => {
+        const put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function () {
+          IDBObjectStore.prototype.put = put;
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        };
+      });
+      await chooseThai(page);
+      await page.getByText(SAVE_FAILED).first().waitFor({ state: 'visible', timeout: 5000 });
+      await screenshot(page, 'storage-save-failed');
+
+      assert.deepEqual(await settledRows(page), rowsBefore);
+      await page.reload();
+      await waitForApp(page);
+      assert.deepEqual(await storedRows(page), rowsBefore);
+      assert.equal(await screenTitle(page), englishMoreTitle);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('a second tab says Brimlow is open elsewhere, and opens once the first is closed', async () => {
+    const first = await newPhonePage(browser);
+    const context = first.context();
+    try {
+      await openApp(first, server.url);
+      const second = await context.newPage();
+      await second.goto(`${server.url}/#${MORE}`);
+      await second.getByText('Brimlow is open in another tab or window.').first().waitFor({ state: 'visible', timeout: 10_000 });
+      await screenshot(second, 'storage-second-tab');
+      assert.equal(await second.locator('.screen').count(), 0, 'the second tab must not draw a screen');
+
+      await first.close();
+      await second.reload();
+      await waitForApp(second);
+      assert.equal(await screenTitle(second), englishMoreTitle);
+    } finally {
+      await context.close();
+    }
+  });
+});
