@@ -217,6 +217,20 @@ describe('IndexedDB storage across tabs', () => {
     const third = await open(name, { locks });
     expect(third.kv.get('lang')).toBe('km');
   });
+
+  it.each([
+    ['the browser has no Web Locks', undefined],
+    ['the browser refuses the lock request', { request: () => Promise.reject(new DOMException('denied', 'SecurityError')) } as unknown as LockManager],
+  ])('opens the data when %s', async (_how, locks) => {
+    const name = freshName();
+    const first = await openWebStorage({ dbName: name, indexedDB, locks, onCommitFailed: () => {} });
+    if ('blocked' in first) throw new Error('blocked');
+    first.kv.set('lang', 'my');
+    await first.durability.flush();
+    first.close();
+    const again = await open(name);
+    expect(again.kv.get('lang')).toBe('my');
+  });
 });
 
 describe('IndexedDB storage pictures', () => {
