@@ -35,12 +35,13 @@ afterEach(() => {
 });
 
 describe('menu', () => {
-  it('sets its own title on every show, in the language of that moment', () => {
+  it('sets its own title on every show and when a language chip changes the language', () => {
     const { platform, model } = setup();
     model.onShow();
     model.pickLanguage('th');
     model.onShow();
-    expect(platform.titles).toEqual(['More', 'เพิ่มเติม']);
+    model.pickLanguage('xx');
+    expect(platform.titles).toEqual(['More', 'เพิ่มเติม', 'เพิ่มเติม']);
   });
 
   it('opens each row route, and the other rows open their sheet or dialog', () => {

@@ -170,6 +170,8 @@ export class MoreScreen implements ScreenModel {
   pickLanguage(code: string): void {
     if (!setLanguage(code)) return;
     this.state.sheetLanguage = code;
+    // The bar title was handed over at show time; give it again in the new language.
+    this.platform.nav.setTitle(t('more.title'));
     const suggested = LANGUAGES.find((row) => row.code === code)?.suggestedCurrency;
     if (suggested && chooseCurrency(suggested)) this.refillCustom();
   }

@@ -1,0 +1,147 @@
+/**
+ * The Services screen as its owner changes it: three quick taps on the logo
+ * open the hidden edit mode, a photo from the phone replaces a picture, an
+ * introduction is rewritten, and both are still there after a reload.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { currentRoute, launchBrowser, newPhonePage, openApp, screenshot, startServer, topScreen, type StaticServer } from './helpers';
+
+const SERVICES = '/pages/services/services';
+// A 1 × 1 PNG, as a photo from the album would arrive.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+async function tapLogo(page: Page, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) await topScreen(page).locator('[data-test="services-logo"]').tap();
+}
+
+async function toastText(page: Page, text: string): Promise<void> {
+  await page.locator('.ov-toast__text', { hasText: text }).waitFor();
+}
+
+/** Buttons of the top screen smaller than 48 px, and anything wider than the viewport. */
+async function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const root = document.querySelector('.screen:not([aria-hidden])');
+    if (!root) return ['no screen'];
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const name = `${el.tagName.toLowerCase()}.${el.className}`;
+      if (r.right > window.innerWidth + 0.5) faults.push(`outside the screen: ${name}`);
+      if (el.tagName === 'BUTTON' && (r.height < 47.5 || r.width < 47.5)) faults.push(`tap target ${Math.round(r.width)}×${Math.round(r.height)}: ${name}`);
+    }
+    return faults;
+  });
+}
+
+describe('Services screen', () => {
+  let server: StaticServer;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('three quick taps on the logo switch edit mode; a pause starts the count again', async () => {
+    const page = await newPhonePage(browser);
+    try {
+      await openApp(page, server.url, SERVICES);
+      const screen = topScreen(page);
+      assert.equal(await screen.locator('.card').count(), 6);
+      assert.equal(await screen.locator('[data-test="edit-bar"]').count(), 0);
+      assert.deepEqual(await layoutFaults(page), []);
+      await screenshot(page, 'services-en');
+
+      await tapLogo(page, 3);
+      await screen.locator('[data-test="edit-bar"]').waitFor();
+      await toastText(page, 'Edit mode on');
+      assert.deepEqual(await layoutFaults(page), []);
+      await screenshot(page, 'services-edit-en');
+      await tapLogo(page, 3);
+      await screen.locator('[data-test="edit-bar"]').waitFor({ state: 'detached' });
+      await toastText(page, 'Edit mode off');
+
+      await tapLogo(page, 2);
+      await page.waitForTimeout(1700);
+      await tapLogo(page, 1);
+      assert.equal(await screen.locator('[data-test="edit-bar"]').count(), 0);
+      await tapLogo(page, 2);
+      await screen.locator('[data-test="edit-bar"]').waitFor();
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('replaces a picture and an intro in edit mode, and keeps both after a reload', async () => {
+    const page = await newPhonePage(browser);
+    try {
+      await openApp(page, server.url, SERVICES);
+      const screen = topScreen(page);
+      await tapLogo(page, 3);
+      await screen.locator('[data-test="edit-bar"]').waitFor();
+
+      const chooser = page.waitForEvent('filechooser');
+      await screen.locator('[data-test="service-0"] .picture').tap();
+      await (await chooser).setFiles({ name: 'meter-room.png', mimeType: 'image/png', buffer: PNG });
+      await toastText(page, 'Photo updated');
+      const img = screen.locator('[data-test="service-0"] .picture-img');
+      await page.waitForFunction(() => !document.querySelector('.screen:not([aria-hidden]) [data-test="service-0"] .picture-img')?.getAttribute('src')?.startsWith('static/'));
+      assert.ok(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth === 1));
+
+      await screen.locator('[data-test="intro-1"]').tap();
+      const field = page.locator('.ov-dialog__field');
+      await field.waitFor();
+      assert.match(await field.inputValue(), /^Smart door locks/);
+      await field.fill('Keyless entry for every room. Call us for a quote.');
+      await page.locator('.ov-btn--confirm').tap();
+      await toastText(page, 'Intro updated');
+      assert.equal((await screen.locator('[data-test="intro-1"]').textContent())?.trim(), 'Keyless entry for every room. Call us for a quote.');
+
+      await screen.locator('[data-test="edit-done"]').tap();
+      await screen.locator('[data-test="intro-1"]').tap();
+      assert.equal((await page.locator('[data-test="reading"]').textContent())?.trim(), 'Keyless entry for every room. Call us for a quote.');
+      await page.locator('[data-test="reading"]').tap();
+      await page.locator('[data-test="reading"]').waitFor({ state: 'detached' });
+
+      await page.reload();
+      await page.waitForSelector('html[data-app="ready"] .screen:not([aria-hidden])');
+      const again = topScreen(page);
+      assert.equal(await again.locator('[data-test="edit-bar"]').count(), 0);
+      assert.equal((await again.locator('[data-test="intro-1"]').textContent())?.trim(), 'Keyless entry for every room. Call us for a quote.');
+      const src = await again.locator('[data-test="service-0"] .picture-img').getAttribute('src');
+      assert.ok(src && !src.startsWith('static/'), `picture after reload: ${src}`);
+      assert.match((await again.locator('[data-test="service-2"] .picture-img').getAttribute('src')) ?? '', /^static\/services\/camera\.svg$/);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('a shipped picture opens full screen, and Message us opens the feedback form on More', async () => {
+    const page = await newPhonePage(browser);
+    try {
+      await openApp(page, server.url, SERVICES);
+      const screen = topScreen(page);
+      await screen.locator('[data-test="service-3"] .picture').tap();
+      const viewing = page.locator('[data-test="viewing"] img');
+      await viewing.waitFor();
+      assert.ok(await viewing.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0), 'the shipped picture loads');
+      await page.locator('[data-test="viewing"]').tap();
+      await page.locator('[data-test="viewing"]').waitFor({ state: 'detached' });
+
+      await screen.locator('[data-test="message-us"]').tap();
+      await page.waitForFunction(() => location.hash.includes('/pages/more/more'));
+      assert.equal(await currentRoute(page), '/pages/more/more?showSuggest=1');
+      await topScreen(page).locator('[data-test="feedback-message"]').waitFor();
+    } finally {
+      await page.context().close();
+    }
+  });
+});
