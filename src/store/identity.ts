@@ -376,7 +376,7 @@ export function occupancyIndex(rooms: readonly RoomRecord[]): { occupiesAny(t: T
     const parts = regionParts(room);
     const A = stripParts(stripWhite(room.address), parts);
     if (A === '') continue;
-    const name = parts.join('\u0000');
+    const name = JSON.stringify(parts);
     let group = groupOf.get(name);
     if (group === undefined) {
       group = groups.length;
