@@ -24,11 +24,11 @@ export const page: Dictionaries['page'] = {
   'empty.noTenants': 'មិនទាន់មានអ្នកជួលទេ។ សូមបន្ថែមអ្នកជួលជាមុនសិន។',
   'empty.noRooms': 'មិនទាន់មានបន្ទប់ដែលបានរក្សាទុកទេ',
   'empty.noTenantsSaved': 'មិនទាន់មានអ្នកជួលដែលបានរក្សាទុកទេ',
-  'empty.noLedger': 'មិនទាន់មានកំណត់ត្រាទេ។ កំណត់ត្រានឹងត្រូវបន្ថែមដោយស្វ័យប្រវត្តិ ក្រោយពេលអ្នកចេញបង្កាន់ដៃ។',
+  'empty.noLedger': 'មិនទាន់មានកំណត់ត្រាទេ។ ពេលអ្នកចេញបង្កាន់ដៃ កំណត់ត្រានឹងបន្ថែមដោយស្វ័យប្រវត្តិ។',
 };
 
 export const general: Dictionaries['general'] = {
-  'brand.subtitle': 'គ្រប់គ្រងថ្លៃជួល និងទឹកភ្លើង ដោយមិនប្រើអ៊ីនធឺណិត',
+  'brand.subtitle': 'គ្រប់គ្រងថ្លៃជួល និងទឹកភ្លើង ដោយគ្មានអ៊ីនធឺណិត',
   'common.cancel': 'បោះបង់',
   'common.close': 'បិទ',
   'common.save': 'រក្សាទុក',
@@ -40,7 +40,7 @@ export const general: Dictionaries['general'] = {
   'common.currency': 'រូបិយប័ណ្ណ',
   'more.title': 'បន្ថែម',
   'more.locale': 'ភាសា និងរូបិយប័ណ្ណ',
-  'more.setup': 'ការកំណត់ម្ចាស់ផ្ទះ និងទីតាំងជួល',
+  'more.setup': 'ការកំណត់ម្ចាស់ផ្ទះ និងផ្ទះជួល',
   'more.receipts': 'បង្កាន់ដៃ',
   'more.ledger': 'បញ្ជីថ្លៃជួល',
   'more.tenants': 'ស្វែងរកអ្នកជួល',
@@ -53,7 +53,7 @@ export const general: Dictionaries['general'] = {
   'locale.language': 'ភាសាបង្ហាញ',
   'locale.languageHint': 'អេក្រង់នឹងប្ដូរភ្លាមៗ។ ឈ្មោះម៉ាក Brimlow នៅដដែល។',
   'locale.currency': 'រូបិយប័ណ្ណ',
-  'locale.currencyHint': 'ប្រើសម្រាប់ថ្លៃជួល តម្លៃទឹកភ្លើង និងសរុបក្នុងបង្កាន់ដៃ។ ចំនួនទឹកប្រាក់មិនត្រូវបានប្ដូរដោយស្វ័យប្រវត្តិទេ។',
+  'locale.currencyHint': 'ប្រើសម្រាប់ថ្លៃជួល តម្លៃទឹកភ្លើង និងទឹកប្រាក់សរុបលើបង្កាន់ដៃ។ ចំនួនទឹកប្រាក់មិនប្ដូរដោយស្វ័យប្រវត្តិទេ។',
   'locale.custom': 'រូបិយប័ណ្ណផ្ទាល់ខ្លួន',
   'locale.code': 'កូដ',
   'locale.symbol': 'និមិត្តសញ្ញា',

@@ -51,7 +51,7 @@ export const general: Dictionaries['general'] = {
   'more.share': 'แชร์ให้เพื่อน',
   'locale.title': 'ภาษาและสกุลเงิน',
   'locale.language': 'ภาษาที่แสดง',
-  'locale.languageHint': 'หน้าจอจะเปลี่ยนทันที ชื่อแบรนด์ Brimlow ไม่เปลี่ยน',
+  'locale.languageHint': 'หน้าจอจะเปลี่ยนทันที ชื่อแบรนด์ Brimlow คงเดิม',
   'locale.currency': 'สกุลเงิน',
   'locale.currencyHint': 'ใช้กับค่าเช่า อัตราค่าน้ำไฟ และยอดรวมในใบเสร็จ ระบบไม่แปลงค่าเงินให้อัตโนมัติ',
   'locale.custom': 'กำหนดสกุลเงินเอง',
@@ -63,6 +63,6 @@ export const general: Dictionaries['general'] = {
   'locale.suggested': 'แนะนำสำหรับภาษานี้ เปลี่ยนได้',
   'locale.preview': 'ตัวอย่าง',
   'locale.previewValue': 'ค่าเช่า 12,500 · ค่าน้ำ 18/m³ · รวม 12,518',
-  'locale.invalid': 'กรอกรหัส 3 ตัวอักษร สัญลักษณ์ และทศนิยม 0–3 ตำแหน่ง',
+  'locale.invalid': 'กรุณากรอกรหัส 3 ตัวอักษร สัญลักษณ์ และทศนิยม 0–3 ตำแหน่ง',
   'locale.saved': 'อัปเดตภาษาและสกุลเงินแล้ว',
 };

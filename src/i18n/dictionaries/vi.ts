@@ -24,7 +24,7 @@ export const page: Dictionaries['page'] = {
   'empty.noTenants': 'Chưa có người thuê. Hãy thêm người thuê trước.',
   'empty.noRooms': 'Chưa lưu phòng nào',
   'empty.noTenantsSaved': 'Chưa lưu người thuê nào',
-  'empty.noLedger': 'Chưa có bản ghi nào. Bản ghi sẽ được thêm tự động sau khi bạn xuất biên lai.',
+  'empty.noLedger': 'Sổ chưa có mục nào. Mỗi lần bạn xuất biên lai, sổ sẽ tự ghi thêm.',
 };
 
 export const general: Dictionaries['general'] = {
@@ -57,7 +57,7 @@ export const general: Dictionaries['general'] = {
   'locale.custom': 'Tiền tệ tùy chỉnh',
   'locale.code': 'Mã',
   'locale.symbol': 'Ký hiệu',
-  'locale.decimals': 'Số thập phân',
+  'locale.decimals': 'Thập phân',
   'locale.apply': 'Dùng tiền tệ này',
   'locale.current': 'Hiện tại',
   'locale.suggested': 'Gợi ý cho ngôn ngữ này; bạn có thể đổi.',

@@ -53,7 +53,7 @@ export const general: Dictionaries['general'] = {
   'locale.language': '顯示語言',
   'locale.languageHint': '介面會立即切換，品牌名稱 Brimlow 維持不變。',
   'locale.currency': '貨幣',
-  'locale.currencyHint': '用於租金、水電費率和收據總額。金額不會自動換算。',
+  'locale.currencyHint': '用於租金、水電單價和收據合計。金額不會自動換算。',
   'locale.custom': '自訂貨幣',
   'locale.code': '代碼',
   'locale.symbol': '符號',
@@ -62,7 +62,7 @@ export const general: Dictionaries['general'] = {
   'locale.current': '目前',
   'locale.suggested': '此語言的建議貨幣，可自行更改。',
   'locale.preview': '預覽',
-  'locale.previewValue': '租金 12,500 · 水費 18/m³ · 總計 12,518',
+  'locale.previewValue': '租金 12,500 · 水費 18/m³ · 合計 12,518',
   'locale.invalid': '請輸入3個字母的代碼、符號和0–3位小數。',
   'locale.saved': '語言與貨幣已更新。',
 };
