@@ -54,6 +54,8 @@ export interface StaticServer {
   readonly port: number;
   /** Paths asked for, in order (to see what came from the network). */
   readonly requests: string[];
+  /** Serves `body` at `urlPath` ("/sw.js") instead of the file; null goes back to the file. */
+  override(urlPath: string, body: string | null): void;
   /** Stops serving and cuts every open connection. */
   stop(): Promise<void>;
 }
@@ -66,9 +68,16 @@ export async function startServer(root: string = DIST): Promise<StaticServer> {
   const base = resolve(root);
   const requests: string[] = [];
   const sockets = new Set<Socket>();
+  const overrides = new Map<string, string>();
   const server: Server = createServer((req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     requests.push(urlPath);
+    const replaced = overrides.get(urlPath);
+    if (replaced !== undefined) {
+      res.writeHead(200, { 'content-type': TYPES[extname(urlPath).toLowerCase()] ?? 'text/plain', 'cache-control': 'no-cache' });
+      res.end(replaced);
+      return;
+    }
     let file = normalize(join(base, urlPath));
     if (file !== base && !file.startsWith(base + sep)) {
       res.writeHead(403).end();
@@ -99,6 +108,10 @@ export async function startServer(root: string = DIST): Promise<StaticServer> {
     url: `http://127.0.0.1:${port}`,
     port,
     requests,
+    override: (urlPath, body) => {
+      if (body === null) overrides.delete(urlPath);
+      else overrides.set(urlPath, body);
+    },
     stop: () => {
       stopped ??= new Promise<void>((ok) => {
         server.close(() => ok());
@@ -173,7 +186,11 @@ export function lifecycleLines(lines: string[]): string[] {
     .filter((l): l is string => l !== undefined);
 }
 
-/** Opens the app (at `route`, e.g. "/pages/about/about", when given) and waits until the shell is drawn. */
+/**
+ * Loads the app (at `route`, e.g. "/pages/about/about", when given) and waits
+ * until the shell is drawn. On a page already showing the app, a route that
+ * only changes the hash opens that screen on top, as a typed address does.
+ */
 export async function openApp(page: Page, baseUrl: string, route?: string): Promise<void> {
   await page.goto(route ? `${baseUrl}/#${route}` : `${baseUrl}/`);
   await waitForApp(page);
