@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { LANGUAGES } from '../src/i18n/lang';
 import { ROOT, currentRoute, launchBrowser, newPhonePage, openApp, screenshot, startServer, topScreen, type StaticServer } from './helpers';
 
 const MORE = '/pages/more/more';
@@ -126,7 +127,7 @@ describe('More screen', () => {
     }
   });
 
-  for (const code of ['en', 'th', 'my', 'zh-Hans']) {
+  for (const { code } of LANGUAGES) {
     it(`draws the menu and the sheet in ${code} without anything cut or too small`, async () => {
       const page = await newPhonePage(browser);
       try {
@@ -152,6 +153,37 @@ describe('More screen', () => {
         await noPressedRow(page);
         assert.deepEqual(await layoutFaults(page), []);
         await screenshot(page, `more-share-${code}`);
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+
+  for (const { code } of LANGUAGES) {
+    it(`draws Services, About and Privacy in ${code} without anything cut or too small`, async () => {
+      const page = await newPhonePage(browser);
+      try {
+        await openApp(page, server.url, MORE);
+        if (code !== 'en') await chooseLanguage(page, code);
+        for (const [row, route] of [
+          ['services', '/pages/services/services'],
+          ['about', '/pages/about/about'],
+        ]) {
+          await topScreen(page).locator(`[data-test="more-row-${row}"]`).tap();
+          await page.waitForFunction((r) => location.hash.includes(r), route);
+          assert.deepEqual(await layoutFaults(page), [], `${row} in ${code}`);
+          await screenshot(page, `${row}-${code}`);
+          if (row === 'about') {
+            await topScreen(page).locator('[data-test="about-privacy"]').tap();
+            await page.waitForFunction(() => location.hash.includes('/pages/privacy/privacy'));
+            assert.deepEqual(await layoutFaults(page), [], `privacy in ${code}`);
+            await screenshot(page, `privacy-${code}`);
+            await page.locator('.navbar__back').tap();
+            await page.waitForFunction(() => location.hash.includes('/pages/about/about'));
+          }
+          await page.locator('.navbar__back').tap();
+          await page.waitForFunction(() => location.hash.includes('/pages/more/more'));
+        }
       } finally {
         await page.context().close();
       }

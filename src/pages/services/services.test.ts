@@ -136,6 +136,18 @@ describe('pictures', () => {
     expect(platform.toasts.at(-1)).toMatchObject({ text: 'Photo updated', icon });
   });
 
+  it('removes a replaced picture of its own once no slot shows it, never a shipped one', async () => {
+    const { platform, model } = editing({ store: { [PHOTOS_KEY]: ['/user/saved/old.png', '/user/saved/old.png'] } });
+    platform.fs.writeBase64('/user/saved/old.png', 'AAAA');
+    platform.pickedImages.push('/tmp/a.jpg', '/tmp/b.jpg', '/tmp/c.jpg');
+    await model.tapPicture(0);
+    expect(platform.fs.exists('/user/saved/old.png')).toBe(true);
+    await model.tapPicture(1);
+    expect(platform.fs.exists('/user/saved/old.png')).toBe(false);
+    await model.tapPicture(2);
+    expect(model.state.slots.map((s) => s.picture).slice(0, 3)).toEqual(['/user/saved/a.jpg', '/user/saved/b.jpg', '/user/saved/c.jpg']);
+  });
+
   it('a cancelled pick changes nothing', async () => {
     const { platform, model } = editing();
     platform.pickedImages.push(null);
@@ -144,14 +156,16 @@ describe('pictures', () => {
     expect(model.state.slots[0].picture).toBe(DEFAULT_SLOTS[0].picture);
   });
 
-  it('a failing write keeps the new picture on screen', async () => {
-    const { platform, model } = editing();
+  it('a failing write keeps the new picture on screen and the stored one on file', async () => {
+    const { platform, model } = editing({ store: { [PHOTOS_KEY]: ['/user/saved/old.png'] } });
+    platform.fs.writeBase64('/user/saved/old.png', 'AAAA');
     platform.kv.set = () => {
       throw new Error('quota');
     };
     platform.pickedImages.push('/tmp/p.jpg');
     await model.tapPicture(0);
     expect(model.state.slots[0].picture).toBe('/user/saved/p.jpg');
+    expect(platform.fs.exists('/user/saved/old.png')).toBe(true);
   });
 
   it('draws shipped pictures from the app folder and saved ones through the file system', () => {

@@ -198,8 +198,9 @@ export class ServicesScreen implements ScreenModel {
       this.platform.ui.toast(tl('Photo updated'), 'none');
       return;
     }
+    const previous = slot.picture;
     slot.picture = saved || temp;
-    this.store(PHOTOS_KEY, 'picture');
+    if (this.store(PHOTOS_KEY, 'picture')) this.dropUnused(previous);
     this.platform.ui.toast(tl('Photo updated'), 'success');
   }
 
@@ -231,12 +232,23 @@ export class ServicesScreen implements ScreenModel {
     this.state.viewing = '';
   }
 
-  /** Writes all six values of `field`; a failing store leaves the change on screen only. */
-  private store(key: string, field: 'picture' | 'intro'): void {
+  /** Writes all six values of `field`; a failing store leaves the change on screen only. Gives whether it was written. */
+  private store(key: string, field: 'picture' | 'intro'): boolean {
     try {
       this.platform.kv.set(key, this.state.slots.map((s) => s[field]));
+      return true;
     } catch {
-      // Shown until the screen closes.
+      return false; // Shown until the screen closes.
+    }
+  }
+
+  /** A replaced picture of the app's own that no slot shows any more would only take up room. */
+  private dropUnused(path: string): void {
+    if (path === '' || isShipped(path) || this.state.slots.some((s) => s.picture === path)) return;
+    try {
+      this.platform.fs.remove(path);
+    } catch {
+      // Left behind; harmless.
     }
   }
 
