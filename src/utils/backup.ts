@@ -43,29 +43,24 @@ const BACKUP_START = /^\s*\{\s*"schema"\s*:\s*"brimlow\/backup\//;
  * stack) and reports the first thing that real data would never hold.
  */
 function findHostile(root: unknown): string | undefined {
-  const values: unknown[] = [root];
-  const depths: number[] = [1];
-  while (values.length > 0) {
-    const v = values.pop();
-    const depth = depths.pop() as number;
+  // Values and their depths side by side on one stack.
+  const stack: unknown[] = [root, 1];
+  while (stack.length > 0) {
+    const depth = stack.pop() as number;
+    const v = stack.pop();
     if (depth > MAX_BACKUP_DEPTH) return 'This file is nested too deeply to be a Brimlow backup.';
     if (Array.isArray(v)) {
       for (let i = 0; i < v.length; i++) {
-        const c = v[i];
-        if (c !== null && typeof c === 'object') {
-          values.push(c);
-          depths.push(depth + 1);
-        }
+        const c: unknown = v[i];
+        if (typeof c === 'object' && c !== null) stack.push(c, depth + 1);
       }
     } else {
       const o = v as Rec;
-      for (const k of Object.keys(o)) {
+      // for…in over parsed data meets only its own keys, and is the fastest walk.
+      for (const k in o) {
         if (FORBIDDEN_KEYS.has(k)) return `This backup file contains a field that is not allowed ("${k}").`;
         const c = o[k];
-        if (c !== null && typeof c === 'object') {
-          values.push(c);
-          depths.push(depth + 1);
-        }
+        if (typeof c === 'object' && c !== null) stack.push(c, depth + 1);
       }
     }
   }

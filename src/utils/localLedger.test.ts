@@ -483,7 +483,7 @@ describe('an import that fails part way leaves the phone as it was', () => {
     expect(phoneState(p)).toEqual(before);
   });
 
-  // Writes in the order: the carried keys, the snapshot, the record files, the index.
+  // Files are written in the order: the record files, the snapshot, the index.
   it.each([0, 1, 2, 3, 4])('when file write %i throws', async (n) => {
     const { p, ledger } = await seededPhone();
     p.fs.writeText('/tmp/chosen.json', backupText({ rents }));

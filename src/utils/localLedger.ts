@@ -129,9 +129,12 @@ export function failureReason(e: unknown): string {
   return 'unknown';
 }
 
+const SAFE_NAME = /^[A-Za-z0-9_-]*$/;
+
 /** The id with every character other than an ASCII letter, digit, "_" or "-" made "_"; the record file is this plus ".json". */
 export function safeFileName(id: unknown): string {
-  return textOr(id, '').replace(/[^A-Za-z0-9_-]/g, '_');
+  const text = textOr(id, '');
+  return SAFE_NAME.test(text) ? text : text.replace(/[^A-Za-z0-9_-]/g, '_');
 }
 
 /** The index line of a record; anything missing reads as empty, an empty `type` as "waterElectric". */
@@ -211,14 +214,19 @@ export function createLedger(platform: Platform): Ledger {
     return fs;
   }
 
-  function writeText(path: string, text: string): void {
-    prepareFolders();
+  /** Writes with the failure logged; the folders must be there already. */
+  function writeFile(path: string, text: string): void {
     try {
       fs.writeText(path, text);
     } catch (e) {
       logError(`ledger write fail: ${path} | ${failureReason(e)}`);
       throw e;
     }
+  }
+
+  function writeText(path: string, text: string): void {
+    prepareFolders();
+    writeFile(path, text);
   }
 
   function readText(path: string): string {
@@ -240,13 +248,13 @@ export function createLedger(platform: Platform): Ledger {
     }
   }
 
-  function buildSnapshot(): CustomerSnapshot {
+  function buildSnapshot(read: (key: string) => unknown = readKey): CustomerSnapshot {
     const list = (key: string) => {
-      const v = readKey(key);
+      const v = read(key);
       return Array.isArray(v) ? v : [];
     };
-    const owner = readKey(KEYS.ownerInfo);
-    const selected = readKey(KEYS.selectedPerson);
+    const owner = read(KEYS.ownerInfo);
+    const selected = read(KEYS.selectedPerson);
     return {
       schema: LEDGER_SCHEMA,
       savedAt: ledgerTime(platform.now()),
@@ -259,9 +267,9 @@ export function createLedger(platform: Platform): Ledger {
   }
 
   /** Saves the snapshot and gives it with the text written, so the export need not serialise it twice. */
-  function writeSnapshot(): { snapshot: CustomerSnapshot; text: string } | undefined {
+  function writeSnapshot(read?: (key: string) => unknown): { snapshot: CustomerSnapshot; text: string } | undefined {
     try {
-      const snapshot = buildSnapshot();
+      const snapshot = buildSnapshot(read);
       const text = JSON.stringify(snapshot);
       writeText(snapshotPath, text);
       return { snapshot, text };
@@ -337,7 +345,13 @@ export function createLedger(platform: Platform): Ledger {
   async function exportAllData(): Promise<ExportResult | undefined> {
     let result: ExportResult;
     try {
-      const saved = writeSnapshot();
+      // The snapshot and the storage entries hold the same lists; read each key once.
+      const seen = new Map<string, unknown>();
+      const read = (key: string) => {
+        if (!seen.has(key)) seen.set(key, readKey(key));
+        return seen.get(key);
+      };
+      const saved = writeSnapshot(read);
       let customersText: string;
       let customers: unknown;
       if (saved) {
@@ -359,7 +373,7 @@ export function createLedger(platform: Platform): Ledger {
 
       const storage: Rec = {};
       for (const key of BACKUP_KEYS) {
-        const v = readKey(key);
+        const v = read(key);
         storage[key] = isBlank(v) ? BACKUP_DEFAULTS[key]() : v;
       }
       const now = platform.now();
@@ -397,60 +411,54 @@ export function createLedger(platform: Platform): Ledger {
     if (!checked.ok) return checked;
     const { storage, customers, rents } = checked.backup;
 
-    // Plan every write before making any.
     const now = platform.now();
     const stamp = ledgerTime(now);
     const keyWrites: [string, unknown][] = [];
     for (const key of BACKUP_KEYS) if (Object.hasOwn(storage, key)) keyWrites.push([key, storage[key]]);
-    const fileWrites = new Map<string, string>();
-    if (customers) fileWrites.set(snapshotPath, JSON.stringify(customers));
-    const written = new Set<string>();
-    const entries: RentIndexEntry[] = [];
-    rents.forEach((entry, d) => {
-      const r: Rec = entry ?? {};
-      if (textOr(r.id, '') === '') r.id = `R${now.getTime()}_${d}`;
-      r.version = 1;
-      if (textOr(r.savedAt, '') === '') r.savedAt = stamp;
-      const name = `${safeFileName(r.id)}.json`;
-      // A later record of the same id replaces the earlier one's file.
-      fileWrites.delete(`${rentsDir}/${name}`);
-      fileWrites.set(`${rentsDir}/${name}`, JSON.stringify(r));
-      written.add(name);
-      entries.push(indexEntry(r));
-    });
-    fileWrites.set(indexPath, JSON.stringify(sortNewestFirst(entries)));
-    let present: string[];
+    let present: Set<string>;
     try {
-      present = fs.list(rentsDir);
+      present = new Set(fs.list(rentsDir));
     } catch {
-      present = [];
-    }
-    const removals = present
-      .filter((name) => name.endsWith('.json') && !written.has(name))
-      .map((name) => `${rentsDir}/${name}`);
-
-    // What the phone has now, so a write that throws part way can be undone.
-    let undo: Undo;
-    try {
-      undo = prepareUndo(keyWrites.map(([k]) => k), [...fileWrites.keys(), ...removals]);
-    } catch (e) {
-      return { ok: false, message: `Could not read the data on this phone (${failureReason(e)}). Nothing was changed.`, notBackup: false };
+      present = new Set();
     }
 
+    // Every value is known good now; from here on each change is first kept for the undo.
+    let undo: Undo | undefined;
     try {
+      undo = prepareUndo(keyWrites.map(([k]) => k));
       for (const [key, value] of keyWrites) {
         undo.touchKey(key);
         kv.set(key, value);
       }
       prepareFolders();
-      for (const [p, text] of fileWrites) {
-        undo.touchFile(p);
-        writeText(p, text);
+      const names = new Set<string>();
+      const entries: RentIndexEntry[] = [];
+      for (let d = 0; d < rents.length; d++) {
+        const r: Rec = rents[d] ?? {};
+        if (textOr(r.id, '') === '') r.id = `R${now.getTime()}_${d}`;
+        r.version = 1;
+        if (textOr(r.savedAt, '') === '') r.savedAt = stamp;
+        const name = `${safeFileName(r.id)}.json`;
+        const p = `${rentsDir}/${name}`;
+        // The folder listing tells a new record file from one to read back; a
+        // later record of the same id overwrites the earlier one's file.
+        undo.touchFile(p, present.has(name) ? 'listed' : 'new');
+        writeFile(p, JSON.stringify(r));
+        names.add(name);
+        entries.push(indexEntry(r));
       }
-      for (const p of removals) {
+      if (customers) {
+        undo.touchFile(snapshotPath, 'unknown');
+        writeFile(snapshotPath, JSON.stringify(customers));
+      }
+      undo.touchFile(indexPath, 'unknown');
+      writeFile(indexPath, JSON.stringify(sortNewestFirst(entries)));
+      for (const name of present) {
+        if (!name.endsWith('.json') || names.has(name)) continue;
+        const p = `${rentsDir}/${name}`;
         try {
           if (fs.exists(p)) {
-            undo.touchFile(p);
+            undo.touchFile(p, 'listed');
             fs.remove(p);
           }
         } catch {
@@ -458,7 +466,7 @@ export function createLedger(platform: Platform): Ledger {
         }
       }
     } catch (e) {
-      undo.run();
+      undo?.run();
       logError(`ledger import fail: ${failureReason(e)}`);
       return { ok: false, message: `Could not save the imported data (${failureReason(e)}). Nothing was changed.`, notBackup: false };
     }
@@ -473,38 +481,43 @@ export function createLedger(platform: Platform): Ledger {
     return { ok: true, customerCount: Array.isArray(tenants) ? tenants.length : 0, rentCount: rents.length };
   }
 
+  /** What is known of a file before an action writes it: listed in its folder, known to be new, or not known. */
+  type FileKnown = 'listed' | 'new' | 'unknown';
+
   interface Undo {
-    /** Marks a key as about to change. */
+    /** Keeps a key's value before it first changes. */
     touchKey(key: string): void;
-    /** Marks a file as about to change. */
-    touchFile(path: string): void;
-    /** Puts back every key and file marked so far, and removes the ledger folders made since. */
+    /** Keeps a file's text before it first changes. */
+    touchFile(path: string, known: FileKnown): void;
+    /** Puts back every key and file kept, and removes the ledger folders made since. */
     run(): void;
   }
 
-  /** Reads the current values of `keys` and `paths` (and which ledger folders exist) before any of them changes. */
-  function prepareUndo(keys: string[], paths: string[]): Undo {
-    const held = new Set(kv.keys());
-    const oldKeys = new Map(keys.map((k) => [k, { had: held.has(k), value: held.has(k) ? kv.get(k) : undefined }]));
-    const oldFiles = new Map(paths.map((p) => [p, fs.exists(p) ? fs.readText(p) : undefined]));
+  /** Starts an undo for an action that writes `keys` and ledger files; reads which ledger folders exist. */
+  function prepareUndo(keys: string[]): Undo {
+    const held = new Set(keys.length > 0 ? kv.keys() : []);
+    const oldKeys = new Map<string, { had: boolean; value: unknown }>();
+    const oldFiles = new Map<string, string | undefined>();
     const newFolders = missingFolders();
-    const touchedKeys: string[] = [];
-    const touchedFiles: string[] = [];
     return {
-      touchKey: (key) => touchedKeys.push(key),
-      touchFile: (path) => touchedFiles.push(path),
+      touchKey: (key) => {
+        if (!oldKeys.has(key)) oldKeys.set(key, { had: held.has(key), value: held.has(key) ? kv.get(key) : undefined });
+      },
+      touchFile: (path, known) => {
+        if (oldFiles.has(path)) return;
+        const there = known === 'listed' || (known === 'unknown' && fs.exists(path));
+        oldFiles.set(path, there ? fs.readText(path) : undefined);
+      },
       run: () => {
-        for (const k of touchedKeys.reverse()) {
-          const old = oldKeys.get(k);
+        for (const [k, old] of [...oldKeys].reverse()) {
           try {
-            if (old?.had) kv.set(k, old.value);
+            if (old.had) kv.set(k, old.value);
             else kv.remove(k);
           } catch (e) {
             logError(`ledger import undo fail: ${k} | ${failureReason(e)}`);
           }
         }
-        for (const p of touchedFiles.reverse()) {
-          const text = oldFiles.get(p);
+        for (const [p, text] of [...oldFiles].reverse()) {
           try {
             if (text !== undefined) fs.writeText(p, text);
             else if (fs.exists(p)) fs.remove(p);
