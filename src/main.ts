@@ -61,7 +61,11 @@ async function start(): Promise<void> {
     web.log.write('error', 'App', `view error (${info}): ${reason(error)}`);
   };
   app.mount('#app');
-  bindHistory(stack, window, { entryRoute: `/${ENTRY_ROUTE}`, appName: APP_NAME });
+  bindHistory(stack, window, {
+    entryRoute: `/${ENTRY_ROUTE}`,
+    appName: APP_NAME,
+    interceptBack: () => web.overlays.dismissTop(),
+  });
   watchVisibility(
     window,
     () => appShow(web),

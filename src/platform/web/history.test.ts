@@ -72,7 +72,7 @@ class FakeWindow implements HistoryWindow {
     clearTimeout(h as ReturnType<typeof setTimeout>);
   }
 }
-function setup(win: FakeWindow) {
+function setup(win: FakeWindow, interceptBack?: () => boolean) {
   const calls: string[] = [];
   const queries: Record<string, Record<string, string>> = {};
   const platform = createMemoryPlatform();
@@ -94,7 +94,7 @@ function setup(win: FakeWindow) {
     defaultTitle: (path) => `T ${path}`,
   });
   stack.attach(platform);
-  const unbind = bindHistory(stack, win, { entryRoute: ENTRY, appName: 'Brimlow' });
+  const unbind = bindHistory(stack, win, { entryRoute: ENTRY, appName: 'Brimlow', interceptBack });
   return { stack, calls, queries, unbind };
 }
 
@@ -198,6 +198,25 @@ describe('history binding', () => {
     stack.open('/pages/x/x');
     expect(win.index).toBe(2);
     expect(win.location.hash).toBe('#/pages/x/x');
+  });
+
+  it('a back that only closes an overlay keeps the screen and its history entry', () => {
+    const win = new FakeWindow('');
+    let overlayOpen = true;
+    const { stack, calls } = setup(win, () => {
+      const was = overlayOpen;
+      overlayOpen = false;
+      return was;
+    });
+    stack.open('/pages/a/a');
+    calls.length = 0;
+    win.move(-1);
+    expect(paths(stack)).toEqual(['pages/index/index', 'pages/a/a']);
+    expect(calls).toEqual([]);
+    expect(win.index).toBe(1);
+    expect(win.location.hash).toBe('#/pages/a/a');
+    win.move(-1);
+    expect(paths(stack)).toEqual(['pages/index/index']);
   });
 
   it('titles set by a screen reach the document', () => {

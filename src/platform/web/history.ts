@@ -39,6 +39,11 @@ export interface HistoryOptions {
   entryRoute: string;
   /** The title of the page when the top screen has none. */
   appName: string;
+  /**
+   * Asked first when the user goes back: closing an open dialog or picture
+   * viewer answers true, and the screen stays.
+   */
+  interceptBack?: () => boolean;
 }
 
 const STATE_KEY = 'brimlowPos';
@@ -155,6 +160,9 @@ export function bindHistory(stack: HistoryStack, win: HistoryWindow, options: Hi
         const route = routeOfHash(win.location.hash);
         stack.open(route || options.entryRoute);
         base = current - (stack.locations().length - 1);
+      } else if (pos < current && options.interceptBack?.()) {
+        // Only the overlay closed: the entry just left is put back by reconcile.
+        current = pos;
       } else {
         popTo(pos);
       }

@@ -69,6 +69,18 @@ describe('overlay state', () => {
     await expect(b).resolves.toBeNull();
   });
 
+  it('going back closes the viewer first, then cancels the dialog on screen', async () => {
+    const o = make();
+    const asked = o.confirm({ title: 'Delete?', content: '' });
+    o.view(['a'], 0, { save: () => undefined, share: () => undefined });
+    expect(o.dismissTop()).toBe(true);
+    expect(o.state.viewer).toBeNull();
+    expect(o.state.dialogs).toHaveLength(1);
+    expect(o.dismissTop()).toBe(true);
+    await expect(asked).resolves.toBe(false);
+    expect(o.dismissTop()).toBe(false);
+  });
+
   it('the viewer keeps its start inside the list and acts on the picture shown', () => {
     const o = make();
     const saved: number[] = [];

@@ -73,6 +73,15 @@ export function createOverlays(text: TextLookup, timers: OverlayTimers) {
     });
   }
 
+  function answer(id: number, value: DialogAnswer): void {
+    const i = state.dialogs.findIndex((d) => d.id === id);
+    if (i < 0) return;
+    state.dialogs.splice(i, 1);
+    const resolve = waiting.get(id);
+    waiting.delete(id);
+    resolve?.(value);
+  }
+
   return {
     state,
     /** Shows `text`, replacing any toast on screen. */
@@ -132,13 +141,18 @@ export function createOverlays(text: TextLookup, timers: OverlayTimers) {
       return typeof answer === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(answer) ? answer : null;
     },
     /** Closes dialog `id` with `answer` (true/false for confirm, text or null for prompt and date). */
-    answer(id: number, answer: DialogAnswer): void {
-      const i = state.dialogs.findIndex((d) => d.id === id);
-      if (i < 0) return;
-      state.dialogs.splice(i, 1);
-      const resolve = waiting.get(id);
-      waiting.delete(id);
-      resolve?.(answer);
+    answer,
+    /** Closes the picture viewer, else cancels the dialog on screen; false when neither is open. */
+    dismissTop(): boolean {
+      if (state.viewer) {
+        state.viewer = null;
+        viewerActions = null;
+        return true;
+      }
+      const d = state.dialogs[0];
+      if (!d) return false;
+      answer(d.id, d.kind === 'confirm' ? false : d.kind === 'inform' ? true : null);
+      return true;
     },
     view(urls: string[], index: number, actions: ViewerActions): void {
       if (urls.length === 0) return;
