@@ -95,7 +95,7 @@ function rentRecord(i: number) {
 }
 
 /** A phone holding the tenants, rooms and records, written straight to the store and files. */
-export function bigPhone() {
+function bigPhone() {
   const p = createMemoryPlatform();
   const ledger = createLedger(p);
   const tenants = Array.from({ length: TENANTS }, (_, i) => tenant(i));
@@ -148,29 +148,50 @@ export default async function ledgerBench(): Promise<BenchResult[]> {
   }
 
   {
+    // Moving to another phone: the backup goes onto a phone with no ledger yet.
+    // Each run gets a phone of its own, made before the clock starts.
     const { p, ledger } = bigPhone();
     const exported = await ledger.exportAllData();
     if (!exported) throw new Error('export failed');
-    p.fs.writeText('/tmp/backup.json', p.fs.readText(exported.filePath));
-    const first = await ledger.importBackup('/tmp/backup.json');
-    if (!first.ok) throw new Error(first.message);
+    const text = p.fs.readText(exported.filePath);
+    const REPS = 7;
+    const phones = (n: number) =>
+      Array.from({ length: n }, () => {
+        const q = createMemoryPlatform();
+        q.fs.writeText('/tmp/backup.json', text);
+        return { q, l: createLedger(q) };
+      });
+    const importers = phones(REPS + 2);
+    const raw = phones(REPS + 2);
+
     // The same files and keys the import writes, put down straight from their values.
-    const files = [...p.fs.files.keys()]
-      .filter((path) => path.startsWith(ledger.rentsDir + '/') || path === ledger.indexPath || path === ledger.snapshotPath)
-      .map((path) => [path, JSON.parse(p.fs.readText(path))] as const);
-    const keys = ['roomList', 'tenantList', 'ownerInfo', 'personList', 'selectedPerson', 'roomArchive', 'billedMonths', 'paidMonths', 'receiptSeq'].map(
-      (k) => [k, p.kv.get(k)] as const,
-    );
+    const check = importers.pop()!;
+    const done = await check.l.importBackup('/tmp/backup.json');
+    if (!done.ok) throw new Error(done.message);
+    const files = [...check.q.fs.files.keys()]
+      .filter((path) => path.startsWith(ledger.ledgerDir + '/'))
+      .map((path) => [path, JSON.parse(check.q.fs.readText(path))] as const);
+    const keys = [...check.q.kv.data.keys()].map((k) => [k, check.q.kv.get(k)] as const);
+    raw.pop();
+
     results.push(
       await compare(
-        'import a backup of 10,000 records, to one raw commit of the same files and keys',
+        'import a backup of 10,000 records onto a new phone, to one raw commit of the same files and keys',
         2,
-        () => ledger.importBackup('/tmp/backup.json'),
         async () => {
-          for (const [k, v] of keys) p.kv.set(k, v);
-          for (const [path, value] of files) p.fs.writeText(path, JSON.stringify(value));
-          await p.durability.flush();
+          const next = importers.pop();
+          if (!next) throw new Error('out of phones');
+          const r = await next.l.importBackup('/tmp/backup.json');
+          if (!r.ok) throw new Error(r.message);
         },
+        async () => {
+          const next = raw.pop();
+          if (!next) throw new Error('out of phones');
+          for (const [k, v] of keys) next.q.kv.set(k, v);
+          for (const [path, value] of files) next.q.fs.writeText(path, JSON.stringify(value));
+          await next.q.durability.flush();
+        },
+        REPS,
       ),
     );
   }

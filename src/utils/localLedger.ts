@@ -266,11 +266,22 @@ export function createLedger(platform: Platform): Ledger {
     };
   }
 
-  /** Saves the snapshot and gives it with the text written, so the export need not serialise it twice. */
-  function writeSnapshot(read?: (key: string) => unknown): { snapshot: CustomerSnapshot; text: string } | undefined {
+  /**
+   * Saves the snapshot and gives it with the text written. `json` gives the
+   * JSON of a stored value, so the export can reuse the texts of the big lists.
+   */
+  function writeSnapshot(
+    read: (key: string) => unknown = readKey,
+    json: (key: string) => string = (key) => JSON.stringify(read(key)),
+  ): { snapshot: CustomerSnapshot; text: string } | undefined {
     try {
       const snapshot = buildSnapshot(read);
-      const text = JSON.stringify(snapshot);
+      const part = (key: string, value: unknown) => (value === read(key) ? json(key) : JSON.stringify(value));
+      const text =
+        `{"schema":${JSON.stringify(snapshot.schema)},"savedAt":${JSON.stringify(snapshot.savedAt)}` +
+        `,"rooms":${part(KEYS.roomList, snapshot.rooms)},"tenants":${part(KEYS.tenantList, snapshot.tenants)}` +
+        `,"owner":${part(KEYS.ownerInfo, snapshot.owner)},"persons":${part(KEYS.personList, snapshot.persons)}` +
+        `,"selectedPerson":${JSON.stringify(snapshot.selectedPerson)}}`;
       writeText(snapshotPath, text);
       return { snapshot, text };
     } catch (e) {
@@ -351,7 +362,13 @@ export function createLedger(platform: Platform): Ledger {
         if (!seen.has(key)) seen.set(key, readKey(key));
         return seen.get(key);
       };
-      const saved = writeSnapshot(read);
+      const texts = new Map<string, string>();
+      const json = (key: string) => {
+        let t = texts.get(key);
+        if (t === undefined) texts.set(key, (t = JSON.stringify(read(key))));
+        return t;
+      };
+      const saved = writeSnapshot(read, json);
       let customersText: string;
       let customers: unknown;
       if (saved) {
@@ -371,14 +388,15 @@ export function createLedger(platform: Platform): Ledger {
         if (isRecord(parse(text, undefined))) rentTexts.push(text.trim());
       }
 
-      const storage: Rec = {};
+      const storage: string[] = [];
       for (const key of BACKUP_KEYS) {
-        const v = read(key);
-        storage[key] = isBlank(v) ? BACKUP_DEFAULTS[key]() : v;
+        const blank = isBlank(read(key));
+        storage.push(`${JSON.stringify(key)}:${blank ? JSON.stringify(BACKUP_DEFAULTS[key]()) : json(key)}`);
       }
       const now = platform.now();
-      const head = JSON.stringify({ schema: BACKUP_SCHEMA, exportedAt: ledgerTime(now), storage });
-      const text = `${head.slice(0, -1)},"customers":${customersText},"rents":[${rentTexts.join(',')}]}`;
+      const text =
+        `{"schema":${JSON.stringify(BACKUP_SCHEMA)},"exportedAt":${JSON.stringify(ledgerTime(now))}` +
+        `,"storage":{${storage.join(',')}},"customers":${customersText},"rents":[${rentTexts.join(',')}]}`;
 
       const stamp = fileStamp(now);
       const filePath = `${backupDir}/brimlow_data_${stamp}.json`;
