@@ -68,8 +68,11 @@ function findHostile(root: unknown): string | undefined {
 }
 
 /** Checks a backup file's whole text; nothing is written. */
-export function checkBackupText(text: string): BackupCheck {
-  if (typeof text !== 'string' || text.trim() === '') return refuse(NOT_A_BACKUP, true);
+export function checkBackupText(raw: string): BackupCheck {
+  if (typeof raw !== 'string') return refuse(NOT_A_BACKUP, true);
+  // A file that passed through a desktop editor may start with a byte-order mark.
+  const text = raw.charCodeAt(0) === 0xfeff ? raw.slice(1) : raw;
+  if (text.trim() === '') return refuse(NOT_A_BACKUP, true);
   if (text.length > MAX_BACKUP_CHARS) return refuse('This file is too large to be a Brimlow backup.');
   let parsed: unknown;
   try {

@@ -337,6 +337,7 @@ describe('import', () => {
   it('accepts another version after the schema prefix and refuses a customer snapshot', async () => {
     const { p, ledger } = await seededPhone();
     expect((await importText(p, ledger, backupText({ schema: 'brimlow/backup/v7' }))).result.ok).toBe(true);
+    expect((await importText(p, ledger, `\ufeff${backupText()}`)).result.ok).toBe(true);
     const refused = await importText(p, ledger, backupText({ schema: 'brimlow/ledger/v1' }));
     expect(refused.result).toEqual({ ok: false, message: NOT_A_BACKUP, notBackup: true });
     expect(refused.after).toEqual(refused.before);
