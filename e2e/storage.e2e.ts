@@ -136,6 +136,8 @@ describe('the landlord’s data in the browser', () => {
       await screenshot(page, 'storage-save-failed');
 
       assert.deepEqual(await settledRows(page), rowsBefore);
+      // The screen shows the data as it was: still English, not the refused Thai.
+      await topScreen(page).locator('[data-test="locale-badge"]', { hasText: 'English' }).waitFor({ timeout: 5000 });
       await page.reload();
       await waitForApp(page);
       assert.deepEqual(await storedRows(page), rowsBefore);

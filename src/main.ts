@@ -28,8 +28,11 @@ async function start(): Promise<void> {
       const platform = ready.platform;
       if (!platform) return;
       platform.log.write('error', 'App', `commit failed: ${reason(error)}`);
+      // The data went back to its last saved state: so do the language and
+      // currency held in memory, and the screen on top draws it again.
+      loadLanguage(platform.kv);
+      loadCurrency(platform.kv);
       platform.ui.toast(tl('Save failed. Please try again.'));
-      // The data went back to its last saved state; let the screen draw it again.
       stack.reshow();
     },
   }).catch((error: unknown) => {

@@ -207,7 +207,7 @@ describe('IndexedDB storage across tabs', () => {
 
     const opens = vi.spyOn(FakeFactory.prototype, 'open');
     const failures: unknown[] = [];
-    const second = await openWebStorage({ dbName: name, indexedDB, locks, onCommitFailed: (e) => failures.push(e) });
+    const second = await openWebStorage({ dbName: name, indexedDB, locks, lockWaitMs: 5, onCommitFailed: (e) => failures.push(e) });
     expect(second).toEqual({ blocked: true });
     expect(opens).not.toHaveBeenCalled();
 
@@ -216,6 +216,18 @@ describe('IndexedDB storage across tabs', () => {
     await new Promise((r) => setTimeout(r, 0));
     const third = await open(name, { locks });
     expect(third.kv.get('lang')).toBe('km');
+  });
+
+  it('a reload whose old page lets go of the lock a moment late still opens the data', async () => {
+    const name = freshName();
+    const locks = fakeLocks();
+    const old = await open(name, { locks });
+    old.kv.set('lang', 'th');
+    await old.durability.flush();
+    setTimeout(() => old.close(), 10);
+    const reloaded = await openWebStorage({ dbName: name, indexedDB, locks, lockWaitMs: 50, onCommitFailed: () => {} });
+    if ('blocked' in reloaded) throw new Error('blocked');
+    expect(reloaded.kv.get('lang')).toBe('th');
   });
 
   it.each([

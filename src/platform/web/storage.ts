@@ -45,6 +45,12 @@ export interface WebStorageOptions {
   locks?: LockManager | null;
   /** Called once for every commit that failed, after the data returned to its last committed state. */
   onCommitFailed: (error: unknown) => void;
+  /**
+   * How long to wait for a busy lock before calling the data held elsewhere.
+   * On a reload the old page may let go of the lock a moment after the new
+   * one asks; without a short wait that reload would show the other-tab notice.
+   */
+  lockWaitMs?: number;
 }
 
 export interface WebStorage {
@@ -70,7 +76,11 @@ export const LOCK_NAME = 'brimlow-data';
 export async function openWebStorage(options: WebStorageOptions): Promise<WebStorageResult> {
   const factory = options.indexedDB ?? globalThis.indexedDB;
   const locks = options.locks === undefined ? (globalThis.navigator?.locks ?? null) : options.locks;
-  const lock = await takeLock(locks);
+  let lock = await takeLock(locks);
+  if (!lock) {
+    await new Promise((r) => setTimeout(r, options.lockWaitMs ?? 1500));
+    lock = await takeLock(locks);
+  }
   if (!lock) return { blocked: true };
 
   let db: IDBDatabase;
