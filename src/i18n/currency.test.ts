@@ -70,6 +70,15 @@ describe('loading the stored currency', () => {
   });
 });
 
+describe('the currency table', () => {
+  it('lists the fourteen chips in order, each with its symbol and decimals', () => {
+    expect(CURRENCIES.map((c) => `${c.code} ${c.symbol} ${c.decimals}`).join(' | ')).toBe(
+      'THB ฿ 2 | USD $ 2 | CNY ¥ 2 | HKD HK$ 2 | VND ₫ 0 | MYR RM 2 | SGD S$ 2 | EUR € 2 | ' +
+        'IDR Rp 0 | PHP ₱ 2 | KHR ៛ 0 | MMK K 0 | JPY ¥ 0 | KRW ₩ 0',
+    );
+  });
+});
+
 describe('chooseCurrency', () => {
   it('chooses a predefined currency in any case and stores it in field order', () => {
     expect(chooseCurrency('vnd')).toBe(true);
@@ -110,6 +119,12 @@ describe('setCustomCurrency', () => {
     expect(moneyText(12.25, true)).toBe('US$12.3');
     expect(JSON.parse(kv.get('intlCurrency') as string)).toEqual(currentCurrency());
     expect(loadCurrency(kv)).toEqual(currentCurrency());
+  });
+
+  it('keeps the symbol without the blanks typed around it', () => {
+    expect(setCustomCurrency('ngn', ' ₦ ', '0')).toBe(true);
+    expect(currencySymbol()).toBe('₦');
+    expect(moneyText(-1500, true)).toBe('₦-1,500');
   });
 
   it.each([

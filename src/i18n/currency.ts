@@ -8,6 +8,8 @@
  */
 import { shallowRef } from 'vue';
 import type { KeyValueStore } from '../platform/types';
+import { KEYS } from '../store/keys';
+import { fieldText, isRecord } from '../store/records';
 import { toFixedHalfUp } from '../utils/values';
 
 export interface Currency {
@@ -38,7 +40,7 @@ export const CURRENCIES: readonly Currency[] = Object.freeze([
 ].map((row) => Object.freeze(row)));
 
 /** Storage key of the current currency. */
-export const CURRENCY_KEY = 'intlCurrency';
+export const CURRENCY_KEY = KEYS.intlCurrency;
 
 /** The name given to a currency typed by the landlord. */
 export const CUSTOM_CURRENCY_NAME = 'Custom currency';
@@ -64,12 +66,6 @@ export function clampDecimals(v: unknown): number {
   return Math.min(3, Math.max(0, Math.round(n)));
 }
 
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /** The stored value as a currency, or undefined when it holds none. */
 function currencyFromStored(value: unknown): Currency | undefined {
   let record: unknown = value;
@@ -80,16 +76,15 @@ function currencyFromStored(value: unknown): Currency | undefined {
       return undefined;
     }
   }
-  if (record === null || typeof record !== 'object' || Array.isArray(record)) return undefined;
-  const r = record as Record<string, unknown>;
-  const code = textOf(r.code).toUpperCase();
+  if (!isRecord(record)) return undefined;
+  const code = fieldText(record.code).toUpperCase();
   if (code === '') return undefined;
-  const symbol = textOf(r.symbol);
-  const name = textOf(r.name);
+  const symbol = fieldText(record.symbol);
+  const name = fieldText(record.name);
   return Object.freeze({
     code,
     symbol: symbol === '' ? code : symbol,
-    decimals: clampDecimals(r.decimals),
+    decimals: clampDecimals(record.decimals),
     name: name === '' ? CUSTOM_CURRENCY_NAME : name,
   });
 }
@@ -138,7 +133,7 @@ export function currencySymbol(): string {
 
 /** Chooses the predefined currency with `code` (any case); false, changing nothing, when there is none. */
 export function chooseCurrency(code: unknown): boolean {
-  const wanted = textOf(code).toUpperCase();
+  const wanted = fieldText(code).toUpperCase();
   const row = CURRENCIES.find((c) => c.code === wanted);
   if (!row) return false;
   apply(row);
@@ -152,8 +147,8 @@ export function chooseCurrency(code: unknown): boolean {
  * nothing changes. The calling screen shows the toast.
  */
 export function setCustomCurrency(code: unknown, symbol: unknown, decimals: unknown): boolean {
-  const c = textOf(code).trim().toUpperCase();
-  const s = textOf(symbol).trim();
+  const c = fieldText(code).trim().toUpperCase();
+  const s = fieldText(symbol).trim();
   if (!/^[A-Z]{3}$/.test(c) || s === '') return false;
   apply({ code: c, symbol: s, decimals: clampDecimals(decimals), name: CUSTOM_CURRENCY_NAME });
   return true;

@@ -100,6 +100,11 @@ describe('languageEntry', () => {
     expect(languageEntry('fr')).toBe(LANGUAGES[0]);
     expect(languageEntry(null)).toBe(LANGUAGES[0]);
   });
+
+  it("suggests for every language a currency that can be chosen, so the More screen's chips always switch it", () => {
+    const unknown = LANGUAGES.filter((row) => !chooseCurrency(row.suggestedCurrency)).map((row) => row.code);
+    expect(unknown).toEqual([]);
+  });
 });
 
 describe('the text lookup chain', () => {

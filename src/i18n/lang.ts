@@ -10,6 +10,7 @@
  */
 import { shallowRef } from 'vue';
 import type { KeyValueStore } from '../platform/types';
+import { KEYS } from '../store/keys';
 import { DICTIONARIES } from './dictionaries';
 import { LEGACY_TABLE } from './legacy';
 
@@ -40,7 +41,7 @@ export const LANGUAGES: readonly LanguageEntry[] = Object.freeze([
 ].map((row) => Object.freeze(row as LanguageEntry)));
 
 /** Storage key of the chosen language. */
-export const LANGUAGE_KEY = 'intlLang';
+export const LANGUAGE_KEY = KEYS.intlLang;
 
 const language = shallowRef<LanguageCode>('en');
 let store: KeyValueStore | undefined;
