@@ -11,8 +11,8 @@ import {
 
 type Table = Readonly<Record<string, readonly [hans: string, hant: string]>>;
 
-// The short English texts the screens pass to the legacy lookup, as written
-// in the screen descriptions (colons, units and trailing blanks included).
+// The short English texts the screens pass to the legacy lookup, exactly as
+// they pass them (colons, units and trailing blanks included).
 const SHORT_KEYS: readonly string[] = [
   "'s details (name, phone, contract, lease term, deposit). The room address, rent and latest meter readings will be kept. Continue?",
   '(Digital) No:',
