@@ -266,6 +266,35 @@ describe('feedback queue', () => {
     expect(queue(platform).map((e) => (typeof e === 'string' ? e : e.status))).toEqual(['sent', 'sent', 'junk', 'sent']);
   });
 
+  it('does not post again an entry whose request is still under way, on this screen or a new one', async () => {
+    const stored = [
+      { content: 'same', phone: '', time: '2026-01-02 10:00:00', status: 'pending' },
+      { content: 'same', phone: '', time: '2026-01-02 10:00:00', status: 'pending' },
+      { content: 'other', phone: '', time: '2026-01-02 10:00:00', status: 'pending' },
+    ];
+    const { platform, model } = setup(WITH_ENDPOINT, { store: { [FEEDBACK_KEY]: stored } });
+    const gates: ((status: number) => void)[] = [];
+    const gated = () => new Promise<{ status: number; body: string }>((resolve) => gates.push((status) => resolve({ status, body: '' })));
+    platform.httpResponses.push(gated, gated, gated);
+    const first = model.onShow();
+    await Promise.resolve();
+    expect(platform.requests).toHaveLength(3);
+    // Shown again, and opened anew, while all three are still under way.
+    await model.onShow();
+    const reopened = new MoreScreen(platform, WITH_ENDPOINT);
+    await reopened.onShow();
+    expect(platform.requests).toHaveLength(3);
+    // One of the twins is refused, the rest accepted: only that one goes again.
+    gates[0](500);
+    gates[1](201);
+    gates[2](201);
+    await first;
+    platform.httpResponses.push({ status: 201, body: '' });
+    await reopened.onShow();
+    expect(platform.requests.map((r) => (r.body as FeedbackEntry).content)).toEqual(['same', 'same', 'other', 'same']);
+    expect(queue(platform).map((e) => e.status)).toEqual(['sent', 'sent', 'sent']);
+  });
+
   it('keeps an entry submitted while an earlier request was under way', async () => {
     const { platform, model } = setup(WITH_ENDPOINT);
     let answer!: () => void;

@@ -70,6 +70,29 @@ function isEntry(value: unknown): value is FeedbackEntry {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The entry's fields as posted; absent or odd values go as empty texts. */
+function requestFields(entry: FeedbackEntry): { content: string; phone: string; time: string } {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return { content: text(entry.content), phone: text(entry.phone), time: text(entry.time) };
+}
+
+function entryKey(fields: { content: string; phone: string; time: string }): string {
+  return JSON.stringify([fields.time, fields.content, fields.phone]);
+}
+
+/**
+ * Requests under way, counted per entry, for each platform: kept beside the
+ * screen so that a More screen opened again still knows what is being posted
+ * and does not post it a second time.
+ */
+const underWayByPlatform = new WeakMap<Platform, Map<string, number>>();
+
+function flying(platform: Platform): Map<string, number> {
+  let counts = underWayByPlatform.get(platform);
+  if (!counts) underWayByPlatform.set(platform, (counts = new Map()));
+  return counts;
+}
+
 export class MoreScreen implements ScreenModel {
   readonly state = reactive({
     /** Key of the menu row drawn pressed; empty when none. */
@@ -235,10 +258,21 @@ export class MoreScreen implements ScreenModel {
     return posted;
   }
 
-  /** Posts every stored entry not yet accepted, all at once. */
+  /**
+   * Posts every stored entry not yet accepted, all at once, leaving out those
+   * whose request is still under way (it may yet be accepted).
+   */
   flushQueue(): Promise<void> {
     if (!this.endpoint()) return Promise.resolve();
-    const waiting = this.readQueue().filter((e) => isEntry(e) && e.status !== 'sent');
+    const underWay = new Map(flying(this.platform));
+    const waiting = this.readQueue().filter((e) => {
+      if (!isEntry(e) || e.status === 'sent') return false;
+      const key = entryKey(requestFields(e));
+      const n = underWay.get(key) ?? 0;
+      if (n === 0) return true;
+      underWay.set(key, n - 1);
+      return false;
+    });
     return Promise.all(waiting.map((e) => this.post(e))).then(() => undefined);
   }
 
@@ -251,21 +285,23 @@ export class MoreScreen implements ScreenModel {
   private async post(entry: FeedbackEntry): Promise<void> {
     const url = this.endpoint();
     if (!url) return;
-    const text = (v: unknown) => (typeof v === 'string' ? v : '');
-    const body = {
-      projectId: this.settings.feedbackProjectId,
-      content: text(entry.content),
-      phone: text(entry.phone),
-      time: text(entry.time),
-    };
-    let status: number;
+    const fields = requestFields(entry);
+    const key = entryKey(fields);
+    const counts = flying(this.platform);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
     try {
-      status = (await this.platform.http.post(url, body, FEEDBACK_TIMEOUT_MS)).status;
-    } catch {
-      return; // Stays pending; the next showing posts it again.
+      let status: number;
+      try {
+        status = (await this.platform.http.post(url, { projectId: this.settings.feedbackProjectId, ...fields }, FEEDBACK_TIMEOUT_MS)).status;
+      } catch {
+        return; // Stays pending; the next showing posts it again.
+      }
+      if (status >= 200 && status <= 299) this.markSent(key);
+    } finally {
+      const left = (counts.get(key) ?? 1) - 1;
+      if (left > 0) counts.set(key, left);
+      else counts.delete(key);
     }
-    if (status < 200 || status > 299) return;
-    this.markSent(body);
   }
 
   /**
@@ -273,11 +309,9 @@ export class MoreScreen implements ScreenModel {
    * meanwhile are kept. Two entries can share a `time` (same second), so the
    * match also takes the message and phone, and prefers one still pending.
    */
-  private markSent(posted: { content: string; phone: string; time: string }): void {
+  private markSent(key: string): void {
     const list = this.readQueue();
-    const same = (e: unknown): e is FeedbackEntry =>
-      isEntry(e) && e.time === posted.time && e.content === posted.content && (e.phone ?? '') === posted.phone;
-    const index = list.findIndex((e) => same(e) && e.status !== 'sent');
+    const index = list.findIndex((e) => isEntry(e) && e.status !== 'sent' && entryKey(requestFields(e)) === key);
     if (index < 0) return;
     list[index] = { ...list[index], status: 'sent' };
     this.writeQueue(list);

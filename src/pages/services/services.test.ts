@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryOptions } from '../../platform/memory';
 import { loadLanguage, setLanguage } from '../../i18n/lang';
@@ -16,6 +18,22 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe('the six services', () => {
+  it('come in slot order with their titles and shipped pictures, each picture in the app', () => {
+    expect(DEFAULT_SLOTS.map((s) => [s.title, s.picture])).toEqual([
+      ['Smart water & electricity', '/static/services/smart-water.jpg'],
+      ['Smart locks', '/static/services/smart-lock.jpg'],
+      ['Remote monitoring', '/static/services/camera.jpg'],
+      ['Background music', '/static/services/background-music.jpg'],
+      ['Tea room audio', '/static/services/tea-audio.jpg'],
+      ['Home karaoke', '/static/services/karaoke.jpg'],
+    ]);
+    for (const { picture } of DEFAULT_SLOTS) {
+      expect(existsSync(fileURLToPath(new URL(`../../../public${picture}`, import.meta.url))), picture).toBe(true);
+    }
+  });
 });
 
 describe('hidden edit mode', () => {
@@ -104,7 +122,7 @@ describe('pictures', () => {
     expect(platform.viewed).toEqual([{ paths: ['/user/saved/a.png'], current: '/user/saved/a.png' }]);
     await model.tapPicture(2);
     expect(platform.viewed).toHaveLength(1);
-    expect(model.state.viewing).toBe('/static/services/camera.svg');
+    expect(model.state.viewing).toBe('/static/services/camera.jpg');
     model.closeViewing();
     expect(model.state.viewing).toBe('');
   });
@@ -170,7 +188,7 @@ describe('pictures', () => {
 
   it('draws shipped pictures from the app folder and saved ones through the file system', () => {
     const { model } = setup();
-    expect(model.pictureSrc('/static/services/karaoke.svg')).toBe('static/services/karaoke.svg');
+    expect(model.pictureSrc('/static/services/karaoke.jpg')).toBe('static/services/karaoke.jpg');
     expect(model.pictureSrc('/user/saved/p.jpg')).toBe('memory:///user/saved/p.jpg');
     expect(model.pictureSrc('')).toBe('');
   });
@@ -212,7 +230,8 @@ describe('introductions', () => {
     platform.dialogAnswers.push('ก'.repeat(290) + '🎤'.repeat(20));
     await model.tapIntro(0);
     expect(model.state.slots[0].intro).toBe('ก'.repeat(290) + '🎤'.repeat(10));
-    expect(platform.toasts.at(-1)?.text).toBe('Limited to 300 characters');
+    expect(platform.toasts.at(-1)).toMatchObject({ text: 'Limited to 300 characters', icon: 'success' });
+    expect((platform.kv.get(INTROS_KEY) as string[])[0]).toBe(model.state.slots[0].intro);
   });
 
   it('cancel changes nothing', async () => {

@@ -27,37 +27,37 @@ export interface ServiceSlot {
 export const DEFAULT_SLOTS: readonly Readonly<ServiceSlot>[] = Object.freeze([
   {
     title: 'Smart water & electricity',
-    picture: '/static/services/smart-water.svg',
+    picture: '/static/services/smart-water.jpg',
     intro:
       'Smart water and electricity meters send each room’s readings and usage alerts straight to your phone, so there is no monthly walk from door to door. We first survey your building to check the wiring, pipes and signal before suggesting meters.',
   },
   {
     title: 'Smart locks',
-    picture: '/static/services/smart-lock.svg',
+    picture: '/static/services/smart-lock.jpg',
     intro:
       'Smart door locks let you see each lock’s status from your phone, send a tenant or repairer a temporary code, check the unlock history and revoke access when a lease ends. We visit the site to check your doors before fitting.',
   },
   {
     title: 'Remote monitoring',
-    picture: '/static/services/camera.svg',
+    picture: '/static/services/camera.jpg',
     intro:
       'Cameras for corridors, entrances, parking and shared areas that you can watch remotely on your phone. We never place cameras where they would touch tenants’ privacy, such as inside rooms, bathrooms or facing room doors.',
   },
   {
     title: 'Background music',
-    picture: '/static/services/background-music.svg',
+    picture: '/static/services/background-music.jpg',
     intro:
       'Background music for the whole building or for separate zones such as the lobby, corridors and garden, with volume and schedules controlled from one place.',
   },
   {
     title: 'Tea room audio',
-    picture: '/static/services/tea-audio.svg',
+    picture: '/static/services/tea-audio.jpg',
     intro:
       'Speakers and acoustic treatment for tea rooms and reception areas. We first run a listening test on site, then design the sound so that conversation stays easy and the music stays soft.',
   },
   {
     title: 'Home karaoke',
-    picture: '/static/services/karaoke.svg',
+    picture: '/static/services/karaoke.jpg',
     intro:
       'Home karaoke systems with microphones, speakers and a song library, set up and tuned to the size and shape of your room.',
   },
@@ -220,8 +220,8 @@ export class ServicesScreen implements ScreenModel {
     const { text, cut } = firstChars(answer, INTRO_MAX);
     slot.intro = text;
     this.store(INTROS_KEY, 'intro');
-    if (cut) this.platform.ui.toast('Limited to 300 characters', 'none');
-    else this.platform.ui.toast('Intro updated', 'success');
+    // Saved either way, so both notes take the success mark.
+    this.platform.ui.toast(cut ? 'Limited to 300 characters' : 'Intro updated', 'success');
   }
 
   closeReading(): void {
