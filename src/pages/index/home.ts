@@ -9,8 +9,13 @@ import { ENTRY_ROUTE } from '../../app/routes';
 import type { Platform } from '../../platform/types';
 import { setLanguage } from '../../i18n/lang';
 
-/** Title of what Home offers to a chat or a timeline share. */
+/** Title of what the app offers to a chat or a timeline share (from Home and from More). */
 export const SHARE_TITLE = 'Brimlow: meter reading, rent and receipts made simple';
+
+/** A chat share opens the entry screen; a timeline share carries the title only. */
+export function appShareContent(kind: 'chat' | 'timeline'): ShareContent {
+  return kind === 'chat' ? { title: SHARE_TITLE, path: `/${ENTRY_ROUTE}` } : { title: SHARE_TITLE };
+}
 
 /** The Home picture's drawing units; the zones are given in them. */
 export const PICTURE_WIDTH = 375;
@@ -92,6 +97,6 @@ export class IndexScreen implements ScreenModel {
   }
 
   shareContent(kind: 'chat' | 'timeline'): ShareContent {
-    return kind === 'chat' ? { title: SHARE_TITLE, path: `/${ENTRY_ROUTE}` } : { title: SHARE_TITLE };
+    return appShareContent(kind);
   }
 }

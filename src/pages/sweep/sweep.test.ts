@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { launch } from '../../app/launch';
 import { loadLanguage, setLanguage } from '../../i18n/lang';
 import { createMemoryPlatform } from '../../platform/memory';
-import { dueDay, meterRoute, OPEN_DELAY_MS, shortAddress, SweepScreen } from './sweep';
+import { dueDay, meterRoute, OPEN_DELAY_MS, shortAddress, sortTenants, SweepScreen } from './sweep';
 
 interface T {
   name: string;
@@ -69,6 +69,16 @@ describe('tenant order', () => {
       ]),
     );
     expect(names(screen)).toEqual(['upper', 'room 2', 'lower']);
+  });
+
+  it('keeps the list order of tenants equal on due day and on address and room', () => {
+    const sorted = sortTenants([
+      { name: 'Zed', address: 'Soi 3', roomNo: '1', rentDay: '5' },
+      { name: 'Amy', address: 'Soi 3', roomNo: '1', rentDay: ' 5' },
+      { name: 'Early', address: 'Soi 9', roomNo: '1', rentDay: '2' },
+      { name: 'Mia', address: 'Soi 3', roomNo: '1', rentDay: '5.0' },
+    ]);
+    expect(sorted.map((t) => t.name)).toEqual(['Early', 'Zed', 'Amy', 'Mia']);
   });
 
   it('compares whole rent day numbers, not their text', () => {
@@ -143,6 +153,9 @@ describe('row texts', () => {
     ['', 'A1', 'A1'],
     ['', '', ''],
     ['Soi 22, Retail Unit', '', 'Retail Unit'],
+    // The cut falls inside the emoji: the half is dropped, not drawn as a broken sign.
+    ['Sukhumvit Soi 71 Tower 🏠 East', '5', 'Sukhumvit Soi 71 Tower  5'],
+    ['Sukhumvit Soi 71 Tower🏠 East', '5', 'Sukhumvit Soi 71 Tower🏠 5'],
   ])('address %j with room %j shows %j', (address, roomNo, text) => {
     expect(shortAddress(address, roomNo)).toBe(text);
   });
@@ -191,6 +204,14 @@ describe('picking a tenant', () => {
       'Soi 22, Unit #3?x=1',
       "A/1+'b'",
     ]);
+  });
+
+  it('still opens the reading of a tenant whose stored name holds half a character', () => {
+    const platform = platformWith([{ name: 'Ann\ud83c', address: 'A Road', roomNo: '1' }]);
+    const screen = shown(platform);
+    screen.pick('k0');
+    vi.advanceTimersByTime(OPEN_DELAY_MS);
+    expect(platform.navigation).toEqual(['/pages/meter/meter?mode=query&customer=Ann%EF%BF%BD&address=A%20Road&roomNo=1']);
   });
 
   it('opens only the last of several quick taps, once', () => {

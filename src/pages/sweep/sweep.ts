@@ -46,8 +46,15 @@ export function shortAddress(address: string, roomNo: string): string {
     .split(',')
     .map((p) => p.trim())
     .filter((p) => p !== '');
-  const taken = (pieces.length > 1 ? pieces[pieces.length - 1] : addr).slice(0, SHORT_ADDRESS_MAX);
+  const taken = cutText(pieces.length > 1 ? pieces[pieces.length - 1] : addr, SHORT_ADDRESS_MAX);
   return room === '' ? taken : `${taken} ${room}`;
+}
+
+/** The first `max` UTF-16 units, one fewer when the cut would leave half of a character (an emoji, a rare CJK sign). */
+function cutText(text: string, max: number): string {
+  const cut = text.slice(0, max);
+  const last = cut.charCodeAt(cut.length - 1);
+  return cut.length === max && last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }
 
 /** Plain UTF-16 order, as the tie-break between tenants due the same day. */
@@ -66,9 +73,13 @@ export function sortTenants(tenants: readonly TenantRecord[]): TenantRecord[] {
   return keyed.map((k) => k.tenant);
 }
 
+/** Lone surrogates (from a damaged import) as U+FFFD: encodeURIComponent throws on them. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 /** The meter reading route of a tenant; each value trimmed and percent-encoded. */
 export function meterRoute(tenant: TenantRecord): string {
-  const q = (name: 'name' | 'address' | 'roomNo') => encodeURIComponent(field(tenant, name).trim());
+  const q = (name: 'name' | 'address' | 'roomNo') =>
+    encodeURIComponent(field(tenant, name).trim().replace(LONE_SURROGATE, '\uFFFD'));
   return `${METER_ROUTE}?mode=query&customer=${q('name')}&address=${q('address')}&roomNo=${q('roomNo')}`;
 }
 
