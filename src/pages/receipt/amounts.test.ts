@@ -101,6 +101,12 @@ describe('calcTotal', () => {
     expect([s.waterSubtotal, s.elecSubtotal, s.totalFee]).toEqual(['0.00', '0.00', '15.00']);
   });
 
+  it('adds the amounts in their order before rounding once', () => {
+    // 0.1 + 0.1 + 0.1 + 0.045 is 0.345 on paper; summed in another grouping the double lands below the half.
+    const s = calcTotal({ rentFee: '0.1', garbageFee: '0.1', stopFee: '0.1', shareFee: '0.045', otherFee: '' });
+    expect(s.totalFee).toBe('0.35');
+  });
+
   it('writes into the state it is given', () => {
     const s = { ...base, totalFee: 'old' };
     expect(calcTotal(s)).toBe(s);
@@ -163,6 +169,10 @@ describe('amount in words', () => {
     // Cents brought to a hundred carry into the whole amount.
     ['2.999', 'THB Three Only'],
     ['0.125', 'THB Zero and 13/100'],
+    // The cents are the fraction times a hundred, halves up: 0.045 stored as 0.04499… still reads 05.
+    ['0.045', 'THB Zero and 05/100'],
+    ['0.175', 'THB Zero and 18/100'],
+    ['19.995', 'THB Twenty Only'],
   ])('%j reads "%s"', (amount, words) => {
     expect(toUpperMoney(amount, 'THB')).toBe(words);
   });
@@ -198,6 +208,7 @@ describe('receipt number', () => {
     ['mary-ann o\'neil', '2025-03-15', '1', 'MO25031'],
     ['ann bea cid dan eve', '2025-03-15', '1', 'ABCD25031'],
     ['\u3000Ann\u3000Lee\u3000', '2025-03-15', '', 'AL2503'],
+    ['Ann\u0085Lee', '2025-03-15', 'A\u0085\u00a01', 'AL2503A1'],
     ['', '2025-03-15', 'A—2', 'BW2503A2'],
     ['Ann', '2025/3/1', '', 'A2503'],
     ['Ann', '2024-13-01', '', 'A2501'],

@@ -108,18 +108,16 @@ type TotalOutput = Pick<ReceiptState, 'waterSubtotal' | 'elecSubtotal' | 'totalF
  * unrounded sums, so it may differ by a cent from adding the rounded rows.
  */
 export function calcTotal<S extends Partial<TotalInput> & Partial<TotalOutput>>(s: S): S & TotalOutput {
-  const rent = strictPositiveValue(s.rentFee);
   const water = meterSum(s.waterMeters, s.wPrice);
   const elec = meterSum(s.elecMeters, s.ePrice);
-  const fees =
-    strictPositiveValue(s.garbageFee) +
-    strictPositiveValue(s.stopFee) +
-    strictPositiveValue(s.shareFee) +
-    strictPositiveValue(s.otherFee);
+  // Added one after another in this order: another grouping can move a
+  // total such as 0.345 to the other side of the half.
+  let total = strictPositiveValue(s.rentFee) + water + elec;
+  for (const fee of [s.garbageFee, s.stopFee, s.shareFee, s.otherFee]) total += strictPositiveValue(fee);
   const out = s as S & TotalOutput;
   out.waterSubtotal = toFixedHalfUp(water, 2);
   out.elecSubtotal = toFixedHalfUp(elec, 2);
-  out.totalFee = toFixedHalfUp(rent + water + elec + fees, 2);
+  out.totalFee = toFixedHalfUp(total, 2);
   return out;
 }
 
@@ -210,22 +208,30 @@ export function intToWords(n: unknown): string {
 
 /**
  * The amount in words after the currency code: "THB One Hundred Only",
- * "THB Zero and 07/100". The cents come from the amount written to two
- * decimals, so 2.999 reads "Three Only" rather than "Two and 100/100".
+ * "THB Zero and 07/100". The cents are the fraction times a hundred, halves
+ * up; cents that come to a hundred carry, so 2.999 reads "Three Only" rather
+ * than "Two and 100/100".
  */
 export function toUpperMoney(amount: unknown, code: string = currencyCode()): string {
   const e = strictPositiveValue(amount);
   if (e === 0) return `${code} Zero Only`;
-  const [whole, cents] = toFixedHalfUp(e, 2).split('.');
+  let whole = Math.floor(e);
+  let cents = Math.floor((e - whole) * 100 + 0.5);
+  if (cents >= 100) {
+    whole += 1;
+    cents = 0;
+  }
   const words = wholeWords(BigInt(whole));
-  return cents === '00' ? `${code} ${words} Only` : `${code} ${words} and ${cents}/100`;
+  return cents === 0 ? `${code} ${words} Only` : `${code} ${words} and ${String(cents).padStart(2, '0')}/100`;
 }
 
-const ROOM_NOISE = /[\s\-—/#]/gu;
+// Unicode white space, U+0085 included (JavaScript's \s leaves it out).
+const ROOM_NOISE = /[\p{White_Space}\-—/#]/gu;
+const WORD_BREAK = /\p{White_Space}+/u;
 const DATE_MONTH = /([0-9]{4})[/.-]([0-9]{1,2})/;
 
 function initials(tenant: unknown): string {
-  const words = textOr(tenant, '').trim().split(/\s+/u);
+  const words = textOr(tenant, '').split(WORD_BREAK);
   let out = '';
   for (const w of words) {
     const clean = w.replace(/[^A-Za-z0-9]/g, '');
