@@ -3,6 +3,7 @@
  * checked here, so an import either has a sound backup in hand or a plain
  * reason to refuse it.
  */
+import { isRecord, type StoredRecord as Rec } from '../store/records';
 
 export const BACKUP_SCHEMA = 'brimlow/backup/v1';
 export const BACKUP_SCHEMA_PREFIX = 'brimlow/backup/';
@@ -15,12 +16,6 @@ export const MAX_BACKUP_DEPTH = 64;
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 export const NOT_A_BACKUP = 'This file was not exported by Brimlow';
-
-export type Rec = Record<string, unknown>;
-
-export function isRecord(v: unknown): v is Rec {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** A backup that passed every check; `rents` entries are records or null. */
 export interface CheckedBackup {

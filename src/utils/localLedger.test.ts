@@ -156,6 +156,14 @@ describe('rent records', () => {
     expect(JSON.parse(p.fs.readText(`${ledger.rentsDir}/R1_1.json`)).totalFee).toBe('99.00');
   });
 
+  it('drops empty index entries when it adds a record', async () => {
+    const { p, ledger } = await seededPhone();
+    const stored = JSON.parse(p.fs.readText(ledger.indexPath));
+    p.fs.writeText(ledger.indexPath, JSON.stringify([null, stored[0], {}, 'x', stored[1]]));
+    ledger.addRentRecord(record('R4_4', '2025-03-07 09:05:00'));
+    expect(ids(ledger.listRecords())).toEqual(['R4_4', 'R3_3', 'R2_2']);
+  });
+
   it('keeps listing a record whose file was deleted; reading it gives nothing', async () => {
     const { p, ledger } = await seededPhone();
     p.fs.remove(`${ledger.rentsDir}/R2_2.json`);
@@ -326,9 +334,11 @@ describe('import', () => {
     const { p, ledger } = await seededPhone();
     ledger.saveCustomerSnapshot();
     const snapshot = p.fs.readText(ledger.snapshotPath);
+    p.fs.writeText(`${ledger.rentsDir}/notes.txt`, 'kept');
     const { result } = await importText(p, ledger, backupText({ rents: [], customers: undefined }));
     expect(result).toEqual({ ok: true, customerCount: 0, rentCount: 0 });
-    expect(p.fs.list(ledger.rentsDir)).toEqual([]);
+    // Only record files go; anything else in the folder is not the ledger's to delete.
+    expect(p.fs.list(ledger.rentsDir)).toEqual(['notes.txt']);
     expect(p.fs.readText(ledger.indexPath)).toBe('[]');
     expect(ledger.listRecords()).toEqual([]);
     expect(p.fs.readText(ledger.snapshotPath)).toBe(snapshot);

@@ -4,8 +4,9 @@
  * read back on another phone.
  */
 import type { FileSystem, Platform } from '../platform/types';
-import { BACKUP_SCHEMA, checkBackupText, isRecord, type Rec } from './backup';
+import { BACKUP_SCHEMA, checkBackupText } from './backup';
 import { BACKUP_KEYS, KEYS } from '../store/keys';
+import { isRecord, type StoredRecord as Rec } from '../store/records';
 import { ledgerTime, textOr } from './values';
 
 const SOURCE = 'utils/localLedger';
