@@ -511,6 +511,25 @@ describe('an import that fails part way leaves the phone as it was', () => {
     expect(p.logs.some((l) => l.text === 'ledger import fail: no space left')).toBe(true);
   });
 
+  it('when the record folder cannot be listed and a later record file cannot be written', async () => {
+    const { p, ledger } = await seededPhone();
+    p.fs.writeText('/tmp/chosen.json', backupText({ rents }));
+    const before = phoneState(p);
+    const list = p.fs.list.bind(p.fs);
+    p.fs.list = (dir) => {
+      if (dir === ledger.rentsDir) throw new Error('busy');
+      return list(dir);
+    };
+    const write = p.fs.writeText.bind(p.fs);
+    p.fs.writeText = (path, text) => {
+      if (path.endsWith('/C.json')) throw new Error('no space left');
+      write(path, text);
+    };
+    expect((await ledger.importBackup('/tmp/chosen.json')).ok).toBe(false);
+    // R1_1.json was overwritten before the failure: it must come back, not vanish.
+    expect(phoneState(p)).toEqual(before);
+  });
+
   it('when a store write throws after some keys were replaced', async () => {
     const { p, ledger } = await seededPhone();
     p.fs.writeText('/tmp/chosen.json', backupText({ storage: { roomList: [], tenantList: [], receiptSeq: 1, roomArchive: [{ a: 1 }] } }));

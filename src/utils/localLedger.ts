@@ -434,11 +434,12 @@ export function createLedger(platform: Platform): Ledger {
     const stamp = ledgerTime(now);
     const keyWrites: [string, unknown][] = [];
     for (const key of BACKUP_KEYS) if (Object.hasOwn(storage, key)) keyWrites.push([key, storage[key]]);
-    let present: Set<string>;
+    // Undefined when the folder cannot be listed: then no file may be taken for new.
+    let present: Set<string> | undefined;
     try {
       present = new Set(fs.list(rentsDir));
     } catch {
-      present = new Set();
+      present = undefined;
     }
 
     // Every value is known good now; from here on each change is first kept for the undo.
@@ -461,7 +462,7 @@ export function createLedger(platform: Platform): Ledger {
         const p = `${rentsDir}/${name}`;
         // The folder listing tells a new record file from one to read back; a
         // later record of the same id overwrites the earlier one's file.
-        undo.touchFile(p, present.has(name) ? 'listed' : 'new');
+        undo.touchFile(p, present === undefined ? 'unknown' : present.has(name) ? 'listed' : 'new');
         writeFile(p, JSON.stringify(r));
         names.add(name);
         entries.push(indexEntry(r));
@@ -472,7 +473,7 @@ export function createLedger(platform: Platform): Ledger {
       }
       undo.touchFile(indexPath, 'unknown');
       writeFile(indexPath, JSON.stringify(sortNewestFirst(entries)));
-      for (const name of present) {
+      for (const name of present ?? []) {
         if (!name.endsWith('.json') || names.has(name)) continue;
         const p = `${rentsDir}/${name}`;
         try {
