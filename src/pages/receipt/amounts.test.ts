@@ -173,6 +173,8 @@ describe('amount in words', () => {
     ['0.045', 'THB Zero and 05/100'],
     ['0.175', 'THB Zero and 18/100'],
     ['19.995', 'THB Twenty Only'],
+    ['1234567.89', 'THB One Million Two Hundred Thirty-Four Thousand Five Hundred Sixty-Seven and 89/100'],
+    ['5000000.05', 'THB Five Million and 05/100'],
   ])('%j reads "%s"', (amount, words) => {
     expect(toUpperMoney(amount, 'THB')).toBe(words);
   });
