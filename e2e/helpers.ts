@@ -2,18 +2,18 @@
  * Helpers for the browser suite: a static server for the built app, the
  * system Chromium, a phone-sized page and screenshots.
  *
- *   const server = await startServer();
- *   const browser = await launchBrowser();
- *   const page = await newPhonePage(browser);
- *   await openApp(page, server.url, '/pages/about/about');
- *   await screenshot(page, 'about');
- *   await page.context().close(); await browser.close(); await server.stop();
+ *   const suite = useBrowserSuite();          // server + browser for the describe block
+ *   it('…', () => withPage(suite.browser, async (page) => {
+ *     await openApp(page, suite.server.url, '/pages/about/about');
+ *     await screenshot(page, 'about');
+ *   }));
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
@@ -168,6 +168,75 @@ export async function newPhonePage(browser: Browser, options: BrowserContextOpti
     console.error(`[page error] ${error.message}`);
   });
   return page;
+}
+
+/** Runs `fn` on a fresh phone page and closes its context however `fn` ends. */
+export async function withPage<T>(browser: Browser, fn: (page: Page) => Promise<T>, options?: BrowserContextOptions): Promise<T> {
+  const page = await newPhonePage(browser, options);
+  try {
+    return await fn(page);
+  } finally {
+    await page.context().close();
+  }
+}
+
+export interface BrowserSuite {
+  /** The app server; a suite set up with `serve: false` starts its own. */
+  readonly server: StaticServer;
+  readonly browser: Browser;
+  /** A phone page closed when the running test ends (or, opened in a `before` hook, when the suite ends). */
+  page(options?: BrowserContextOptions): Promise<Page>;
+}
+
+/**
+ * Starts the app server and the browser before the enclosing describe block
+ * and stops them after it. Call it inside the block, after any `before` hook
+ * that `root` depends on.
+ */
+export function useBrowserSuite(options: { root?: () => string; serve?: boolean } = {}): BrowserSuite {
+  const serve = options.serve ?? true;
+  let server: StaticServer | undefined;
+  let browser: Browser | undefined;
+  let inTest = false;
+  const testPages: Page[] = [];
+  const suitePages: Page[] = [];
+  const closeAll = async (pages: Page[]) => {
+    for (const page of pages.splice(0)) await page.context().close();
+  };
+
+  before(async () => {
+    if (serve) server = await startServer(options.root?.());
+    browser = await launchBrowser();
+  });
+  beforeEach(() => {
+    inTest = true;
+  });
+  afterEach(async () => {
+    inTest = false;
+    await closeAll(testPages);
+  });
+  after(async () => {
+    await closeAll(suitePages);
+    await browser?.close();
+    await server?.stop();
+  });
+
+  return {
+    get server() {
+      if (!server) throw new Error(serve ? 'The app server is not started yet (use it inside a test or hook).' : 'This suite starts its own server.');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('The browser is not launched yet (use it inside a test or hook).');
+      return browser;
+    },
+    async page(pageOptions) {
+      if (!browser) throw new Error('The browser is not launched yet (use it inside a test or hook).');
+      const page = await newPhonePage(browser, pageOptions);
+      (inTest ? testPages : suitePages).push(page);
+      return page;
+    },
+  };
 }
 
 /** Every console line of `page` from now on, as "[level] text". */

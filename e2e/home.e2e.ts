@@ -4,11 +4,11 @@
  * from the round zone to a tenant's meter reading.
  */
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { DICTIONARIES, type GeneralKey, type PageKey } from '../src/i18n/dictionaries';
 import { LANGUAGES, type LanguageCode } from '../src/i18n/lang';
-import { currentRoute, launchBrowser, newPhonePage, openApp, screenshot, startServer, topScreen, type StaticServer } from './helpers';
+import { currentRoute, openApp, screenshot, topScreen, useBrowserSuite } from './helpers';
 
 const HOME = '/pages/index/index';
 /** Unit rectangles of the Home picture (375 × 450) and what each opens. */
@@ -80,25 +80,12 @@ async function overflowingTexts(page: Page): Promise<string[]> {
 }
 
 describe('Home and the tenant picker', () => {
-  let server: StaticServer;
-  let browser: Browser;
+  const suite = useBrowserSuite();
   let page: Page;
 
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    await page?.context().close();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-
   it('opens on Home on a fresh install, with the brand, the pill, the picture and the footer', async () => {
-    page = await newPhonePage(browser);
-    await openApp(page, server.url);
+    page = await suite.page();
+    await openApp(page, suite.server.url);
     assert.equal(await topRoute(page), HOME.slice(1));
     const home = topScreen(page);
     assert.equal(await home.locator('.brand-name').innerText(), 'Brimlow');
@@ -112,8 +99,8 @@ describe('Home and the tenant picker', () => {
   });
 
   it('opens the picker from the round zone, listing the seven demo tenants by due day, and a tap opens the reading', async () => {
-    page = await newPhonePage(browser);
-    await openApp(page, server.url);
+    page = await suite.page();
+    await openApp(page, suite.server.url);
     await tapPicture(page, 186, 157);
     await waitForTop(page, '/pages/sweep/sweep');
     const rows = topScreen(page).locator('.tenant-row');
@@ -143,8 +130,8 @@ describe('Home and the tenant picker', () => {
   });
 
   it('opens each zone\'s screen, and back returns to Home', async () => {
-    page = await newPhonePage(browser);
-    await openApp(page, server.url);
+    page = await suite.page();
+    await openApp(page, suite.server.url);
     for (const zone of ZONES) {
       // Near a corner of the rectangle as well as at its middle: the zone is the whole rectangle.
       for (const [x, y] of [
@@ -169,8 +156,8 @@ describe('Home and the tenant picker', () => {
   // Points well clear of the zones: the browser moves a tap that lands a few
   // pixels beside a button onto it, as a phone does for a finger.
   it('does nothing for a tap on the picture outside the zones', async () => {
-    page = await newPhonePage(browser);
-    await openApp(page, server.url);
+    page = await suite.page();
+    await openApp(page, suite.server.url);
     for (const [x, y] of [
       [20, 20],
       [48, 157],
@@ -188,8 +175,8 @@ describe('Home and the tenant picker', () => {
   });
 
   it('switches Home to Thai from the sheet without touching the currency', async () => {
-    page = await newPhonePage(browser);
-    await openApp(page, server.url);
+    page = await suite.page();
+    await openApp(page, suite.server.url);
     const home = topScreen(page);
     await home.locator('[data-test="lang-pill"]').tap();
     const sheet = page.locator('[role="dialog"]');
@@ -245,8 +232,8 @@ describe('Home and the tenant picker', () => {
 
   for (const code of ['en', 'th', 'my', 'zh-Hans']) {
     it(`draws Home in ${code} at 390 × 844 with nothing cut`, async () => {
-      page = await newPhonePage(browser);
-      await openApp(page, server.url);
+      page = await suite.page();
+      await openApp(page, suite.server.url);
       if (code !== 'en') await chooseLanguageOnHome(page, code);
       assert.deepEqual(await overflowingTexts(page), []);
       await screenshot(page, `home-${code}`);
@@ -255,8 +242,8 @@ describe('Home and the tenant picker', () => {
 
   for (const width of [360, 430]) {
     it(`keeps every language whole on Home, in the sheet and in the picker at ${width} px`, async () => {
-      page = await newPhonePage(browser, { viewport: { width, height: 780 } });
-      await openApp(page, server.url);
+      page = await suite.page({ viewport: { width, height: 780 } });
+      await openApp(page, suite.server.url);
       for (const lang of LANGUAGES) {
         await chooseLanguageOnHome(page, lang.code);
         assert.deepEqual(await overflowingTexts(page), [], `${lang.code} Home`);

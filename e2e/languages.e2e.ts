@@ -6,11 +6,11 @@
  * for a character no installed font has.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { DICTIONARIES } from '../src/i18n/dictionaries';
 import { LANGUAGES } from '../src/i18n/lang';
-import { launchBrowser, newPhonePage, screenshot } from './helpers';
+import { screenshot, useBrowserSuite } from './helpers';
 
 const FONT = 'sans-serif';
 
@@ -69,12 +69,11 @@ async function charactersWithoutGlyph(page: Page, texts: string[]): Promise<stri
 }
 
 describe('the ten languages in the phone browser', () => {
-  let browser: Browser;
+  const suite = useBrowserSuite({ serve: false });
   let page: Page;
 
   before(async () => {
-    browser = await launchBrowser();
-    page = await newPhonePage(browser);
+    page = await suite.page();
     await page.setContent(`<!doctype html><meta charset="utf-8"><body style="margin:0;padding:12px;font:15px/1.35 ${FONT}"><ul id="list" style="list-style:none;margin:0;padding:0"></ul></body>`);
     await page.evaluate((rows) => {
       const list = document.getElementById('list');
@@ -94,11 +93,6 @@ describe('the ten languages in the phone browser', () => {
         list?.append(li);
       }
     }, samples);
-  });
-
-  after(async () => {
-    await page?.context().close();
-    await browser?.close();
   });
 
   it('shows each native name, sentence and sample line in the list', async () => {

@@ -13,9 +13,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { LANGUAGES } from '../src/i18n/lang';
-import { ROOT, currentRoute, launchBrowser, newPhonePage, openApp, screenshot, startServer, topScreen, type StaticServer } from './helpers';
+import { ROOT, currentRoute, openApp, screenshot, topScreen, useBrowserSuite, withPage } from './helpers';
 
 const MORE = '/pages/more/more';
 
@@ -61,22 +61,11 @@ async function toastText(page: Page, text: string): Promise<void> {
 }
 
 describe('More screen', () => {
-  let server: StaticServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = useBrowserSuite();
 
   it('choosing Khmer switches the language and the currency, and both are kept', async () => {
-    const page = await newPhonePage(browser);
-    try {
-      await openApp(page, server.url, MORE);
+    await withPage(suite.browser, async (page) => {
+      await openApp(page, suite.server.url, MORE);
       const badge = topScreen(page).locator('[data-test="locale-badge"]');
       assert.equal(await badge.textContent(), 'English · THB');
 
@@ -101,15 +90,12 @@ describe('More screen', () => {
       await page.reload();
       await page.waitForSelector('html[data-app="ready"] .screen:not([aria-hidden])');
       assert.equal(await topScreen(page).locator('[data-test="locale-badge"]').textContent(), 'ភាសាខ្មែរ · KHR');
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 
   it('refuses a bad custom currency and takes a good one', async () => {
-    const page = await newPhonePage(browser);
-    try {
-      await openApp(page, server.url, MORE);
+    await withPage(suite.browser, async (page) => {
+      await openApp(page, suite.server.url, MORE);
       await topScreen(page).locator('[data-test="more-row-locale"]').tap();
       await page.locator('[data-test="custom-code"]').fill('US');
       await page.locator('[data-test="custom-apply"]').tap();
@@ -122,16 +108,13 @@ describe('More screen', () => {
       assert.equal(await page.locator('[data-test="custom-code"]').inputValue(), 'NGN');
       await page.locator('[data-test="locale-close"]').tap();
       assert.equal(await topScreen(page).locator('[data-test="locale-badge"]').textContent(), 'English · NGN');
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 
   for (const { code } of LANGUAGES) {
     it(`draws the menu and the sheet in ${code} without anything cut or too small`, async () => {
-      const page = await newPhonePage(browser);
-      try {
-        await openApp(page, server.url, MORE);
+      await withPage(suite.browser, async (page) => {
+        await openApp(page, suite.server.url, MORE);
         if (code !== 'en') await chooseLanguage(page, code);
         await noPressedRow(page);
         assert.deepEqual(await layoutFaults(page), []);
@@ -153,17 +136,14 @@ describe('More screen', () => {
         await noPressedRow(page);
         assert.deepEqual(await layoutFaults(page), []);
         await screenshot(page, `more-share-${code}`);
-      } finally {
-        await page.context().close();
-      }
+      });
     });
   }
 
   for (const { code } of LANGUAGES) {
     it(`draws Services, About and Privacy in ${code} without anything cut or too small`, async () => {
-      const page = await newPhonePage(browser);
-      try {
-        await openApp(page, server.url, MORE);
+      await withPage(suite.browser, async (page) => {
+        await openApp(page, suite.server.url, MORE);
         if (code !== 'en') await chooseLanguage(page, code);
         for (const [row, route] of [
           ['services', '/pages/services/services'],
@@ -184,35 +164,29 @@ describe('More screen', () => {
           await page.locator('.navbar__back').tap();
           await page.waitForFunction(() => location.hash.includes('/pages/more/more'));
         }
-      } finally {
-        await page.context().close();
-      }
+      });
     });
   }
 
   it('without a share sheet, Share link thanks with the rose and a hint', async () => {
-    const page = await newPhonePage(browser);
-    try {
+    await withPage(suite.browser, async (page) => {
       await page.addInitScript(() => {
         // The phone browser without Web Share.
         Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
       });
-      await openApp(page, server.url, MORE);
+      await openApp(page, suite.server.url, MORE);
       await topScreen(page).locator('[data-test="more-row-share"]').tap();
       await page.locator('[data-test="share-link"]').tap();
       await page.locator('[data-test="thanks"]').waitFor();
       assert.equal(await page.locator('.modal-card').count(), 0);
       await toastText(page, 'Use the share button to invite friends');
       await page.locator('[data-test="thanks"]').waitFor({ state: 'detached' });
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 
   it('leads to About and on to Privacy, with the support number', async () => {
-    const page = await newPhonePage(browser);
-    try {
-      await openApp(page, server.url, MORE);
+    await withPage(suite.browser, async (page) => {
+      await openApp(page, suite.server.url, MORE);
       await topScreen(page).locator('[data-test="more-row-about"]').tap();
       await page.waitForFunction(() => location.hash.includes('/pages/about/about'));
       const about = topScreen(page);
@@ -236,9 +210,7 @@ describe('More screen', () => {
       await page.locator('.navbar__back').tap();
       await page.waitForFunction(() => location.hash.includes('/pages/about/about'));
       assert.equal(await currentRoute(page), '/pages/about/about');
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 });
 
@@ -294,9 +266,7 @@ async function startFeedbackServer(statuses: number[]) {
 
 describe('feedback reaches the configured endpoint', () => {
   let feedback: Awaited<ReturnType<typeof startFeedbackServer>>;
-  let app: StaticServer;
-  let browser: Browser;
-  let outDir: string;
+  let outDir = '';
 
   before(async () => {
     feedback = await startFeedbackServer([500]);
@@ -308,20 +278,16 @@ describe('feedback reaches the configured endpoint', () => {
       encoding: 'utf8',
     });
     assert.equal(built.status, 0, built.stderr);
-    app = await startServer(outDir);
-    browser = await launchBrowser();
   });
   after(async () => {
-    await browser?.close();
-    await app?.stop();
     await feedback?.stop();
     if (outDir) rmSync(outDir, { recursive: true, force: true });
   });
+  const suite = useBrowserSuite({ root: () => outDir });
 
   it('a message refused with 500 waits and goes again when More is shown next', async () => {
-    const page = await newPhonePage(browser);
-    try {
-      await openApp(page, app.url, MORE);
+    await withPage(suite.browser, async (page) => {
+      await openApp(page, suite.server.url, MORE);
       const more = topScreen(page);
       await more.locator('[data-test="more-row-suggest"]').tap();
       await page.locator('[data-test="feedback-submit"]').tap();
@@ -358,8 +324,6 @@ describe('feedback reaches the configured endpoint', () => {
         feedback.bodies.map((b) => b.content),
         ['Room 3 water meter reads too high', 'Room 3 water meter reads too high', 'Thanks!'],
       );
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 });

@@ -1,31 +1,24 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, afterEach, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { DIST, launchBrowser, newPhonePage, openApp, screenshot, startServer, topScreen, waitForApp, waitForServiceWorker, type StaticServer } from './helpers';
+import { afterEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DIST, openApp, screenshot, startServer, topScreen, useBrowserSuite, waitForApp, waitForServiceWorker, type StaticServer } from './helpers';
 
-let browser: Browser;
 let server: StaticServer | undefined;
 let page: Page | undefined;
 
 describe('offline and updates', { timeout: 90_000 }, () => {
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  // Each test starts its own server, as it cuts it off part-way.
+  const suite = useBrowserSuite({ serve: false });
   afterEach(async () => {
-    await page?.context().close();
     await server?.stop();
-    page = undefined;
     server = undefined;
   });
 
   it('after one visit the app opens with the network cut', async () => {
     server = await startServer();
-    page = await newPhonePage(browser);
+    page = await suite.page();
     await openApp(page, server.url);
     await waitForServiceWorker(page);
 
@@ -48,7 +41,7 @@ describe('offline and updates', { timeout: 90_000 }, () => {
 
   it('offers a reload when a new version is waiting', async () => {
     server = await startServer();
-    page = await newPhonePage(browser);
+    page = await suite.page();
     await openApp(page, server.url);
     await waitForServiceWorker(page);
     assert.equal(await page.getByText('A new version is ready.').count(), 0);

@@ -4,9 +4,9 @@
  * introduction is rewritten, and both are still there after a reload.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { currentRoute, launchBrowser, newPhonePage, openApp, screenshot, startServer, topScreen, type StaticServer } from './helpers';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { currentRoute, openApp, screenshot, topScreen, useBrowserSuite, withPage } from './helpers';
 
 const SERVICES = '/pages/services/services';
 // A 1 × 1 PNG, as a photo from the album would arrive.
@@ -38,22 +38,11 @@ async function layoutFaults(page: Page): Promise<string[]> {
 }
 
 describe('Services screen', () => {
-  let server: StaticServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = useBrowserSuite();
 
   it('three quick taps on the logo switch edit mode; a pause starts the count again', async () => {
-    const page = await newPhonePage(browser);
-    try {
-      await openApp(page, server.url, SERVICES);
+    await withPage(suite.browser, async (page) => {
+      await openApp(page, suite.server.url, SERVICES);
       const screen = topScreen(page);
       assert.equal(await screen.locator('.card').count(), 6);
       assert.equal(await screen.locator('[data-test="edit-bar"]').count(), 0);
@@ -75,15 +64,12 @@ describe('Services screen', () => {
       assert.equal(await screen.locator('[data-test="edit-bar"]').count(), 0);
       await tapLogo(page, 2);
       await screen.locator('[data-test="edit-bar"]').waitFor();
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 
   it('replaces a picture and an intro in edit mode, and keeps both after a reload', async () => {
-    const page = await newPhonePage(browser);
-    try {
-      await openApp(page, server.url, SERVICES);
+    await withPage(suite.browser, async (page) => {
+      await openApp(page, suite.server.url, SERVICES);
       const screen = topScreen(page);
       await tapLogo(page, 3);
       await screen.locator('[data-test="edit-bar"]').waitFor();
@@ -119,15 +105,12 @@ describe('Services screen', () => {
       const src = await again.locator('[data-test="service-0"] .picture-img').getAttribute('src');
       assert.ok(src && !src.startsWith('static/'), `picture after reload: ${src}`);
       assert.match((await again.locator('[data-test="service-2"] .picture-img').getAttribute('src')) ?? '', /^static\/services\/camera\.svg$/);
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 
   it('a shipped picture opens full screen, and Message us opens the feedback form on More', async () => {
-    const page = await newPhonePage(browser);
-    try {
-      await openApp(page, server.url, SERVICES);
+    await withPage(suite.browser, async (page) => {
+      await openApp(page, suite.server.url, SERVICES);
       const screen = topScreen(page);
       await screen.locator('[data-test="service-3"] .picture').tap();
       const viewing = page.locator('[data-test="viewing"] img');
@@ -140,8 +123,6 @@ describe('Services screen', () => {
       await page.waitForFunction(() => location.hash.includes('/pages/more/more'));
       assert.equal(await currentRoute(page), '/pages/more/more?showSuggest=1');
       await topScreen(page).locator('[data-test="feedback-message"]').waitFor();
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 });

@@ -1,22 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import {
-  consoleLines,
-  currentRoute,
-  launchBrowser,
-  lifecycleLines,
-  newPhonePage,
-  openApp,
-  screenshot,
-  startServer,
-  topScreen,
-  waitForApp,
-  type StaticServer,
-} from './helpers';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { consoleLines, currentRoute, lifecycleLines, openApp, screenshot, topScreen, useBrowserSuite, waitForApp } from './helpers';
 
-let server: StaticServer;
-let browser: Browser;
 let page: Page;
 
 /** Opens `route` on top, as a typed address or a link does. */
@@ -37,22 +23,12 @@ async function topRoute(): Promise<string | null> {
 }
 
 describe('page-stack shell', { timeout: 90_000 }, () => {
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-  afterEach(async () => {
-    await page?.context().close();
-  });
+  const suite = useBrowserSuite();
 
   it('open, cover, return and pop fire the lifecycle in order, keeping covered screens mounted', async () => {
-    page = await newPhonePage(browser);
+    page = await suite.page();
     const lines = consoleLines(page);
-    await openApp(page, server.url);
+    await openApp(page, suite.server.url);
     assert.deepEqual(lifecycleLines(lines), ['onLoad pages/index/index', 'onShow pages/index/index', 'onReady pages/index/index']);
     lines.length = 0;
 
@@ -101,8 +77,8 @@ describe('page-stack shell', { timeout: 90_000 }, () => {
   });
 
   it('the back button walks the history and the stack together', async () => {
-    page = await newPhonePage(browser);
-    await openApp(page, server.url);
+    page = await suite.page();
+    await openApp(page, suite.server.url);
     await go('/pages/more/more');
     await go('/pages/services/services');
     assert.equal(await currentRoute(page), '/pages/services/services');
@@ -120,8 +96,8 @@ describe('page-stack shell', { timeout: 90_000 }, () => {
   });
 
   it('a reload on a deep route rebuilds the stack with Home beneath it', async () => {
-    page = await newPhonePage(browser);
-    await openApp(page, server.url);
+    page = await suite.page();
+    await openApp(page, suite.server.url);
     await go('/pages/more/more');
     await go('/pages/about/about');
     await page.reload();
@@ -138,9 +114,9 @@ describe('page-stack shell', { timeout: 90_000 }, () => {
   });
 
   it('a link straight to a deep route opens it over Home, with its query decoded', async () => {
-    page = await newPhonePage(browser);
+    page = await suite.page();
     const lines = consoleLines(page);
-    await openApp(page, server.url, '/pages/about/about?who=%E5%BC%A0%E4%B8%89&bad=%E0%A4%A');
+    await openApp(page, suite.server.url, '/pages/about/about?who=%E5%BC%A0%E4%B8%89&bad=%E0%A4%A');
     assert.equal(await topRoute(), 'pages/about/about');
     assert.deepEqual(lifecycleLines(lines).slice(0, 7), [
       'onLoad pages/index/index', 'onShow pages/index/index', 'onReady pages/index/index',
@@ -153,8 +129,8 @@ describe('page-stack shell', { timeout: 90_000 }, () => {
   });
 
   it('an unknown route shows that the screen is not available, with a way back', async () => {
-    page = await newPhonePage(browser);
-    await openApp(page, server.url, '/pages/nowhere/nowhere?x=1');
+    page = await suite.page();
+    await openApp(page, suite.server.url, '/pages/nowhere/nowhere?x=1');
     const top = topScreen(page);
     await top.getByText('This screen is not available yet.').waitFor();
     await screenshot(page, 'shell-unknown-route');
@@ -167,8 +143,8 @@ describe('page-stack shell', { timeout: 90_000 }, () => {
   });
 
   it('nothing on the shell is wider than the phone', async () => {
-    page = await newPhonePage(browser);
-    await openApp(page, server.url, '/pages/nowhere/nowhere');
+    page = await suite.page();
+    await openApp(page, suite.server.url, '/pages/nowhere/nowhere');
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     assert.ok(overflow <= 0, `page is ${overflow}px wider than the screen`);
     const bar = await page.locator('.navbar').boundingBox();

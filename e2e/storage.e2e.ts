@@ -4,12 +4,12 @@
  * says so, and a second tab of the app does not write beside the first.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { DICTIONARIES } from '../src/i18n/dictionaries';
 import { LANGUAGE_KEY } from '../src/i18n/lang';
 import { DEFAULT_DB_NAME } from '../src/platform/web/storage';
-import { launchBrowser, newPhonePage, openApp, screenshot, startServer, topScreen, waitForApp, type StaticServer } from './helpers';
+import { openApp, screenshot, topScreen, useBrowserSuite, waitForApp, withPage } from './helpers';
 
 const MORE = '/pages/more/more';
 const SAVE_FAILED = 'Save failed. Please try again.';
@@ -72,22 +72,11 @@ async function screenTitle(page: Page): Promise<string> {
 }
 
 describe('the landlord’s data in the browser', () => {
-  let server: StaticServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const suite = useBrowserSuite();
 
   it('a language chosen on More is stored, and the app opens in it after a reload', async () => {
-    const page = await newPhonePage(browser);
-    try {
-      await openApp(page, server.url, MORE);
+    await withPage(suite.browser, async (page) => {
+      await openApp(page, suite.server.url, MORE);
       assert.equal(await screenTitle(page), englishMoreTitle);
       await chooseThai(page);
       await page.waitForFunction(
@@ -113,15 +102,12 @@ describe('the landlord’s data in the browser', () => {
       await waitForApp(page);
       assert.equal((await storedRows(page))[LANGUAGE_KEY], 'th');
       assert.equal(await screenTitle(page), thaiMoreTitle);
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 
   it('a save the browser refuses leaves the store as it was and tells the landlord', async () => {
-    const page = await newPhonePage(browser);
-    try {
-      await openApp(page, server.url, MORE);
+    await withPage(suite.browser, async (page) => {
+      await openApp(page, suite.server.url, MORE);
       const rowsBefore = await settledRows(page);
       // The browser refuses the next save as a full disk does: the write throws and the transaction is abandoned.
       await page.evaluate(() => {
@@ -142,18 +128,15 @@ describe('the landlord’s data in the browser', () => {
       await waitForApp(page);
       assert.deepEqual(await storedRows(page), rowsBefore);
       assert.equal(await screenTitle(page), englishMoreTitle);
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 
   it('a second tab says Brimlow is open elsewhere, and opens once the first is closed', async () => {
-    const first = await newPhonePage(browser);
-    const context = first.context();
-    try {
-      await openApp(first, server.url);
+    await withPage(suite.browser, async (first) => {
+      const context = first.context();
+      await openApp(first, suite.server.url);
       const second = await context.newPage();
-      await second.goto(`${server.url}/#${MORE}`);
+      await second.goto(`${suite.server.url}/#${MORE}`);
       await second.getByText('Brimlow is open in another tab or window.').first().waitFor({ state: 'visible', timeout: 10_000 });
       await screenshot(second, 'storage-second-tab');
       assert.equal(await second.locator('.screen').count(), 0, 'the second tab must not draw a screen');
@@ -162,8 +145,6 @@ describe('the landlord’s data in the browser', () => {
       await second.reload();
       await waitForApp(second);
       assert.equal(await screenTitle(second), englishMoreTitle);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
