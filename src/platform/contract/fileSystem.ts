@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { FileSystem } from '../types';
 
-/** What a file system implementation hands the suite: the files, and where it has them, its commit and a fresh open of the same data. */
+/** What a file system implementation hands the suite. */
 export interface FileSystemSubject {
   fs: FileSystem;
+}
+
+/** Files that outlive their opening: the commit and a fresh open of the same data. */
+export interface DurableFileSystemSubject extends FileSystemSubject {
   /** Resolves when everything written so far is committed. */
-  flush?: () => Promise<void>;
+  flush(): Promise<void>;
   /** Closes these files and opens the same data again. */
-  reopen?: () => Promise<FileSystem>;
+  reopen(): Promise<FileSystem>;
 }
 
 const sorted = (names: string[]) => [...names].sort();
@@ -139,10 +143,16 @@ export function describeFileSystem(make: () => Promise<FileSystemSubject>, label
       expect(fs.readText(at('l/rents/a.json'))).toBe('a');
       expect(fs.list(at('l/rents/a.json'))).toEqual([]);
     });
+  });
+}
 
-    it('after a commit, opening the data again gives the same folders and files', async ({ skip }) => {
+/** The file behaviour above, and that committed files are all there when opened again. */
+export function describeDurableFileSystem(make: () => Promise<DurableFileSystemSubject>, label = '', root = '/user'): void {
+  const at = (path: string) => `${root}/${path}`;
+  describeFileSystem(make, label, root);
+  describe(label ? `file system (${label}) opened again` : 'file system opened again', () => {
+    it('after a commit, opening the data again gives the same folders and files', async () => {
       const { fs, flush, reopen } = await make();
-      if (!reopen || !flush) return skip();
       fs.mkdir(at('l/backup'));
       fs.writeText(at('l/rents/a.json'), scripts[0][1]);
       fs.writeText(at('l/rents/gone.json'), 'x');

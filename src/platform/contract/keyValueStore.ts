@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { KeyValueStore } from '../types';
 
-/** What a store implementation hands the suite: the store, and where it has them, its commit and a fresh open of the same data. */
+/** What a store implementation hands the suite. */
 export interface KeyValueStoreSubject {
   kv: KeyValueStore;
+}
+
+/** A store whose data outlives it: its commit and a fresh open of the same data. */
+export interface DurableKeyValueStoreSubject extends KeyValueStoreSubject {
   /** Resolves when everything written so far is committed. */
-  flush?: () => Promise<void>;
+  flush(): Promise<void>;
   /** Closes this store and opens the same data again. */
-  reopen?: () => Promise<KeyValueStore>;
+  reopen(): Promise<KeyValueStore>;
 }
 
 const tenant = () => ({
@@ -123,10 +127,15 @@ export function describeKeyValueStore(make: () => Promise<KeyValueStoreSubject>,
       expect(() => kv.set('k', { fn: () => 1 })).toThrow();
       expect(kv.get('k')).toBe('old');
     });
+  });
+}
 
-    it('after a commit, opening the data again gives the same values in the same order', async ({ skip }) => {
+/** The store behaviour above, and that committed data is all there when the store is opened again. */
+export function describeDurableKeyValueStore(make: () => Promise<DurableKeyValueStoreSubject>, label = ''): void {
+  describeKeyValueStore(make, label);
+  describe(label ? `key-value store (${label}) opened again` : 'key-value store opened again', () => {
+    it('after a commit, opening the data again gives the same values in the same order', async () => {
       const { kv, flush, reopen } = await make();
-      if (!reopen || !flush) return skip();
       kv.set('gone', 1);
       for (const [key, value] of values) kv.set(key, value);
       kv.remove('gone');
@@ -138,9 +147,8 @@ export function describeKeyValueStore(make: () => Promise<KeyValueStoreSubject>,
       expect(again.get('gone')).toBeUndefined();
     });
 
-    it('after a clear and a commit, opening the data again gives nothing but what came after', async ({ skip }) => {
+    it('after a clear and a commit, opening the data again gives nothing but what came after', async () => {
       const { kv, flush, reopen } = await make();
-      if (!reopen || !flush) return skip();
       for (const [key, value] of values) kv.set(key, value);
       await flush();
       kv.clear();

@@ -1,7 +1,7 @@
 import { IDBDatabase as FakeDatabase, IDBFactory as FakeFactory, forceCloseDatabase, indexedDB } from 'fake-indexeddb';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { describeFileSystem } from '../contract/fileSystem';
-import { describeKeyValueStore } from '../contract/keyValueStore';
+import { describeDurableFileSystem } from '../contract/fileSystem';
+import { describeDurableKeyValueStore } from '../contract/keyValueStore';
 import { openWebStorage, type WebStorage, type WebStorageOptions } from './storage';
 
 let dbCount = 0;
@@ -34,12 +34,12 @@ async function subject() {
   };
 }
 
-describeKeyValueStore(async () => {
+describeDurableKeyValueStore(async () => {
   const s = await subject();
   return { kv: s.current().kv, flush: s.flush, reopen: async () => (await s.reopen()).kv };
 }, 'IndexedDB');
 
-describeFileSystem(async () => {
+describeDurableFileSystem(async () => {
   const s = await subject();
   return { fs: s.current().fs, flush: s.flush, reopen: async () => (await s.reopen()).fs };
 }, 'IndexedDB');
