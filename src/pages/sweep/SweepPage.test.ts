@@ -43,6 +43,11 @@ describe('tenant picker view', () => {
       ['Bea', 'Retail Unit B2'],
     ]);
     expect(texts(host, '.tenant-due')).toEqual(['Due: 1', 'Due: 10']);
+    // Each row is a list item holding a real button, so a screen reader offers it as one to press.
+    expect(rows.map((r) => [r.tagName, r.getAttribute('role'), r.parentElement?.tagName])).toEqual([
+      ['BUTTON', null, 'LI'],
+      ['BUTTON', null, 'LI'],
+    ]);
     expect(host.querySelector('[data-test="empty"]')).toBeNull();
   });
 
