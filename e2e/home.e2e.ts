@@ -247,10 +247,19 @@ describe('Home and the tenant picker', () => {
       for (const lang of LANGUAGES) {
         await chooseLanguageOnHome(page, lang.code);
         assert.deepEqual(await overflowingTexts(page), [], `${lang.code} Home`);
-        // Every hot zone stays a finger-sized target.
-        for (const zone of await topScreen(page).locator('.zone').all()) {
-          const box = await zone.boundingBox();
-          assert.ok(box && box.height >= 48 && box.width >= 48, `${lang.code} zone size`);
+        // Each zone sits on its unit rectangle scaled to the drawn picture; one
+        // shorter than a finger grows about its own middle to 48 px.
+        const picture = await topScreen(page).locator('[data-test="home-picture"]').boundingBox();
+        assert.ok(picture);
+        const scale = picture.width / 375;
+        for (const zone of ZONES) {
+          const box = await topScreen(page).locator(`.zone[data-zone="${zone.name}"]`).boundingBox();
+          assert.ok(box, zone.name);
+          const near = (a: number, b: number, what: string) => assert.ok(Math.abs(a - b) < 1, `${lang.code} ${zone.name} ${what}: ${a} vs ${b}`);
+          near(box.x, picture.x + zone.left * scale, 'left');
+          near(box.width, zone.width * scale, 'width');
+          near(box.y + box.height / 2, picture.y + (zone.top + zone.height / 2) * scale, 'middle');
+          near(box.height, Math.max(zone.height * scale, 48), 'height');
         }
         await topScreen(page).locator('[data-test="lang-pill"]').tap();
         const sheet = page.locator('[role="dialog"]');
