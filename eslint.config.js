@@ -8,7 +8,11 @@ const browserOnly = [
   'window', 'document', 'navigator', 'indexedDB', 'localStorage', 'sessionStorage',
   'location', 'history', 'fetch', 'HTMLElement', 'HTMLCanvasElement', 'Image', 'FileReader',
   'Blob', 'URL', 'alert', 'confirm', 'prompt', 'matchMedia', 'requestAnimationFrame',
+  'self', 'caches', 'XMLHttpRequest', 'WebSocket', 'Worker', 'Notification', 'screen', 'visualViewport',
+  'devicePixelRatio', 'innerWidth', 'innerHeight', 'getComputedStyle', 'OffscreenCanvas', 'createImageBitmap',
 ].map((name) => ({ name, message: 'Reach the browser through the platform (src/platform/web).' }));
+// The same, reached as `globalThis.window` and the like.
+const browserOnlyProperties = browserOnly.map(({ name, message }) => ({ object: 'globalThis', property: name, message }));
 
 const domainFiles = ['src/utils/**/*.ts', 'src/store/**/*.ts', 'src/i18n/**/*.ts', 'src/pages/**/*.ts', 'src/app/launch.ts', 'src/app/demo.ts'];
 
@@ -41,6 +45,7 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserOnly],
+      'no-restricted-properties': ['error', ...browserOnlyProperties],
       'no-restricted-imports': ['error', {
         patterns: [
           { group: ['**/platform/web', '**/platform/web/*', '**/platform/web/**'], message: 'Domain code takes the platform as an argument.' },
