@@ -5,11 +5,12 @@
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/types';
 import type { ScreenModel, ShareContent } from '../../app/screen';
-import { APP_NAME, ENTRY_ROUTE } from '../../app/routes';
+import { APP_NAME } from '../../app/routes';
 import { SETTINGS, isAllowedEndpoint, type Settings } from '../../app/settings';
 import { LANGUAGES, languageEntry, setLanguage, currentLanguage, t, tl } from '../../i18n/lang';
 import { chooseCurrency, currentCurrency, setCustomCurrency } from '../../i18n/currency';
 import { ledgerTime } from '../../utils/values';
+import { appShareContent } from '../index/home';
 
 export const SOURCE = 'pages/more/more';
 /** Storage key of the feedback queue. */
@@ -21,7 +22,6 @@ export const FEEDBACK_TIMEOUT_MS = 5000;
 export const MESSAGE_MAX = 300;
 export const PHONE_MAX = 11;
 
-export const SHARE_TITLE = 'Brimlow: meter reading, rent and receipts made simple';
 export const SHARE_MESSAGE = 'Brimlow — offline rent and utility manager for small landlords';
 
 export type FeedbackStatus = 'pending' | 'sent';
@@ -140,8 +140,8 @@ export class MoreScreen implements ScreenModel {
     this.thanksTimer = undefined;
   }
 
-  shareContent(): ShareContent {
-    return { title: SHARE_TITLE, path: '/' + ENTRY_ROUTE };
+  shareContent(kind: 'chat' | 'timeline' = 'chat'): ShareContent {
+    return appShareContent(kind);
   }
 
   // ---- menu ----
