@@ -104,7 +104,7 @@ describe('Services screen', () => {
       assert.equal((await again.locator('[data-test="intro-1"]').textContent())?.trim(), 'Keyless entry for every room. Call us for a quote.');
       const src = await again.locator('[data-test="service-0"] .picture-img').getAttribute('src');
       assert.ok(src && !src.startsWith('static/'), `picture after reload: ${src}`);
-      assert.match((await again.locator('[data-test="service-2"] .picture-img').getAttribute('src')) ?? '', /^static\/services\/camera\.svg$/);
+      assert.match((await again.locator('[data-test="service-2"] .picture-img').getAttribute('src')) ?? '', /^static\/services\/camera\.jpg$/);
     });
   });
 
