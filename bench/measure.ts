@@ -10,19 +10,6 @@ export interface BenchResult {
   baselineMs: number;
 }
 
-/** Median wall time of `fn` over `reps` runs, after one warm-up. */
-export async function medianMs(fn: () => unknown | Promise<unknown>, reps = 7): Promise<number> {
-  await fn();
-  const times: number[] = [];
-  for (let i = 0; i < reps; i++) {
-    const t0 = performance.now();
-    await fn();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
-
 /** Times a subject against its baseline, interleaved so machine load hits both alike. */
 export async function compare(
   name: string,

@@ -52,8 +52,6 @@ export interface StaticServer {
   /** "http://127.0.0.1:<port>" (no trailing slash). */
   readonly url: string;
   readonly port: number;
-  /** Paths asked for, in order (to see what came from the network). */
-  readonly requests: string[];
   /** Serves `body` at `urlPath` ("/sw.js") instead of the file; null goes back to the file. */
   override(urlPath: string, body: string | null): void;
   /** Stops serving and cuts every open connection. */
@@ -66,12 +64,10 @@ export async function startServer(root: string = DIST): Promise<StaticServer> {
     throw new Error(`No built app in ${root}: run "npx vite build" first (npm run test:browser does).`);
   }
   const base = resolve(root);
-  const requests: string[] = [];
   const sockets = new Set<Socket>();
   const overrides = new Map<string, string>();
   const server: Server = createServer((req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    requests.push(urlPath);
     const replaced = overrides.get(urlPath);
     if (replaced !== undefined) {
       res.writeHead(200, { 'content-type': TYPES[extname(urlPath).toLowerCase()] ?? 'text/plain', 'cache-control': 'no-cache' });
@@ -107,7 +103,6 @@ export async function startServer(root: string = DIST): Promise<StaticServer> {
   return {
     url: `http://127.0.0.1:${port}`,
     port,
-    requests,
     override: (urlPath, body) => {
       if (body === null) overrides.delete(urlPath);
       else overrides.set(urlPath, body);

@@ -10,7 +10,6 @@
  * handler ever sees the stack half-changed.
  */
 import type { Log, Navigator, Platform } from '../platform/types';
-import { ENTRY_ROUTE } from './routes';
 import type { ScreenDefinition, ScreenModel } from './screen';
 
 export const SHELL_LOG_SOURCE = 'App/shell';
@@ -23,7 +22,7 @@ export interface ParsedRoute {
 }
 
 /** Decodes one query part; a malformed escape leaves the text as typed. */
-export function decodePart(text: string): string {
+function decodePart(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {
@@ -286,9 +285,4 @@ export class PageStack {
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** Whether `route` names the entry screen (Home). */
-export function isEntryRoute(route: string): boolean {
-  return parseRoute(route).path === ENTRY_ROUTE;
 }

@@ -2,8 +2,6 @@ import { screenFor } from '../screens';
 import { PageStack } from '../stack';
 import { screenTitle } from './title';
 
-export { screenTitle };
-
 /** The app's page stack: screens from the registry, titles from the route table. */
 export function createAppStack(): PageStack {
   return new PageStack({ resolve: (path) => screenFor(path), defaultTitle: screenTitle });
