@@ -6,24 +6,25 @@ import { DEMO_ISSUERS, DEMO_OWNER, DEMO_ROOMS, DEMO_TENANTS, roomDisplayText, se
 import type { TenantRecord } from '../store/records';
 
 describe('demo data set', () => {
-  it('has the ten rooms of the table, with only their six fields', () => {
-    expect(DEMO_ROOMS.map((r) => [r.city, r.address, r.roomNo, r.rent, r.deposit?.slice(0, 1)])).toEqual([
-      ['Watthana', 'Sukhumvit Soi 71, Building A', '101', '15000', '1'],
-      ['Watthana', 'Sukhumvit Soi 71, Building A', '102', '15000', '2'],
-      ['Watthana', 'Sukhumvit Soi 71, Building A', '201', '16500', '1'],
-      ['Watthana', 'Sukhumvit Soi 71, Building A', '202', '16500', '2'],
-      ['Watthana', 'Sukhumvit Soi 71, Building B', '301', '18000', '2'],
-      ['Watthana', 'Sukhumvit Soi 71, Building B', '302', '18000', '3'],
-      ['Khlong Toei', 'Sukhumvit Soi 22, Retail Unit', 'A1', '38000', '2'],
-      ['Khlong Toei', 'Rama IV Road, Retail Unit', 'B2', '45000', '3'],
-      ['Bang Na', 'Bang Na Trad Road, Shop House', '201', '52000', '2'],
-      ['Bang Na', 'Srinagarindra Road, Shop House', '401', '55000', '3'],
-    ]);
-    for (const r of DEMO_ROOMS) {
-      expect(Object.keys(r).sort()).toEqual(['address', 'city', 'deposit', 'province', 'rent', 'roomNo']);
-      expect(r.province).toBe('Bangkok');
-      expect(r.deposit).toMatch(/^[123] months? deposit \+ 1 month rent$/);
-    }
+  it('has the ten rooms of the table, exactly and with only their six fields', () => {
+    const D1 = '1 month deposit + 1 month rent';
+    const D2 = '2 months deposit + 1 month rent';
+    const D3 = '3 months deposit + 1 month rent';
+    const rows = [
+      ['Watthana', 'Sukhumvit Soi 71, Building A', '101', '15000', D1],
+      ['Watthana', 'Sukhumvit Soi 71, Building A', '102', '15000', D2],
+      ['Watthana', 'Sukhumvit Soi 71, Building A', '201', '16500', D1],
+      ['Watthana', 'Sukhumvit Soi 71, Building A', '202', '16500', D2],
+      ['Watthana', 'Sukhumvit Soi 71, Building B', '301', '18000', D2],
+      ['Watthana', 'Sukhumvit Soi 71, Building B', '302', '18000', D3],
+      ['Khlong Toei', 'Sukhumvit Soi 22, Retail Unit', 'A1', '38000', D2],
+      ['Khlong Toei', 'Rama IV Road, Retail Unit', 'B2', '45000', D3],
+      ['Bang Na', 'Bang Na Trad Road, Shop House', '201', '52000', D2],
+      ['Bang Na', 'Srinagarindra Road, Shop House', '401', '55000', D3],
+    ];
+    expect(DEMO_ROOMS).toStrictEqual(
+      rows.map(([city, address, roomNo, rent, deposit]) => ({ province: 'Bangkok', city, address, roomNo, rent, deposit })),
+    );
   });
 
   it('has the first tenant exactly as given', () => {

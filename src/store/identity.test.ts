@@ -213,6 +213,9 @@ describe('room occupancy rule', () => {
     ['no room number, same address', { address: 'Sukhumvit Soi 71, Building A' }, soi71A, true],
     ['no room number, the number typed into the address', { address: 'Sukhumvit Soi 71, Building A 101' }, soi71A, false],
     ['no room number, only the end of the address', { address: 'Building A' }, soi71A, false],
+    // A street number equal to the room number is not cut from the tenant's address: the same address is the same place.
+    ['no room number, the same address ending in the room number', { address: 'Soi 1' }, { address: 'Soi 1', roomNo: '1' }, true],
+    ['no room number, the address with the room number added', { address: 'Soi 11' }, { address: 'Soi 1', roomNo: '1' }, false],
     ['a room without a number takes any number', { address: 'Rama IV Road, Retail Unit', roomNo: 'B9' }, noNumber, true],
     ['a room without a number, tenant without one', { address: 'Retail Unit' }, noNumber, true],
     ['the number at the end of both addresses', { address: 'Tower 5 101', roomNo: '101' }, { address: 'Bang Na Tower 5 101', roomNo: '101' }, true],

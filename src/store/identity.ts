@@ -242,6 +242,10 @@ export function occupies(t: TenantRecord | null | undefined, room: RoomRecord | 
     if (A === '' || B === '') return false;
   }
   if (!suffixRelated(A, B)) return false;
+  // A tenant without a room number lives in a numbered room only at the very
+  // same address. The room number is not cut from the tenant's address first:
+  // "Soi 1" would then stop matching the room "Soi 1", number 1, and the
+  // tenant would be dropped from the list.
   if (R !== '' && T === '') return A === B;
   return true;
 }

@@ -133,6 +133,20 @@ describe('room save', () => {
     expect((kv.get(KEYS.roomArchive) as { action: string }[]).map((e) => e.action)).toEqual(['create', 'update']);
   });
 
+  it('appends to the archive and leaves every earlier entry as it was, odd ones included', () => {
+    const earlier = [
+      { roomKey: 'Soi 11', savedAt: '2025-12-01 08:00:00', action: 'create', room: { address: 'Soi 1', roomNo: '1' } },
+      { roomKey: 'k', action: 'moved', room: 'not a room', note: 3 },
+      7,
+      null,
+    ];
+    const kv = storeWith({ roomArchive: earlier });
+    saveRoom(kv, { address: 'Soi 1', roomNo: '1' });
+    const archive = kv.get(KEYS.roomArchive) as unknown[];
+    expect(archive.slice(0, earlier.length)).toEqual(earlier);
+    expect(archive[earlier.length]).toMatchObject({ roomKey: 'Soi 11', action: 'create' });
+  });
+
   it('removes every copy of the same room and matches rooms without an address key by plain key', () => {
     const kv = storeWith({
       roomList: [

@@ -18,7 +18,7 @@ import {
   tenantWins,
   trimText,
 } from './identity';
-import { KEYS, readList, readRoomArchive, readRoomList } from './keys';
+import { KEYS, readList, readRoomList } from './keys';
 import { asRoom, asTenant, fieldText, ownTenant, type RoomRecord, type TenantRecord } from './records';
 
 /**
@@ -85,7 +85,8 @@ export function saveRoom(kv: KeyValueStore, room: RoomRecord, now: Date = new Da
   }
   kv.set(KEYS.roomList, list);
 
-  const archive: unknown[] = readRoomArchive(kv);
+  // Earlier entries go back exactly as they were read: the archive is only ever appended to.
+  const archive = readList(kv, KEYS.roomArchive);
   archive.push({ roomKey: P, savedAt, action: isUpdate ? 'update' : 'create', room: structuredClone(stored) });
   kv.set(KEYS.roomArchive, archive);
   return { room: structuredClone(stored), isUpdate };

@@ -297,29 +297,29 @@ export function asMeter(v: unknown): MeterEntry | undefined {
   return m as MeterEntry;
 }
 
-export function ownOwner(v: unknown): OwnerRecord | undefined {
+/** Shapes a value the caller owns as a record whose named fields are texts; undefined when it is not a record. */
+function ownTextRecord<T>(v: unknown, fields: readonly string[]): T | undefined {
   if (!isRecord(v)) return undefined;
-  shapeTexts(v, OWNER_TEXT);
-  return v as OwnerRecord;
+  shapeTexts(v, fields);
+  return v as T;
+}
+
+export function ownOwner(v: unknown): OwnerRecord | undefined {
+  return ownTextRecord(v, OWNER_TEXT);
 }
 
 export function ownRegionMemo(v: unknown): RegionMemo | undefined {
-  if (!isRecord(v)) return undefined;
-  shapeTexts(v, REGION_TEXT);
-  return v as RegionMemo;
+  return ownTextRecord(v, REGION_TEXT);
 }
 
 export function ownGeneralMemo(v: unknown): GeneralMemo | undefined {
-  if (!isRecord(v)) return undefined;
-  shapeTexts(v, ['waterPrice', 'elecPrice']);
-  for (const f of ['addrPrefix', 'addrSuffix']) if (f in v && typeof v[f] !== 'boolean') delete v[f];
-  return v as GeneralMemo;
+  const memo = ownTextRecord<GeneralMemo>(v, ['waterPrice', 'elecPrice']);
+  if (memo) for (const f of ['addrPrefix', 'addrSuffix']) if (f in memo && typeof memo[f] !== 'boolean') delete memo[f];
+  return memo;
 }
 
 export function ownRoomDraft(v: unknown): RoomDraft | undefined {
-  if (!isRecord(v)) return undefined;
-  shapeTexts(v, ROOM_DRAFT_TEXT);
-  return v as RoomDraft;
+  return ownTextRecord(v, ROOM_DRAFT_TEXT);
 }
 
 /** A tenant form draft: the tenant's text fields, meter lists and clauses, as for a tenant record. */
