@@ -2,8 +2,9 @@
  * The More screen as a landlord uses it on a fresh install: the language and
  * currency sheet, feedback sent to a real server on loopback (answering 500
  * first, so the message waits in the queue and goes again when More is shown
- * next), sharing without a share sheet, and the way to About and Privacy.
- * Screenshots of More in four languages land in e2e/screenshots/.
+ * next), sharing with and without a share sheet, and the way to About and
+ * Privacy. Every language is drawn at 360 px, the narrowest phone, and its
+ * screenshots land in e2e/screenshots/.
  */
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
@@ -16,31 +17,20 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { LANGUAGES } from '../src/i18n/lang';
 import { ROOT, currentRoute, openApp, screenshot, topScreen, useBrowserSuite, withPage } from './helpers';
+import { layoutFaults, toastText } from './layout';
 
 const MORE = '/pages/more/more';
+/** The narrowest phone the screens are drawn for: where text is cut first. */
+const NARROW = { viewport: { width: 360, height: 780 } };
 
-/** Layout faults in the top screen: anything wider than the viewport, text cut inside its box, tap targets under 48 px. */
-async function layoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const faults: string[] = [];
-    const width = window.innerWidth;
-    const root = document.querySelector('.screen:not([aria-hidden])');
-    if (!root) return ['no screen'];
-    const scope = [root, ...document.querySelectorAll('.sheet-card, .modal-card')];
-    for (const area of scope) {
-      for (const el of area.querySelectorAll<HTMLElement>('*')) {
-        const r = el.getBoundingClientRect();
-        if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
-        const name = `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
-        if (r.left < -0.5 || r.right > width + 0.5) faults.push(`outside the screen: ${name}`);
-        if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'auto') faults.push(`text cut: ${name}`);
-        if (el.tagName === 'BUTTON' && el.getAttribute('aria-hidden') !== 'true' && (r.height < 47.5 || r.width < 47.5)) {
-          faults.push(`tap target ${Math.round(r.width)}×${Math.round(r.height)}: ${name}`);
-        }
-      }
-    }
-    return faults;
-  });
+/** Whether the invisible edit-mode switch of Services covers the middle of the brand mark. */
+async function switchOverMark(page: Page): Promise<boolean> {
+  const screen = topScreen(page);
+  const mark = await screen.locator('.brand-mark').boundingBox();
+  const hit = await screen.locator('[data-test="services-logo"]').boundingBox();
+  if (!mark || !hit) return false;
+  const [x, y] = [mark.x + mark.width / 2, mark.y + mark.height / 2];
+  return Math.abs(hit.x + hit.width / 2 - x) < 4 && Math.abs(hit.y + hit.height / 2 - y) < 4;
 }
 
 async function chooseLanguage(page: Page, code: string): Promise<void> {
@@ -54,10 +44,6 @@ async function chooseLanguage(page: Page, code: string): Promise<void> {
 /** Waits until no menu row is drawn pressed (the highlight clears 220 ms after the touch). */
 async function noPressedRow(page: Page): Promise<void> {
   await topScreen(page).locator('.menu-row--pressed').waitFor({ state: 'detached' });
-}
-
-async function toastText(page: Page, text: string): Promise<void> {
-  await page.locator('.ov-toast__text', { hasText: text }).waitFor();
 }
 
 describe('More screen', () => {
@@ -112,7 +98,7 @@ describe('More screen', () => {
   });
 
   for (const { code } of LANGUAGES) {
-    it(`draws the menu and the sheet in ${code} without anything cut or too small`, async () => {
+    it(`draws the menu, the sheet and the dialogs in ${code} at 360 px without anything cut or too small`, async () => {
       await withPage(suite.browser, async (page) => {
         await openApp(page, suite.server.url, MORE);
         if (code !== 'en') await chooseLanguage(page, code);
@@ -136,12 +122,12 @@ describe('More screen', () => {
         await noPressedRow(page);
         assert.deepEqual(await layoutFaults(page), []);
         await screenshot(page, `more-share-${code}`);
-      });
+      }, NARROW);
     });
   }
 
   for (const { code } of LANGUAGES) {
-    it(`draws Services, About and Privacy in ${code} without anything cut or too small`, async () => {
+    it(`draws Services, About and Privacy in ${code} at 360 px without anything cut or too small`, async () => {
       await withPage(suite.browser, async (page) => {
         await openApp(page, suite.server.url, MORE);
         if (code !== 'en') await chooseLanguage(page, code);
@@ -153,6 +139,7 @@ describe('More screen', () => {
           await page.waitForFunction((r) => location.hash.includes(r), route);
           assert.deepEqual(await layoutFaults(page), [], `${row} in ${code}`);
           await screenshot(page, `${row}-${code}`);
+          if (row === 'services') assert.ok(await switchOverMark(page), `the edit-mode switch lies over the brand mark in ${code}`);
           if (row === 'about') {
             await topScreen(page).locator('[data-test="about-privacy"]').tap();
             await page.waitForFunction(() => location.hash.includes('/pages/privacy/privacy'));
@@ -164,9 +151,31 @@ describe('More screen', () => {
           await page.locator('.navbar__back').tap();
           await page.waitForFunction(() => location.hash.includes('/pages/more/more'));
         }
-      });
+      }, NARROW);
     });
   }
+
+  it('Share with a friend hands the message and the app address to the share sheet, then thanks', async () => {
+    await withPage(suite.browser, async (page) => {
+      // A share sheet that records what it was given (a string, so nothing the test runner adds to functions reaches the page).
+      await page.addInitScript(`
+        window.shared = [];
+        Object.defineProperty(Navigator.prototype, 'share', {
+          configurable: true,
+          value: async (data) => { window.shared.push(data); },
+        });
+      `);
+      await openApp(page, suite.server.url, MORE);
+      await topScreen(page).locator('[data-test="more-row-share"]').tap();
+      await page.locator('[data-test="share-friend"]').tap();
+      await page.locator('[data-test="thanks"]').waitFor();
+      assert.equal(await page.locator('.modal-card').count(), 0);
+      const shared = await page.evaluate(() => (window as unknown as { shared?: ShareData[] }).shared);
+      assert.deepEqual(shared, [
+        { title: 'Brimlow', text: 'Brimlow — offline rent and utility manager for small landlords', url: `${suite.server.url}/` },
+      ]);
+    });
+  });
 
   it('without a share sheet, Share link thanks with the rose and a hint', async () => {
     await withPage(suite.browser, async (page) => {

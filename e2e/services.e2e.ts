@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { currentRoute, openApp, screenshot, topScreen, useBrowserSuite, withPage } from './helpers';
+import { layoutFaults, toastText } from './layout';
 
 const SERVICES = '/pages/services/services';
 // A 1 × 1 PNG, as a photo from the album would arrive.
@@ -14,27 +15,6 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 async function tapLogo(page: Page, times: number): Promise<void> {
   for (let i = 0; i < times; i++) await topScreen(page).locator('[data-test="services-logo"]').tap();
-}
-
-async function toastText(page: Page, text: string): Promise<void> {
-  await page.locator('.ov-toast__text', { hasText: text }).waitFor();
-}
-
-/** Buttons of the top screen smaller than 48 px, and anything wider than the viewport. */
-async function layoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const faults: string[] = [];
-    const root = document.querySelector('.screen:not([aria-hidden])');
-    if (!root) return ['no screen'];
-    for (const el of root.querySelectorAll<HTMLElement>('*')) {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      const name = `${el.tagName.toLowerCase()}.${el.className}`;
-      if (r.right > window.innerWidth + 0.5) faults.push(`outside the screen: ${name}`);
-      if (el.tagName === 'BUTTON' && (r.height < 47.5 || r.width < 47.5)) faults.push(`tap target ${Math.round(r.width)}×${Math.round(r.height)}: ${name}`);
-    }
-    return faults;
-  });
 }
 
 describe('Services screen', () => {

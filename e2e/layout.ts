@@ -1,0 +1,38 @@
+/**
+ * Checks of what a landlord sees on the screen on top, for the browser suite:
+ * layout faults and toasts.
+ */
+import type { Page } from 'playwright-core';
+
+/**
+ * Layout faults of the top screen and of any open sheet or dialog: anything
+ * past the viewport's sides, text cut inside its box, and tap targets under
+ * 48 px (invisible switches marked aria-hidden aside).
+ */
+export async function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const width = window.innerWidth;
+    const root = document.querySelector('.screen:not([aria-hidden])');
+    if (!root) return ['no screen'];
+    const scope = [root, ...document.querySelectorAll('.sheet-card')];
+    for (const area of scope) {
+      for (const el of area.querySelectorAll<HTMLElement>('*')) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+        const name = `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+        if (r.left < -0.5 || r.right > width + 0.5) faults.push(`outside the screen: ${name}`);
+        if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'auto') faults.push(`text cut: ${name}`);
+        if (el.tagName === 'BUTTON' && el.getAttribute('aria-hidden') !== 'true' && (r.height < 47.5 || r.width < 47.5)) {
+          faults.push(`tap target ${Math.round(r.width)}×${Math.round(r.height)}: ${name}`);
+        }
+      }
+    }
+    return faults;
+  });
+}
+
+/** Waits until a toast with `text` shows. */
+export async function toastText(page: Page, text: string): Promise<void> {
+  await page.locator('.ov-toast__text', { hasText: text }).waitFor();
+}
