@@ -177,6 +177,30 @@ describe('More screen', () => {
     });
   });
 
+  it('the feedback and share dialogs close on the dimmed background only, and typed text waits for the next opening', async () => {
+    await withPage(suite.browser, async (page) => {
+      await openApp(page, suite.server.url, MORE);
+      const more = topScreen(page);
+      await more.locator('[data-test="more-row-suggest"]').tap();
+      await page.locator('[data-test="feedback-message"]').fill('Half a thought');
+      await page.locator('.modal-title').tap();
+      assert.equal(await page.locator('.modal-card').count(), 1);
+      await page.locator('[data-test="modal-backdrop"]').tap({ position: { x: 8, y: 8 } });
+      await page.locator('.modal-card').waitFor({ state: 'detached' });
+      await more.locator('[data-test="more-row-suggest"]').tap();
+      assert.equal(await page.locator('[data-test="feedback-message"]').inputValue(), 'Half a thought');
+      await page.locator('[data-test="feedback-cancel"]').tap();
+      await page.locator('.modal-card').waitFor({ state: 'detached' });
+
+      await more.locator('[data-test="more-row-share"]').tap();
+      await page.locator('.qr-box').tap();
+      assert.equal(await page.locator('.modal-card').count(), 1);
+      await page.locator('[data-test="modal-backdrop"]').tap({ position: { x: 8, y: 8 } });
+      await page.locator('.modal-card').waitFor({ state: 'detached' });
+      assert.equal(await page.locator('[data-test="thanks"]').count(), 0);
+    });
+  });
+
   it('without a share sheet, Share link thanks with the rose and a hint', async () => {
     await withPage(suite.browser, async (page) => {
       await page.addInitScript(() => {
