@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryOptions } from '../../platform/memory';
 import { currentLanguage, loadLanguage } from '../../i18n/lang';
 import { CURRENCY_KEY, currentCurrency, loadCurrency } from '../../i18n/currency';
-import { FEEDBACK_KEY, MENU, MoreScreen, SHARE_MESSAGE, type FeedbackEntry, type MoreSettings } from './more';
+import { FEEDBACK_KEY, MENU, MoreScreen, type FeedbackEntry, type MoreSettings } from './more';
 
 const ENDPOINT = 'https://feedback.example.org/api';
 const WITH_ENDPOINT: MoreSettings = { feedbackEndpoint: ENDPOINT, feedbackProjectId: 'brimlow-1' };
@@ -57,6 +57,18 @@ describe('menu', () => {
       '/pages/about/about',
     ]);
     expect(model.state).toMatchObject({ localeOpen: true, feedbackOpen: true, shareOpen: true });
+    expect(MENU.map((r) => `${r.key}:${r.textKey}`)).toEqual([
+      'locale:more.locale',
+      'setting:more.setup',
+      'list:more.receipts',
+      'ledger:more.ledger',
+      'all:more.tenants',
+      'tenant:more.newLease',
+      'services:more.services',
+      'about:more.about',
+      'suggest:more.feedback',
+      'share:more.share',
+    ]);
   });
 
   it('keeps a row highlighted until 220 ms after the touch ends; a new touch cancels the clear', () => {
@@ -347,7 +359,7 @@ describe('sharing', () => {
     const { platform, model } = setup();
     model.openShare();
     await model.shareWithFriend('https://brimlow.app/');
-    expect(platform.shares).toEqual([{ kind: 'text', title: 'Brimlow', text: SHARE_MESSAGE, url: 'https://brimlow.app/' }]);
+    expect(platform.shares).toEqual([{ kind: 'text', title: 'Brimlow', text: 'Brimlow — offline rent and utility manager for small landlords', url: 'https://brimlow.app/' }]);
     expect(model.state.shareOpen).toBe(false);
     expect(model.state.thanksVisible).toBe(true);
     vi.advanceTimersByTime(2199);
