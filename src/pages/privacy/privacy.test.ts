@@ -18,7 +18,18 @@ describe('Privacy', () => {
   it('names the support number in the last section, taken literally', () => {
     const model = setup('+66 $& 0000');
     const sections = model.sections();
-    expect(sections.map((s) => s.title)).toEqual(PRIVACY_SECTIONS.map((s) => s.title));
+    expect(sections.map((s) => s.title)).toEqual([
+      'What Brimlow does',
+      'Data we collect',
+      'Camera and photos',
+      'Export and backup',
+      'Phone calls',
+      'Data deletion',
+      'Children',
+      'Changes',
+      'Contact',
+    ]);
+    expect(model.lastUpdated()).toBe('Last updated: November 17, 2026');
     expect(sections[8].body).toContain('+66 $& 0000');
     expect(sections.some((s) => s.body.includes('{phone}'))).toBe(false);
   });
