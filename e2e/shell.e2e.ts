@@ -63,13 +63,13 @@ describe('page-stack shell', { timeout: 90_000 }, () => {
     await page.waitForSelector('.screen[data-route="pages/more/more"]:not([aria-hidden])');
     assert.equal(await page.locator('.screen[data-route="pages/more/more"]').getAttribute('data-mark'), 'same', 'More was not redrawn from scratch');
     assert.equal(await page.locator('.screen[data-route="pages/about/about"]').count(), 0);
-    assert.deepEqual(lifecycleLines(lines), ['onHide pages/about/about', 'onUnload pages/about/about', 'onShow pages/more/more']);
+    assert.deepEqual(lifecycleLines(lines), ['onUnload pages/about/about', 'onShow pages/more/more']);
     lines.length = 0;
 
     // Pop: the navigation bar's back arrow.
     await navBack();
     await page.waitForSelector('.screen[data-route="pages/index/index"]:not([aria-hidden])');
-    assert.deepEqual(lifecycleLines(lines), ['onHide pages/more/more', 'onUnload pages/more/more', 'onShow pages/index/index']);
+    assert.deepEqual(lifecycleLines(lines), ['onUnload pages/more/more', 'onShow pages/index/index']);
     assert.equal(await currentRoute(page), '/pages/index/index');
     assert.equal(await page.title(), 'Brimlow');
     // Home has its own header: no navigation bar, no back arrow.

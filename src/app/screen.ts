@@ -13,7 +13,8 @@ export interface ShareContent {
  * A screen's model: a reactive `state` record, the page-stack lifecycle and
  * one method per user action. The shell calls the lifecycle in this order:
  * onLoad (once, with the decoded query) → onShow → onReady (once) on open;
- * onHide when covered; onShow on return; onUnload when popped.
+ * onHide when covered; onShow on return; onUnload when popped (without an
+ * onHide first, so work done on unload is not done twice).
  */
 export interface ScreenModel {
   readonly state: object;

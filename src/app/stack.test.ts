@@ -61,9 +61,9 @@ describe('lifecycle order', () => {
     stack.open('/pages/b/b');
     expect(calls.splice(0)).toEqual(['a.onHide', 'b.onLoad', 'b.onShow', 'b.onReady']);
     expect(stack.back()).toBe(true);
-    expect(calls.splice(0)).toEqual(['b.onHide', 'b.onUnload', 'a.onShow']);
+    expect(calls.splice(0)).toEqual(['b.onUnload', 'a.onShow']);
     expect(stack.back()).toBe(true);
-    expect(calls.splice(0)).toEqual(['a.onHide', 'a.onUnload', 'index.onShow']);
+    expect(calls.splice(0)).toEqual(['a.onUnload', 'index.onShow']);
     expect(stack.routes()).toEqual(['/pages/index/index']);
   });
 
@@ -88,7 +88,7 @@ describe('lifecycle order', () => {
     expect(lines).toEqual([
       'onLoad pages/index/index', 'onShow pages/index/index', 'onReady pages/index/index',
       'onHide pages/index/index', 'onLoad pages/a/a', 'onShow pages/a/a', 'onReady pages/a/a',
-      'onHide pages/a/a', 'onUnload pages/a/a', 'onShow pages/index/index',
+      'onUnload pages/a/a', 'onShow pages/index/index',
     ]);
   });
 
@@ -122,7 +122,7 @@ describe('lifecycle order', () => {
     stack.open('/pages/a/a');
     expect(calls).toEqual([
       'index.onHide', 'a.onLoad', 'a.onShow', 'a.onReady',
-      'a.onHide', 'a.onUnload', 'index.onShow',
+      'a.onUnload', 'index.onShow',
     ]);
     expect(stack.entries).toHaveLength(1);
   });

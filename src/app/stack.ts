@@ -3,7 +3,7 @@
  * the screen lifecycle:
  *
  * - open:  covered top onHide → new onLoad(query) → onShow → onReady (once)
- * - back:  top onHide → top onUnload → the one below onShow
+ * - back:  top onUnload → the one below onShow (a popped screen is not hidden first)
  *
  * A navigation asked for while a lifecycle handler runs (a screen opening
  * another from onLoad, say) waits until the current step is done, so no
@@ -237,7 +237,6 @@ export class PageStack {
       return false;
     }
     const top = this.list[this.list.length - 1];
-    this.call(top, 'onHide');
     this.call(top, 'onUnload');
     this.list.pop();
     const below = this.top;

@@ -126,7 +126,7 @@ describe('history binding', () => {
     calls.length = 0;
     win.move(-1);
     expect(paths(stack)).toEqual(['pages/index/index']);
-    expect(calls).toEqual(['pages/a/a.onHide', 'pages/a/a.onUnload', 'pages/index/index.onShow']);
+    expect(calls).toEqual(['pages/a/a.onUnload', 'pages/index/index.onShow']);
     expect(win.document.title).toBe('T pages/index/index');
   });
 
@@ -183,7 +183,7 @@ describe('history binding', () => {
     win.move(-1);
     expect(paths(stack)).toEqual(['pages/index/index']);
     expect(win.location.hash).toBe('#/pages/index/index');
-    expect(calls).toEqual(['pages/b/b.onHide', 'pages/b/b.onUnload', 'pages/index/index.onShow']);
+    expect(calls).toEqual(['pages/b/b.onUnload', 'pages/index/index.onShow']);
   });
 
   it('a typed address opens its screen; forward after back brings a screen back', () => {
