@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryOptions } from '../../platform/memory';
 import { currentLanguage, loadLanguage } from '../../i18n/lang';
 import { CURRENCY_KEY, currentCurrency, loadCurrency } from '../../i18n/currency';
-import { FEEDBACK_KEY, MENU, MoreScreen, type FeedbackEntry, type MoreSettings } from './more';
+import { KEYS } from '../../store/keys';
+import { MENU, MoreScreen, type FeedbackEntry, type MoreSettings } from './more';
 
 const ENDPOINT = 'https://feedback.example.org/api';
 const WITH_ENDPOINT: MoreSettings = { feedbackEndpoint: ENDPOINT, feedbackProjectId: 'brimlow-1' };
@@ -17,7 +18,7 @@ function setup(settings: MoreSettings = NO_ENDPOINT, options: MemoryOptions = {}
 }
 
 function queue(p: MemoryPlatform): FeedbackEntry[] {
-  return p.kv.get(FEEDBACK_KEY) as FeedbackEntry[];
+  return p.kv.get(KEYS.suggestList) as FeedbackEntry[];
 }
 
 async function submit(model: MoreScreen, message: string, phone = '') {
@@ -184,7 +185,7 @@ describe('feedback queue', () => {
     const { platform, model } = setup(WITH_ENDPOINT);
     await submit(model, '   \n ');
     expect(model.state.feedbackOpen).toBe(true);
-    expect(platform.kv.get(FEEDBACK_KEY)).toBeUndefined();
+    expect(platform.kv.get(KEYS.suggestList)).toBeUndefined();
     expect(platform.toasts).toEqual([{ text: 'Please enter your message first', icon: 'none', durationMs: undefined }]);
     expect(platform.requests).toEqual([]);
   });
@@ -263,7 +264,7 @@ describe('feedback queue', () => {
       'junk',
       { content: 'c', time: '2026-01-03 10:00:00', status: 'pending' },
     ];
-    const { platform, model } = setup(WITH_ENDPOINT, { store: { [FEEDBACK_KEY]: stored } });
+    const { platform, model } = setup(WITH_ENDPOINT, { store: { [KEYS.suggestList]: stored } });
     const gates: (() => void)[] = [];
     for (let i = 0; i < 2; i++) {
       platform.httpResponses.push(() => new Promise((resolve) => gates.push(() => resolve({ status: 201, body: '' }))));
@@ -284,7 +285,7 @@ describe('feedback queue', () => {
       { content: 'same', phone: '', time: '2026-01-02 10:00:00', status: 'pending' },
       { content: 'other', phone: '', time: '2026-01-02 10:00:00', status: 'pending' },
     ];
-    const { platform, model } = setup(WITH_ENDPOINT, { store: { [FEEDBACK_KEY]: stored } });
+    const { platform, model } = setup(WITH_ENDPOINT, { store: { [KEYS.suggestList]: stored } });
     const gates: ((status: number) => void)[] = [];
     const gated = () => new Promise<{ status: number; body: string }>((resolve) => gates.push((status) => resolve({ status, body: '' })));
     platform.httpResponses.push(gated, gated, gated);
@@ -343,7 +344,7 @@ describe('feedback queue', () => {
   });
 
   it('keeps typed texts over a cancel, and appends to a stored list of the wrong kind as a new one', async () => {
-    const { platform, model } = setup(NO_ENDPOINT, { store: { [FEEDBACK_KEY]: { not: 'a list' } } });
+    const { platform, model } = setup(NO_ENDPOINT, { store: { [KEYS.suggestList]: { not: 'a list' } } });
     model.openFeedback();
     model.state.message = 'draft';
     model.cancelFeedback();

@@ -9,12 +9,11 @@ import { APP_NAME } from '../../app/routes';
 import { SETTINGS, isAllowedEndpoint, type Settings } from '../../app/settings';
 import { LANGUAGES, languageEntry, setLanguage, currentLanguage, t, tl } from '../../i18n/lang';
 import { chooseCurrency, currentCurrency, setCustomCurrency } from '../../i18n/currency';
+import { KEYS } from '../../store/keys';
 import { ledgerTime } from '../../utils/values';
 import { appShareContent } from '../index/home';
 
 export const SOURCE = 'pages/more/more';
-/** Storage key of the feedback queue. */
-export const FEEDBACK_KEY = 'suggestList';
 
 export const HIGHLIGHT_MS = 220;
 export const THANKS_MS = 2200;
@@ -320,7 +319,7 @@ export class MoreScreen implements ScreenModel {
   private readQueue(): FeedbackEntry[] {
     let stored: unknown;
     try {
-      stored = this.platform.kv.get(FEEDBACK_KEY);
+      stored = this.platform.kv.get(KEYS.suggestList);
     } catch {
       stored = undefined;
     }
@@ -329,7 +328,7 @@ export class MoreScreen implements ScreenModel {
 
   private writeQueue(list: FeedbackEntry[]): void {
     try {
-      this.platform.kv.set(FEEDBACK_KEY, list);
+      this.platform.kv.set(KEYS.suggestList, list);
     } catch (err) {
       this.platform.log.write('error', SOURCE, `feedback store fail: ${String(err)}`);
     }

@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryOptions } from '../../platform/memory';
 import { loadLanguage, setLanguage } from '../../i18n/lang';
-import { DEFAULT_SLOTS, INTROS_KEY, PHOTOS_KEY, ServicesScreen } from './services';
+import { KEYS } from '../../store/keys';
+import { DEFAULT_SLOTS, ServicesScreen } from './services';
 
 function setup(options: MemoryOptions = {}) {
   const platform = createMemoryPlatform(options);
@@ -80,7 +81,7 @@ describe('hidden edit mode', () => {
 describe('stored overrides', () => {
   it('an empty entry keeps the default, a text replaces it', () => {
     const photos = ['/user/saved/a.png', '', '', 5, '/user/saved/e.png'];
-    const { model } = setup({ store: { [PHOTOS_KEY]: photos, [INTROS_KEY]: ['', 'Our own lock intro'] } });
+    const { model } = setup({ store: { [KEYS.vipPhotos]: photos, [KEYS.vipIntros]: ['', 'Our own lock intro'] } });
     expect(model.state.slots.map((s) => s.picture)).toEqual([
       '/user/saved/a.png',
       DEFAULT_SLOTS[1].picture,
@@ -94,7 +95,7 @@ describe('stored overrides', () => {
   });
 
   it.each([['a text', 'nope'], ['an empty list', []], ['a record', { 0: 'x' }]])('%s leaves the defaults', (_n, stored) => {
-    const { model } = setup({ store: { [PHOTOS_KEY]: stored, [INTROS_KEY]: stored } });
+    const { model } = setup({ store: { [KEYS.vipPhotos]: stored, [KEYS.vipIntros]: stored } });
     expect(model.state.slots).toEqual(DEFAULT_SLOTS.map((s) => ({ ...s })));
   });
 
@@ -117,7 +118,7 @@ describe('pictures', () => {
   }
 
   it('outside edit mode shows a saved picture in the platform viewer, a shipped one in its own', async () => {
-    const { platform, model } = setup({ store: { [PHOTOS_KEY]: ['/user/saved/a.png'] } });
+    const { platform, model } = setup({ store: { [KEYS.vipPhotos]: ['/user/saved/a.png'] } });
     await model.tapPicture(0);
     expect(platform.viewed).toEqual([{ paths: ['/user/saved/a.png'], current: '/user/saved/a.png' }]);
     await model.tapPicture(2);
@@ -133,7 +134,7 @@ describe('pictures', () => {
     platform.pickedImages.push('/tmp/pick1.jpg');
     await model.tapPicture(1);
     expect(platform.viewed).toEqual([]);
-    const stored = platform.kv.get(PHOTOS_KEY) as string[];
+    const stored = platform.kv.get(KEYS.vipPhotos) as string[];
     expect(stored).toHaveLength(6);
     expect(stored[1]).toBe('/user/saved/pick1.jpg');
     expect(stored[0]).toBe(DEFAULT_SLOTS[0].picture);
@@ -150,12 +151,12 @@ describe('pictures', () => {
     platform.pickedImages.push('/tmp/pick2.jpg');
     await model.tapPicture(4);
     expect(model.state.slots[4].picture).toBe('/tmp/pick2.jpg');
-    expect((platform.kv.get(PHOTOS_KEY) as string[])[4]).toBe('/tmp/pick2.jpg');
+    expect((platform.kv.get(KEYS.vipPhotos) as string[])[4]).toBe('/tmp/pick2.jpg');
     expect(platform.toasts.at(-1)).toMatchObject({ text: 'Photo updated', icon });
   });
 
   it('removes a replaced picture of its own once no slot shows it, never a shipped one', async () => {
-    const { platform, model } = editing({ store: { [PHOTOS_KEY]: ['/user/saved/old.png', '/user/saved/old.png'] } });
+    const { platform, model } = editing({ store: { [KEYS.vipPhotos]: ['/user/saved/old.png', '/user/saved/old.png'] } });
     platform.fs.writeBase64('/user/saved/old.png', 'AAAA');
     platform.pickedImages.push('/tmp/a.jpg', '/tmp/b.jpg', '/tmp/c.jpg');
     await model.tapPicture(0);
@@ -170,12 +171,12 @@ describe('pictures', () => {
     const { platform, model } = editing();
     platform.pickedImages.push(null);
     await model.tapPicture(0);
-    expect(platform.kv.get(PHOTOS_KEY)).toBeUndefined();
+    expect(platform.kv.get(KEYS.vipPhotos)).toBeUndefined();
     expect(model.state.slots[0].picture).toBe(DEFAULT_SLOTS[0].picture);
   });
 
   it('a failing write keeps the new picture on screen and the stored one on file', async () => {
-    const { platform, model } = editing({ store: { [PHOTOS_KEY]: ['/user/saved/old.png'] } });
+    const { platform, model } = editing({ store: { [KEYS.vipPhotos]: ['/user/saved/old.png'] } });
     platform.fs.writeBase64('/user/saved/old.png', 'AAAA');
     platform.kv.set = () => {
       throw new Error('quota');
@@ -220,7 +221,7 @@ describe('introductions', () => {
       opts: { placeholder: 'Enter an intro for this service (max 300 characters)', content: DEFAULT_SLOTS[5].intro },
     });
     expect((platform.dialogs[0].opts as { title: string }).title).not.toBe('Edit intro (max 300 characters)');
-    const stored = platform.kv.get(INTROS_KEY) as string[];
+    const stored = platform.kv.get(KEYS.vipIntros) as string[];
     expect(stored).toEqual([...DEFAULT_SLOTS.slice(0, 5).map((s) => s.intro), 'New karaoke text']);
     expect(platform.toasts.at(-1)).toMatchObject({ text: 'Intro updated', icon: 'success' });
   });
@@ -231,14 +232,14 @@ describe('introductions', () => {
     await model.tapIntro(0);
     expect(model.state.slots[0].intro).toBe('ก'.repeat(290) + '🎤'.repeat(10));
     expect(platform.toasts.at(-1)).toMatchObject({ text: 'Limited to 300 characters', icon: 'success' });
-    expect((platform.kv.get(INTROS_KEY) as string[])[0]).toBe(model.state.slots[0].intro);
+    expect((platform.kv.get(KEYS.vipIntros) as string[])[0]).toBe(model.state.slots[0].intro);
   });
 
   it('cancel changes nothing', async () => {
     const { platform, model } = editing();
     platform.dialogAnswers.push(null);
     await model.tapIntro(0);
-    expect(platform.kv.get(INTROS_KEY)).toBeUndefined();
+    expect(platform.kv.get(KEYS.vipIntros)).toBeUndefined();
     expect(model.state.slots[0].intro).toBe(DEFAULT_SLOTS[0].intro);
   });
 

@@ -7,10 +7,7 @@ import type { Platform } from '../../platform/types';
 import type { ScreenModel } from '../../app/screen';
 import { SETTINGS, type Settings } from '../../app/settings';
 import { tl } from '../../i18n/lang';
-
-/** Storage keys of the edited pictures and introductions, six entries each. */
-export const PHOTOS_KEY = 'vipPhotos';
-export const INTROS_KEY = 'vipIntros';
+import { KEYS } from '../../store/keys';
 
 export const TAP_RESET_MS = 1500;
 export const TAPS_TO_SWITCH = 3;
@@ -104,8 +101,8 @@ export class ServicesScreen implements ScreenModel {
   }
 
   onLoad(): void {
-    this.applyStored(PHOTOS_KEY, 'picture');
-    this.applyStored(INTROS_KEY, 'intro');
+    this.applyStored(KEYS.vipPhotos, 'picture');
+    this.applyStored(KEYS.vipIntros, 'intro');
   }
 
   onUnload(): void {
@@ -194,13 +191,13 @@ export class ServicesScreen implements ScreenModel {
       saved = await this.platform.pickers.saveFile(temp);
     } catch {
       slot.picture = temp;
-      this.store(PHOTOS_KEY, 'picture');
+      this.store(KEYS.vipPhotos, 'picture');
       this.platform.ui.toast(tl('Photo updated'), 'none');
       return;
     }
     const previous = slot.picture;
     slot.picture = saved || temp;
-    if (this.store(PHOTOS_KEY, 'picture')) this.dropUnused(previous);
+    if (this.store(KEYS.vipPhotos, 'picture')) this.dropUnused(previous);
     this.platform.ui.toast(tl('Photo updated'), 'success');
   }
 
@@ -219,7 +216,7 @@ export class ServicesScreen implements ScreenModel {
     if (answer === null) return;
     const { text, cut } = firstChars(answer, INTRO_MAX);
     slot.intro = text;
-    this.store(INTROS_KEY, 'intro');
+    this.store(KEYS.vipIntros, 'intro');
     // Saved either way, so both notes take the success mark.
     this.platform.ui.toast(cut ? 'Limited to 300 characters' : 'Intro updated', 'success');
   }
