@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   dateText,
+  firstChars,
   ledgerTime,
   monthKey,
   positiveValue,
@@ -108,5 +109,18 @@ describe('dates', () => {
     expect(monthKey(d)).toBe('2025-03');
     expect(ledgerTime(d)).toBe('2025-03-07 09:05:00');
     expect(ledgerTime(new Date(2024, 11, 31, 23, 59, 59))).toBe('2024-12-31 23:59:59');
+  });
+});
+
+describe('firstChars', () => {
+  it.each([
+    ['abcdef', 3, 'abc'],
+    ['abc', 3, 'abc'],
+    ['', 2, ''],
+    // Counted in code points: the emoji and the rare CJK sign are one character each, never halved.
+    ['😀😀😀', 2, '😀😀'],
+    ['a𠀀b', 2, 'a𠀀'],
+  ])('%j cut to %i gives %j', (text, max, expected) => {
+    expect(firstChars(text, max)).toBe(expected);
   });
 });

@@ -77,6 +77,12 @@ export function textOr(v: unknown, d: unknown): string {
   return s.length > 0 ? s : asText(d);
 }
 
+/** The first `max` characters, counted in code points so no emoji or rare CJK sign is split in half. */
+export function firstChars(text: string, max: number): string {
+  const chars = Array.from(text);
+  return chars.length > max ? chars.slice(0, max).join('') : text;
+}
+
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** Local date as "YYYY-MM-DD". */

@@ -10,7 +10,7 @@ import { SETTINGS, isAllowedEndpoint, type Settings } from '../../app/settings';
 import { LANGUAGES, languageEntry, setLanguage, currentLanguage, t, tl } from '../../i18n/lang';
 import { chooseCurrency, currentCurrency, setCustomCurrency } from '../../i18n/currency';
 import { KEYS } from '../../store/keys';
-import { ledgerTime } from '../../utils/values';
+import { firstChars, ledgerTime } from '../../utils/values';
 import { appShareContent } from '../index/home';
 
 export const SOURCE = 'pages/more/more';
@@ -58,12 +58,6 @@ export const MENU: readonly MenuRow[] = [
 
 /** The settings the More screen reads. */
 export type MoreSettings = Pick<Settings, 'feedbackEndpoint' | 'feedbackProjectId'>;
-
-/** First `max` characters (code points, so no emoji is split in half). */
-function firstChars(text: string, max: number): string {
-  const chars = Array.from(text);
-  return chars.length > max ? chars.slice(0, max).join('') : text;
-}
 
 function isEntry(value: unknown): value is FeedbackEntry {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -8,6 +8,7 @@ import type { ScreenModel } from '../../app/screen';
 import { SETTINGS, type Settings } from '../../app/settings';
 import { tl } from '../../i18n/lang';
 import { KEYS } from '../../store/keys';
+import { firstChars } from '../../utils/values';
 
 export const TAP_RESET_MS = 1500;
 export const TAPS_TO_SWITCH = 3;
@@ -68,12 +69,6 @@ export function hasContent(slot: ServiceSlot): boolean {
 /** A picture shipped with the app (under /static/), not a file of the app's own. */
 function isShipped(path: string): boolean {
   return path.startsWith('/static/');
-}
-
-/** First `max` characters, counted in code points. */
-function firstChars(text: string, max: number): { text: string; cut: boolean } {
-  const chars = Array.from(text);
-  return chars.length > max ? { text: chars.slice(0, max).join(''), cut: true } : { text, cut: false };
 }
 
 export type ServicesSettings = Pick<Settings, 'supportPhone'>;
@@ -214,7 +209,8 @@ export class ServicesScreen implements ScreenModel {
       content: slot.intro,
     });
     if (answer === null) return;
-    const { text, cut } = firstChars(answer, INTRO_MAX);
+    const text = firstChars(answer, INTRO_MAX);
+    const cut = text !== answer;
     slot.intro = text;
     this.store(KEYS.vipIntros, 'intro');
     // Saved either way, so both notes take the success mark.
