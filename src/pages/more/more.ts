@@ -7,7 +7,7 @@ import type { Platform } from '../../platform/types';
 import type { ScreenModel, ShareContent } from '../../app/screen';
 import { APP_NAME } from '../../app/routes';
 import { SETTINGS, isAllowedEndpoint, type Settings } from '../../app/settings';
-import { LANGUAGES, languageEntry, setLanguage, currentLanguage, t, tl } from '../../i18n/lang';
+import { languageEntry, setLanguage, currentLanguage, t, tl } from '../../i18n/lang';
 import { chooseCurrency, currentCurrency, setCustomCurrency } from '../../i18n/currency';
 import { KEYS } from '../../store/keys';
 import { firstChars, ledgerTime } from '../../utils/values';
@@ -188,8 +188,7 @@ export class MoreScreen implements ScreenModel {
     this.state.sheetLanguage = code;
     // The bar title was handed over at show time; give it again in the new language.
     this.platform.nav.setTitle(t('more.title'));
-    const suggested = LANGUAGES.find((row) => row.code === code)?.suggestedCurrency;
-    if (suggested && chooseCurrency(suggested)) this.refillCustom();
+    if (chooseCurrency(languageEntry(code).suggestedCurrency)) this.refillCustom();
   }
 
   pickCurrency(code: string): void {
