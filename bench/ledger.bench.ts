@@ -4,7 +4,9 @@
  * operation cannot avoid, measured in the same run.
  */
 import { createMemoryPlatform } from '../src/platform/memory';
+import { KEYS } from '../src/store/keys';
 import { createLedger, indexEntry } from '../src/utils/localLedger';
+import { ledgerTime } from '../src/utils/values';
 import { compare, type BenchResult } from './measure';
 
 const TENANTS = 1_000;
@@ -53,7 +55,7 @@ function tenant(i: number) {
 function rentRecord(i: number) {
   const t = tenant(i % TENANTS);
   const day = new Date(2020, 0, 1 + Math.floor(i / 8), 9, i % 60, i % 60);
-  const when = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} ${pad(day.getHours())}:${pad(day.getMinutes())}:${pad(day.getSeconds())}`;
+  const when = ledgerTime(day);
   return {
     id: `R${day.getTime()}_${i + 1}`,
     type: i % 10 === 0 ? 'deposit' : 'waterElectric',
@@ -99,14 +101,14 @@ function bigPhone() {
   const p = createMemoryPlatform();
   const ledger = createLedger(p);
   const tenants = Array.from({ length: TENANTS }, (_, i) => tenant(i));
-  p.kv.set('tenantList', tenants);
+  p.kv.set(KEYS.tenantList, tenants);
   p.kv.set(
-    'roomList',
+    KEYS.roomList,
     tenants.map((t) => ({ address: t.address, roomNo: t.roomNo, rent: t.rent, waterMeters: t.waterMeters, elecMeters: t.elecMeters })),
   );
-  p.kv.set('ownerInfo', { ownerName: 'Somchai', ownerPhone: '0812345678' });
-  p.kv.set('personList', ['Somchai', 'Nok']);
-  p.kv.set('receiptSeq', RECORDS + 1);
+  p.kv.set(KEYS.ownerInfo, { ownerName: 'Somchai', ownerPhone: '0812345678' });
+  p.kv.set(KEYS.personList, ['Somchai', 'Nok']);
+  p.kv.set(KEYS.receiptSeq, RECORDS + 1);
   const records = Array.from({ length: RECORDS }, (_, i) => rentRecord(i)).reverse();
   for (const r of records) p.fs.writeText(`${ledger.rentsDir}/${r.id}.json`, JSON.stringify(r));
   p.fs.writeText(ledger.indexPath, JSON.stringify(records.map(indexEntry)));
