@@ -13,10 +13,7 @@ import { bindHistory, createWebPlatform, requestPersistence, type WebPlatform } 
 import { markReady, showBlocked, showOpenFailed, watchVisibility } from './platform/web/boot';
 import { registerServiceWorker } from './platform/web/pwa';
 import { openWebStorage } from './platform/web/storage';
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorReason } from './platform/errors';
 
 async function start(): Promise<void> {
   const stack = createAppStack();
@@ -27,7 +24,7 @@ async function start(): Promise<void> {
     onCommitFailed: (error) => {
       const platform = ready.platform;
       if (!platform) return;
-      platform.log.write('error', 'App', `commit failed: ${reason(error)}`);
+      platform.log.write('error', 'App', `commit failed: ${errorReason(error)}`);
       // The data went back to its last saved state: so do the language and
       // currency held in memory, and the screen on top draws it again.
       loadLanguage(platform.kv);
@@ -36,7 +33,7 @@ async function start(): Promise<void> {
       stack.reshow();
     },
   }).catch((error: unknown) => {
-    showOpenFailed(window, reason(error));
+    showOpenFailed(window, errorReason(error));
     return undefined;
   });
   if (!storage) return;
@@ -54,14 +51,14 @@ async function start(): Promise<void> {
   try {
     launch(web);
   } catch (error) {
-    web.log.write('error', 'App', `launch failed: ${reason(error)}`);
+    web.log.write('error', 'App', `launch failed: ${errorReason(error)}`);
   }
   loadLanguage(web.kv);
   loadCurrency(web.kv);
 
   const app = createApp(Shell, { stack });
   app.config.errorHandler = (error, _instance, info) => {
-    web.log.write('error', 'App', `view error (${info}): ${reason(error)}`);
+    web.log.write('error', 'App', `view error (${info}): ${errorReason(error)}`);
   };
   app.mount('#app');
   bindHistory(stack, window, {

@@ -11,6 +11,7 @@
  */
 import type { Log, Navigator, Platform } from '../platform/types';
 import type { ScreenDefinition, ScreenModel } from './screen';
+import { errorReason } from '../platform/errors';
 
 export const SHELL_LOG_SOURCE = 'App/shell';
 
@@ -211,7 +212,7 @@ export class PageStack {
       try {
         model = definition.create(platform);
       } catch (error) {
-        this.write('error', `create ${path} failed: ${reason(error)}`);
+        this.write('error', `create ${path} failed: ${errorReason(error)}`);
       }
     }
     const entry: StackEntry = {
@@ -258,7 +259,7 @@ export class PageStack {
       if (hook === 'onLoad') (fn as (q: Record<string, string>) => void).call(model, query ?? {});
       else (fn as () => void).call(model);
     } catch (error) {
-      this.write('error', `${hook} ${entry.path} failed: ${reason(error)}`);
+      this.write('error', `${hook} ${entry.path} failed: ${errorReason(error)}`);
     }
   }
 
@@ -276,12 +277,8 @@ export class PageStack {
       try {
         listener();
       } catch (error) {
-        this.write('error', `stack listener failed: ${reason(error)}`);
+        this.write('error', `stack listener failed: ${errorReason(error)}`);
       }
     }
   }
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -10,6 +10,7 @@ import { base64ToBytes, blobToBase64, chooseOne, download, extensionOf, mimeOf, 
 import { createOverlays, type Overlays, type TextLookup } from './overlays';
 import OverlaysView from './Overlays.vue';
 import type { WebStorage } from './storage';
+import { errorReason } from '../errors';
 
 export { bindHistory } from './history';
 
@@ -29,10 +30,6 @@ export interface WebPlatformOptions {
 
 export interface WebPlatform extends Platform {
   readonly overlays: Overlays;
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Only the characters a dialer understands, so a stored number cannot become another kind of address. */
@@ -223,7 +220,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   try {
     if (fs.list(TEMP_DIR).length > 0) fs.remove(TEMP_DIR);
   } catch (error) {
-    log.write('error', 'platform/web', `temp clean-up failed: ${reason(error)}`);
+    log.write('error', 'platform/web', `temp clean-up failed: ${errorReason(error)}`);
   }
 
   const host = doc.createElement('div');
@@ -243,6 +240,6 @@ export async function requestPersistence(win: Window, log: Platform['log']): Pro
     const granted = already || (await storage.persist());
     log.write('info', 'platform/web', granted ? 'storage is persistent' : 'storage may be cleared under pressure');
   } catch (error) {
-    log.write('error', 'platform/web', `persist request failed: ${reason(error)}`);
+    log.write('error', 'platform/web', `persist request failed: ${errorReason(error)}`);
   }
 }

@@ -5,10 +5,7 @@
 import { registerSW } from 'virtual:pwa-register';
 import type { Log } from '../types';
 import type { Overlays } from './overlays';
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorReason } from '../errors';
 
 export function registerServiceWorker(win: Window, overlays: Overlays, log: Log): void {
   const workers = win.navigator.serviceWorker;
@@ -39,7 +36,7 @@ export function registerServiceWorker(win: Window, overlays: Overlays, log: Log)
       log.write('info', 'platform/web', 'app shell cached for offline use');
     },
     onRegisterError(error: unknown) {
-      log.write('error', 'platform/web', `service worker failed: ${reason(error)}`);
+      log.write('error', 'platform/web', `service worker failed: ${errorReason(error)}`);
     },
   });
 }
