@@ -112,7 +112,8 @@ describe('language and currency sheet', () => {
     model.pickCurrency('JPY');
     model.state.customCode = 'zzz';
     model.openLocale();
-    expect(model.state).toMatchObject({ sheetLanguage: 'en', customCode: 'JPY', customSymbol: '¥', customDecimals: '0' });
+    expect(currentLanguage()).toBe('en');
+    expect(model.state).toMatchObject({ customCode: 'JPY', customSymbol: '¥', customDecimals: '0' });
   });
 
   it.each([
@@ -128,7 +129,6 @@ describe('language and currency sheet', () => {
     expect(currentLanguage()).toBe(code);
     expect(model.localeBadge()).toBe(badge);
     expect([model.state.customCode, model.state.customSymbol, model.state.customDecimals]).toEqual(fields);
-    expect(model.state.sheetLanguage).toBe(code);
     expect(JSON.parse(platform.kv.get(CURRENCY_KEY) as string).code).toBe(fields[0]);
   });
 
@@ -136,7 +136,6 @@ describe('language and currency sheet', () => {
     const { model } = setup();
     model.openLocale();
     model.pickLanguage('fr');
-    expect(model.state.sheetLanguage).toBe('en');
     expect(currentLanguage()).toBe('en');
   });
 

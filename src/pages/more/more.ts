@@ -7,7 +7,7 @@ import type { Platform } from '../../platform/types';
 import type { ScreenModel, ShareContent } from '../../app/screen';
 import { APP_NAME } from '../../app/routes';
 import { SETTINGS, isAllowedEndpoint, type Settings } from '../../app/settings';
-import { languageEntry, setLanguage, currentLanguage, t, tl } from '../../i18n/lang';
+import { languageEntry, setLanguage, t, tl } from '../../i18n/lang';
 import { chooseCurrency, currentCurrency, setCustomCurrency } from '../../i18n/currency';
 import { KEYS } from '../../store/keys';
 import { firstChars, ledgerTime } from '../../utils/values';
@@ -91,8 +91,6 @@ export class MoreScreen implements ScreenModel {
     /** Key of the menu row drawn pressed; empty when none. */
     highlighted: '' as MenuKey | '',
     localeOpen: false,
-    /** The language marked in the sheet. */
-    sheetLanguage: currentLanguage() as string,
     customCode: '',
     customSymbol: '',
     customDecimals: '2',
@@ -173,7 +171,6 @@ export class MoreScreen implements ScreenModel {
   // ---- language and currency sheet ----
 
   openLocale(): void {
-    this.state.sheetLanguage = currentLanguage();
     this.refillCustom();
     this.state.localeOpen = true;
   }
@@ -185,7 +182,6 @@ export class MoreScreen implements ScreenModel {
   /** A language chip: the language, then its suggested currency (replacing a custom one). */
   pickLanguage(code: string): void {
     if (!setLanguage(code)) return;
-    this.state.sheetLanguage = code;
     // The bar title was handed over at show time; give it again in the new language.
     this.platform.nav.setTitle(t('more.title'));
     if (chooseCurrency(languageEntry(code).suggestedCurrency)) this.refillCustom();
