@@ -73,11 +73,26 @@ export function blobToBase64(blob: Blob): Promise<string> {
   });
 }
 
+/** The bytes of Base64 text; none for text that is not Base64, as for a missing file. */
 export function base64ToBytes(data: string): Uint8Array<ArrayBuffer> {
-  const bin = atob(data);
+  let bin: string;
+  try {
+    bin = atob(data);
+  } catch {
+    return new Uint8Array();
+  }
   const bytes = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
   return bytes;
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  // In slices: spreading a large array into fromCharCode overflows the stack.
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
 }
 
 /** Offers `blob` as a download named `name`. */

@@ -1,5 +1,6 @@
 import type { Durability, FileSystem, KeyValueStore, Stored } from '../types';
 import { normPath, parentOf } from '../memory';
+import { base64ToBytes, bytesToBase64, mimeOf } from './files';
 
 /*
  * The store and the files live in one IndexedDB database behind in-memory
@@ -408,37 +409,8 @@ function plainCopy(value: unknown, depth: number): unknown {
   return out;
 }
 
-function base64ToBytes(data: string): Uint8Array {
-  let binary: string;
-  try {
-    binary = atob(data);
-  } catch {
-    return new Uint8Array();
-  }
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  // In slices: spreading a large array into fromCharCode overflows the stack.
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-const PICTURE_TYPES: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  webp: 'image/webp',
-  gif: 'image/gif',
-};
-
+/** The type a picture's data URL declares; anything but a picture is plain bytes, never drawn as something else. */
 function pictureType(path: string): string {
-  const name = normPath(path).split('/').pop() ?? '';
-  const dot = name.lastIndexOf('.');
-  return (dot > 0 && PICTURE_TYPES[name.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
+  const type = mimeOf(path);
+  return type.startsWith('image/') ? type : 'application/octet-stream';
 }
