@@ -82,6 +82,17 @@ export function createOverlays(text: TextLookup, timers: OverlayTimers) {
     resolve?.(value);
   }
 
+  /** Closes dialog `id` as its cancel does: a confirm answers false, an information dialog is just closed, a text or date field gives nothing. */
+  function cancel(id: number): void {
+    const d = state.dialogs.find((v) => v.id === id);
+    if (d) answer(id, d.kind === 'confirm' ? false : d.kind === 'inform' ? true : null);
+  }
+
+  function closeViewer(): void {
+    state.viewer = null;
+    viewerActions = null;
+  }
+
   return {
     state,
     /** Shows `text`, replacing any toast on screen. */
@@ -142,16 +153,16 @@ export function createOverlays(text: TextLookup, timers: OverlayTimers) {
     },
     /** Closes dialog `id` with `answer` (true/false for confirm, text or null for prompt and date). */
     answer,
+    cancel,
     /** Closes the picture viewer, else cancels the dialog on screen; false when neither is open. */
     dismissTop(): boolean {
       if (state.viewer) {
-        state.viewer = null;
-        viewerActions = null;
+        closeViewer();
         return true;
       }
       const d = state.dialogs[0];
       if (!d) return false;
-      answer(d.id, d.kind === 'confirm' ? false : d.kind === 'inform' ? true : null);
+      cancel(d.id);
       return true;
     },
     view(urls: string[], index: number, actions: ViewerActions): void {
@@ -159,10 +170,7 @@ export function createOverlays(text: TextLookup, timers: OverlayTimers) {
       viewerActions = actions;
       state.viewer = { id: nextId++, urls, index: Math.min(Math.max(0, index), urls.length - 1) };
     },
-    closeViewer(): void {
-      state.viewer = null;
-      viewerActions = null;
-    },
+    closeViewer,
     viewerAction(kind: keyof ViewerActions): void {
       if (state.viewer && viewerActions) viewerActions[kind](state.viewer.index);
     },
