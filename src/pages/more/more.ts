@@ -10,6 +10,7 @@ import { SETTINGS, isAllowedEndpoint, type Settings } from '../../app/settings';
 import { languageEntry, setLanguage, t, tl } from '../../i18n/lang';
 import { chooseCurrency, currentCurrency, setCustomCurrency } from '../../i18n/currency';
 import { KEYS } from '../../store/keys';
+import { isRecord } from '../../store/records';
 import { firstChars, ledgerTime } from '../../utils/values';
 import { appShareContent } from '../index/home';
 
@@ -58,10 +59,6 @@ export const MENU: readonly MenuRow[] = [
 
 /** The settings the More screen reads. */
 export type MoreSettings = Pick<Settings, 'feedbackEndpoint' | 'feedbackProjectId'>;
-
-function isEntry(value: unknown): value is FeedbackEntry {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The entry's fields as posted; absent or odd values go as empty texts. */
 function requestFields(entry: FeedbackEntry): { content: string; phone: string; time: string } {
@@ -254,7 +251,7 @@ export class MoreScreen implements ScreenModel {
     if (!this.endpoint()) return Promise.resolve();
     const underWay = new Map(flying(this.platform));
     const waiting = this.readQueue().filter((e) => {
-      if (!isEntry(e) || e.status === 'sent') return false;
+      if (!isRecord(e) || e.status === 'sent') return false;
       const key = entryKey(requestFields(e));
       const n = underWay.get(key) ?? 0;
       if (n === 0) return true;
@@ -299,7 +296,7 @@ export class MoreScreen implements ScreenModel {
    */
   private markSent(key: string): void {
     const list = this.readQueue();
-    const index = list.findIndex((e) => isEntry(e) && e.status !== 'sent' && entryKey(requestFields(e)) === key);
+    const index = list.findIndex((e) => isRecord(e) && e.status !== 'sent' && entryKey(requestFields(e)) === key);
     if (index < 0) return;
     list[index] = { ...list[index], status: 'sent' };
     this.writeQueue(list);
