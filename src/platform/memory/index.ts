@@ -10,9 +10,10 @@ import type {
   PromptOptions,
   Stored,
 } from '../types';
+import { normPath, parentOf } from '../paths';
 import { createMemoryCanvas } from './canvas';
 
-export { createMemoryCanvas };
+export { createMemoryCanvas, normPath, parentOf };
 
 /** Deep copy of a JSON-like value, as a store would hand it back. */
 export function copyValue<T>(value: T): T {
@@ -36,18 +37,6 @@ export function createMemoryStore(initial: Record<string, Stored> = {}): KeyValu
     clear: () => data.clear(),
     keys: () => [...data.keys()],
   };
-}
-
-/** Normalises a path: no empty segments, no trailing slash. */
-export function normPath(path: string): string {
-  const lead = path.startsWith('/') ? '/' : '';
-  return lead + path.split('/').filter((s) => s !== '' && s !== '.').join('/');
-}
-
-export function parentOf(path: string): string {
-  const p = normPath(path);
-  const i = p.lastIndexOf('/');
-  return i <= 0 ? (p.startsWith('/') ? '/' : '') : p.slice(0, i);
 }
 
 function toBase64(text: string): string {

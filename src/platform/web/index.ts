@@ -4,7 +4,7 @@
  */
 import { createApp } from 'vue';
 import type { HttpResponse, LogLevel, Navigator, Platform } from '../types';
-import { normPath } from '../memory';
+import { normPath } from '../paths';
 import { createWebCanvas } from './canvas';
 import { base64ToBytes, blobToBase64, chooseOne, download, extensionOf, mimeOf, safeName, shareOrDownload } from './files';
 import { createOverlays, type Overlays, type TextLookup } from './overlays';

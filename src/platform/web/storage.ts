@@ -1,5 +1,5 @@
 import type { Durability, FileSystem, KeyValueStore, Stored } from '../types';
-import { normPath, parentOf } from '../memory';
+import { normPath, parentOf } from '../paths';
 import { base64ToBytes, bytesToBase64, mimeOf } from './files';
 
 /*
