@@ -8,8 +8,6 @@ import { APP_NAME, routeInfo } from '../routes';
 export function screenTitle(path: string): string {
   const info = routeInfo(path);
   const english = info?.englishTitle ?? APP_NAME;
-  if (!info?.titleKey) return english;
-  const text = t(info.titleKey, english);
-  // A key missing from every dictionary comes back as the key itself.
-  return text === info.titleKey || text === '' ? english : text;
+  // A key missing from every dictionary gives the English title; an empty text does too.
+  return (info?.titleKey && t(info.titleKey, english)) || english;
 }
