@@ -142,6 +142,8 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
         return keep(file, false);
       },
       async saveFile(temp) {
+        // Keeping nothing as an empty file would report a lost picture as saved.
+        if (!fs.exists(temp)) throw new Error(`no file to keep at ${temp}`);
         const name = safeName(temp.split('/').pop() ?? 'file');
         const saved = normPath(`${USER_DATA_DIR}/saved/${name}`);
         const data = fs.readBase64(temp);

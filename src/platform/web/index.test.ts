@@ -1,0 +1,31 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform } from '../memory';
+import { createWebPlatform, TEMP_DIR, USER_DATA_DIR } from './index';
+
+function webPlatform() {
+  const memory = createMemoryPlatform();
+  const web = createWebPlatform({ storage: memory, nav: memory.nav, window });
+  return { web, fs: memory.fs };
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('keeping a picked file', () => {
+  it('moves the temporary file into the saved files', async () => {
+    const { web, fs } = webPlatform();
+    fs.writeBase64(`${TEMP_DIR}/1_1_meter.jpg`, 'iVBORw0KGgo=');
+    const saved = await web.pickers.saveFile(`${TEMP_DIR}/1_1_meter.jpg`);
+    expect(saved).toBe(`${USER_DATA_DIR}/saved/1_1_meter.jpg`);
+    expect(fs.readBase64(saved)).toBe('iVBORw0KGgo=');
+    expect(fs.exists(`${TEMP_DIR}/1_1_meter.jpg`)).toBe(false);
+  });
+
+  it('refuses a temporary file that is not there instead of keeping an empty one', async () => {
+    const { web, fs } = webPlatform();
+    await expect(web.pickers.saveFile(`${TEMP_DIR}/gone.jpg`)).rejects.toThrow();
+    expect(fs.list(`${USER_DATA_DIR}/saved`)).toEqual([]);
+  });
+});
