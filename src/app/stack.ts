@@ -144,11 +144,8 @@ export class PageStack {
    * Gives false when nothing was (or will be) popped.
    */
   back(): boolean {
-    if (this.busy) {
-      this.pending.push(() => this.doBack());
-      return true;
-    }
-    let popped = false;
+    // Asked for during a lifecycle step, the pop waits its turn and counts as done.
+    let popped = this.busy;
     this.run(() => {
       popped = this.doBack();
     });
