@@ -14,6 +14,13 @@ import { markReady, showBlocked, showOpenFailed, watchVisibility } from './platf
 import { registerServiceWorker } from './platform/web/pwa';
 import { openWebStorage } from './platform/web/storage';
 import { errorReason } from './platform/errors';
+import type { KeyValueStore } from './platform/types';
+
+/** The language and currency held in memory, from the store as it is now. */
+function loadLocale(kv: KeyValueStore): void {
+  loadLanguage(kv);
+  loadCurrency(kv);
+}
 
 async function start(): Promise<void> {
   const stack = createAppStack();
@@ -27,8 +34,7 @@ async function start(): Promise<void> {
       platform.log.write('error', 'App', `commit failed: ${errorReason(error)}`);
       // The data went back to its last saved state: so do the language and
       // currency held in memory, and the screen on top draws it again.
-      loadLanguage(platform.kv);
-      loadCurrency(platform.kv);
+      loadLocale(platform.kv);
       platform.ui.toast(tl('Save failed. Please try again.'));
       stack.reshow();
     },
@@ -53,8 +59,7 @@ async function start(): Promise<void> {
   } catch (error) {
     web.log.write('error', 'App', `launch failed: ${errorReason(error)}`);
   }
-  loadLanguage(web.kv);
-  loadCurrency(web.kv);
+  loadLocale(web.kv);
 
   const app = createApp(Shell, { stack });
   app.config.errorHandler = (error, _instance, info) => {
