@@ -10,6 +10,7 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DICTIONARIES } from '../src/i18n/dictionaries';
 import { LANGUAGES } from '../src/i18n/lang';
+import { legacyColumn } from '../src/i18n/legacy/columns';
 import { screenshot, useBrowserSuite } from './helpers';
 
 const FONT = 'sans-serif';
@@ -33,7 +34,12 @@ const samples: Sample[] = LANGUAGES.map((lang) => {
     englishName: lang.englishName,
     sentence: dicts.general['locale.languageHint'],
     preview: dicts.general['locale.previewValue'],
-    all: [lang.nativeName, ...Object.values(dicts.page), ...Object.values(dicts.general)],
+    all: [
+      lang.nativeName,
+      ...Object.values(dicts.page),
+      ...Object.values(dicts.general),
+      ...Object.values(legacyColumn(lang.code) ?? {}),
+    ],
   };
 });
 

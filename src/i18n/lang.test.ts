@@ -17,6 +17,7 @@ import {
   type LanguageCode,
   type TextTables,
 } from './lang';
+import { legacyColumn } from './legacy/columns';
 
 function storeWith(value: unknown): KeyValueStore {
   return createMemoryPlatform({ store: value === undefined ? {} : { intlLang: value } }).kv;
@@ -150,10 +151,12 @@ describe('the text lookup chain', () => {
 
 describe('the legacy text lookup', () => {
   const rows = { Rent: ['租金', '租金'], Blank: ['', '空白'] } as const;
+  const column = { Rent: 'ค่าเช่า', Blank: '', Extra: 'เพิ่ม' };
 
   it.each(LANGUAGES.map((l) => l.code))('gives the right form of a row in %s', (code) => {
     setLanguage(code);
-    const expected = code === 'zh-Hans' ? '租金与水电' : code === 'zh-Hant' ? '租金與水電' : 'Rent & Utilities';
+    const own = legacyColumn(code)?.['Rent & Utilities'];
+    const expected = code === 'zh-Hans' ? '租金与水电' : code === 'zh-Hant' ? '租金與水電' : (own ?? 'Rent & Utilities');
     expect(tl('Rent & Utilities')).toBe(expected);
     expect(tl('No row for this text')).toBe('No row for this text');
   });
@@ -168,9 +171,19 @@ describe('the legacy text lookup', () => {
     ['zh-Hant', 'Blank', '空白'],
     ['zh-Hans', 'toString', 'toString'],
     ['zh-Hant', 'hasOwnProperty', 'hasOwnProperty'],
-    ['th', 'Rent', 'Rent'],
-  ])('in %s gives %j as %j', (lang, english, expected) => {
-    expect(legacyText(rows, lang, english)).toBe(expected);
+    ['zh-Hans', 'Rent', '租金'],
+    ['th', 'Rent', 'ค่าเช่า'],
+    ['th', 'Blank', 'Blank'],
+    ['th', 'Extra', 'เพิ่ม'],
+    ['th', 'No such row', 'No such row'],
+    ['th', 'constructor', 'constructor'],
+    ['en', 'Rent', 'Rent'],
+  ])('in %s with a column gives %j as %j', (lang, english, expected) => {
+    expect(legacyText(rows, lang, english, column)).toBe(expected);
+  });
+
+  it('gives English in a language without a column', () => {
+    expect(legacyText(rows, 'km', 'Rent')).toBe('Rent');
   });
 });
 

@@ -1,7 +1,7 @@
 /**
  * The display language: the language list, the current language (read once
  * from `intlLang`, written on every change), the keyed text lookup and the
- * English-to-Chinese lookup for fixed English texts.
+ * lookup of fixed English texts in the legacy table and columns.
  *
  * The current language sits in a Vue ref, so every template or computed that
  * calls `t()` or `tl()` redraws when it changes. Texts already handed to the
@@ -13,6 +13,8 @@ import type { KeyValueStore } from '../platform/types';
 import { KEYS } from '../store/keys';
 import { DICTIONARIES } from './dictionaries';
 import { LEGACY_TABLE } from './legacy';
+import type { LegacyColumn } from './legacy/column';
+import { legacyColumn } from './legacy/columns';
 
 export type LanguageCode = 'en' | 'zh-Hans' | 'zh-Hant' | 'th' | 'id' | 'vi' | 'ms' | 'fil' | 'km' | 'my';
 
@@ -127,9 +129,14 @@ export function lookupText(tables: TextTables, lang: LanguageCode, key: string, 
   );
 }
 
-/** An English text in `lang`: its Chinese row in the two Chinese languages, else (and for a missing or empty row) the text itself. */
-export function legacyText(rows: LegacyRows, lang: LanguageCode, english: string): string {
-  if (lang !== 'zh-Hans' && lang !== 'zh-Hant') return english;
+/**
+ * An English text in `lang`: its Chinese row in the two Chinese languages,
+ * its text in `column` (the language's own column) in the others, and the
+ * English text itself in English and wherever that text is missing or empty.
+ */
+export function legacyText(rows: LegacyRows, lang: LanguageCode, english: string, column?: LegacyColumn): string {
+  if (lang === 'en') return english;
+  if (lang !== 'zh-Hans' && lang !== 'zh-Hant') return own(column, english) || english;
   if (!Object.hasOwn(rows, english)) return english;
   const row = rows[english];
   const text = Array.isArray(row) ? row[lang === 'zh-Hans' ? 0 : 1] : undefined;
@@ -141,7 +148,8 @@ export function t(key: string, fallback?: string): string {
   return lookupText(DICTIONARIES, language.value, key, fallback);
 }
 
-/** An English text looked up in the English-to-Chinese table for the current language. */
+/** A fixed English text in the current language, from the legacy table or the language's column. */
 export function tl(english: string): string {
-  return legacyText(LEGACY_TABLE, language.value, english);
+  const lang = language.value;
+  return legacyText(LEGACY_TABLE, lang, english, legacyColumn(lang));
 }

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { LANGUAGES } from './lang';
 import { LEGACY_TABLE } from './legacy';
+import type { LegacyColumn } from './legacy/column';
+import { COLUMN_LANGUAGES, LEGACY_COLUMNS, type ColumnLanguage } from './legacy/columns';
 import {
   LEDGER_HINT,
   PHONE_PLACEHOLDER,
@@ -396,6 +399,92 @@ describe('legacy table', () => {
       '"Share Brimlow": Simplified text does not name 布林楼',
     ]);
     expect(wordingFaults('e.g. 4.5', ['例如：4.5', '例如：4.5'])).toEqual([]);
+  });
+});
+
+// Columns still being written; take a language off as its column lands. The
+// test below fails for a listed language that has a column, so the list
+// cannot go stale.
+const NOT_YET_WRITTEN: readonly ColumnLanguage[] = ['th', 'id', 'vi', 'ms', 'fil', 'km', 'my'];
+
+const TABLE_ORDER: readonly string[] = Object.keys(LEGACY_TABLE);
+
+function placeholders(text: string): string[] {
+  return (text.match(/\{[^{}]*\}/g) ?? []).sort();
+}
+
+function numbers(text: string): string[] {
+  return text.match(/[0-9]+/g) ?? [];
+}
+
+/**
+ * Every fault of one language's column against the table's English keys:
+ * a missing, extra or empty text, rows out of the table's order, and a text
+ * that changes the placeholders, loses the product name or a number, or
+ * writes digits other than 0-9.
+ */
+function columnFaults(column: LegacyColumn | undefined, keys: readonly string[]): string[] {
+  if (!column) return ['no column'];
+  const faults: string[] = [];
+  const own = Object.keys(column);
+  for (const k of keys) if (!Object.hasOwn(column, k)) faults.push(`missing row ${JSON.stringify(k)}`);
+  for (const k of own) if (!keys.includes(k)) faults.push(`unexpected row ${JSON.stringify(k)}`);
+  const shared = own.filter((k) => keys.includes(k));
+  if (shared.join('\n') !== keys.filter((k) => shared.includes(k)).join('\n')) faults.push('rows not in the order of the table');
+  for (const k of shared) {
+    const text: unknown = column[k];
+    const name = JSON.stringify(k);
+    if (typeof text !== 'string' || text.trim() === '') {
+      faults.push(`${name}: empty text`);
+      continue;
+    }
+    if (placeholders(text).join() !== placeholders(k).join()) faults.push(`${name}: placeholders differ in ${JSON.stringify(text)}`);
+    if (k.includes('Brimlow') && !text.includes('Brimlow')) faults.push(`${name}: no "Brimlow" in ${JSON.stringify(text)}`);
+    const lost = numbers(k).filter((n) => !numbers(text).includes(n));
+    if (lost.length > 0) faults.push(`${name}: number ${lost.join(', ')} missing in ${JSON.stringify(text)}`);
+    if (/(?![0-9])\p{Nd}/u.test(text)) faults.push(`${name}: digits other than 0-9 in ${JSON.stringify(text)}`);
+  }
+  return faults;
+}
+
+describe('language columns', () => {
+  it('has a column for every language but English and the two Chinese', () => {
+    const expected = LANGUAGES.map((l) => l.code).filter((c) => c !== 'en' && c !== 'zh-Hans' && c !== 'zh-Hant');
+    expect([...COLUMN_LANGUAGES].sort()).toEqual(expected.sort());
+    expect(Object.keys(LEGACY_COLUMNS).filter((c) => !(COLUMN_LANGUAGES as readonly string[]).includes(c))).toEqual([]);
+  });
+
+  it.each(COLUMN_LANGUAGES.filter((c) => !NOT_YET_WRITTEN.includes(c)))('%s: every row of the table, in order, complete', (code) => {
+    expect(columnFaults(LEGACY_COLUMNS[code], TABLE_ORDER)).toEqual([]);
+  });
+
+  it.each(NOT_YET_WRITTEN)('%s: column still to be written (take it off NOT_YET_WRITTEN when it lands)', (code) => {
+    expect(columnFaults(LEGACY_COLUMNS[code], TABLE_ORDER)).toEqual(['no column']);
+  });
+
+  it('reports a missing column and every kind of faulty row', () => {
+    expect(columnFaults(undefined, ['Rent'])).toEqual(['no column']);
+    const keys = ['Rent', 'Day', 'Share Brimlow', 'For any question, call {phone}.', 'Max 20', 'Add (max 4)', 'Close'];
+    const column: LegacyColumn = {
+      Rent: 'ค่าเช่า',
+      'Share Brimlow': 'แชร์บริมโลว์',
+      Day: ' ',
+      'For any question, call {phone}.': 'โทร {โทรศัพท์}',
+      'Max 20': 'สูงสุด ๒๐',
+      'Add (max 4)': 'เพิ่ม (สูงสุด 4)',
+      Close: 'ปิด',
+      Extra: 'เพิ่ม',
+    };
+    expect(columnFaults(column, keys)).toEqual([
+      'unexpected row "Extra"',
+      'rows not in the order of the table',
+      '"Share Brimlow": no "Brimlow" in "แชร์บริมโลว์"',
+      '"Day": empty text',
+      '"For any question, call {phone}.": placeholders differ in "โทร {โทรศัพท์}"',
+      '"Max 20": number 20 missing in "สูงสุด ๒๐"',
+      '"Max 20": digits other than 0-9 in "สูงสุด ๒๐"',
+    ]);
+    expect(columnFaults({ Rent: 'ค่าเช่า' }, ['Rent', 'Close'])).toEqual(['missing row "Close"']);
   });
 });
 
