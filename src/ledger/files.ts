@@ -1,0 +1,119 @@
+/**
+ * The ledger's file access: every read forgives, every write is logged when it
+ * fails and fails on. Each concern of the ledger works through one of these.
+ */
+import type { FileSystem, KeyValueStore, Platform } from '../platform/types';
+import { ledgerPaths, recordFileName, type LedgerPaths } from './paths';
+
+export const SOURCE = 'utils/localLedger';
+
+/** The error's platform message, else its message, else its name, else "unknown". */
+export function failureReason(e: unknown): string {
+  if (e !== null && typeof e === 'object') {
+    const o = e as { errMsg?: unknown; message?: unknown; name?: unknown };
+    for (const v of [o.errMsg, o.message, o.name]) if (typeof v === 'string' && v !== '') return v;
+  } else if (typeof e === 'string' && e !== '') {
+    return e;
+  }
+  return 'unknown';
+}
+
+/** The parsed value; the fallback when the text does not parse or parses to null. */
+export function parse(text: string, fallback: unknown): unknown {
+  if (!text) return fallback;
+  try {
+    const v: unknown = JSON.parse(text);
+    return v === null ? fallback : v;
+  } catch {
+    return fallback;
+  }
+}
+
+export interface LedgerFiles extends LedgerPaths {
+  readonly platform: Platform;
+  readonly fs: FileSystem;
+  readonly kv: KeyValueStore;
+  /** The path of the record file of `id`. */
+  recordPath(id: unknown): string;
+  /** Makes the ledger, rents and backup folders (each failure ignored); gives the file accessor. */
+  prepareFolders(): FileSystem;
+  /** Writes with the failure logged; the folders must be there already. */
+  writeFile(path: string, text: string): void;
+  /** Prepares the folders, then writes; a failure is logged and thrown on. */
+  writeText(path: string, text: string): void;
+  /** A file's text, or empty text on any failure. */
+  readText(path: string): string;
+  /** A store value, or undefined when it cannot be read. */
+  readKey(key: string): unknown;
+  /** An error line; a log that fails is ignored. */
+  logError(text: string): void;
+}
+
+export function ledgerFiles(platform: Platform): LedgerFiles {
+  const { fs, kv, log } = platform;
+  const paths = ledgerPaths(platform.device);
+
+  const logError = (text: string) => {
+    try {
+      log.write('error', SOURCE, text);
+    } catch {
+      // A log that fails must not turn into a failure of the action.
+    }
+  };
+
+  const readKey = (key: string): unknown => {
+    try {
+      return kv.get(key);
+    } catch {
+      return undefined;
+    }
+  };
+
+  function prepareFolders(): FileSystem {
+    for (const dir of [paths.ledgerDir, paths.rentsDir, paths.backupDir]) {
+      try {
+        fs.mkdir(dir);
+      } catch {
+        // A folder that cannot be made shows up as the write that needs it failing.
+      }
+    }
+    return fs;
+  }
+
+  function writeFile(path: string, text: string): void {
+    try {
+      fs.writeText(path, text);
+    } catch (e) {
+      logError(`ledger write fail: ${path} | ${failureReason(e)}`);
+      throw e;
+    }
+  }
+
+  function writeText(path: string, text: string): void {
+    prepareFolders();
+    writeFile(path, text);
+  }
+
+  function readText(path: string): string {
+    try {
+      const t = fs.readText(path);
+      return typeof t === 'string' ? t : '';
+    } catch {
+      return '';
+    }
+  }
+
+  return {
+    ...paths,
+    platform,
+    fs,
+    kv,
+    recordPath: (id) => `${paths.rentsDir}/${recordFileName(id)}`,
+    prepareFolders,
+    writeFile,
+    writeText,
+    readText,
+    readKey,
+    logError,
+  };
+}

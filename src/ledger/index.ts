@@ -1,0 +1,62 @@
+/**
+ * The ledger: a folder of rent record files, their index (newest first), a
+ * snapshot of the customer data, and the backup file written from them and
+ * read back on another phone. Screens reach it through utils/localLedger.
+ */
+import type { FileSystem, Platform } from '../platform/types';
+import { backupExport, type ExportResult } from './export';
+import { ledgerFiles, parse } from './files';
+import { backupImport, type ImportResult } from './import';
+import type { LedgerPaths } from './paths';
+import { rentRecords, type RentRecords } from './records';
+import { snapshots, type CustomerSnapshot } from './snapshot';
+
+export interface Ledger extends LedgerPaths, RentRecords {
+  /** Makes the ledger, rents and backup folders (each failure ignored); gives the file accessor. */
+  prepareFolders(): FileSystem;
+  /** Writes a ledger file; a failure is logged and thrown on. */
+  writeText(path: string, text: string): void;
+  /** A file's text, or empty text on any failure. */
+  readText(path: string): string;
+  /** The parsed value; the fallback when the text does not parse or parses to null. */
+  parse(text: string, fallback: unknown): unknown;
+  /** Writes "customers.json" from the store; undefined (logged) when it cannot. */
+  saveCustomerSnapshot(): CustomerSnapshot | undefined;
+  /** The parsed "customers.json", or undefined. */
+  readCustomerSnapshot(): unknown;
+  /**
+   * Writes the backup file, records the outcome under `ledgerExportResult`
+   * (or `ledgerExportError`) and commits. Undefined when it failed.
+   */
+  exportAllData(): Promise<ExportResult | undefined>;
+  /**
+   * Replaces the backed-up store keys and the whole ledger with the backup at
+   * `path`, all in one commit. The file is checked whole before anything is
+   * written; on any failure the phone keeps exactly what it had.
+   */
+  importBackup(path: string): Promise<ImportResult>;
+}
+
+export function createLedger(platform: Platform): Ledger {
+  const files = ledgerFiles(platform);
+  const records = rentRecords(files);
+  const snapshot = snapshots(files);
+  return {
+    ledgerDir: files.ledgerDir,
+    rentsDir: files.rentsDir,
+    indexPath: files.indexPath,
+    snapshotPath: files.snapshotPath,
+    backupDir: files.backupDir,
+    prepareFolders: files.prepareFolders,
+    writeText: files.writeText,
+    readText: files.readText,
+    parse,
+    saveCustomerSnapshot: () => snapshot.writeSnapshot()?.snapshot,
+    readCustomerSnapshot: snapshot.readCustomerSnapshot,
+    listRecords: records.listRecords,
+    addRentRecord: records.addRentRecord,
+    readRentRecord: records.readRentRecord,
+    exportAllData: backupExport(files, records, snapshot),
+    importBackup: backupImport(files),
+  };
+}

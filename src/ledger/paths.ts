@@ -1,0 +1,58 @@
+/** Where the ledger lives and how its files are named. */
+import type { DeviceInfo } from '../platform/types';
+import { ledgerTime, textOr } from '../utils/values';
+
+export const LEDGER_SCHEMA = 'brimlow/ledger/v1';
+export const LEDGER_FOLDER = 'brimlow_ledger';
+
+/** The ledger's folders and fixed files. */
+export interface LedgerPaths {
+  readonly ledgerDir: string;
+  readonly rentsDir: string;
+  readonly indexPath: string;
+  readonly snapshotPath: string;
+  readonly backupDir: string;
+}
+
+/** Folder path without a leading "file://" or trailing "/". */
+function cleanFolder(path: string): string {
+  return path.replace(/^file:\/\//, '').replace(/\/+$/, '');
+}
+
+/** The ledger folder sits in the documents folder when the app may write there, else in the user data folder. */
+export function ledgerPaths(device: DeviceInfo): LedgerPaths {
+  const root =
+    device.nativeFileAccess && device.documentsPath ? cleanFolder(device.documentsPath) : cleanFolder(device.userDataPath);
+  const ledgerDir = root ? `${root}/${LEDGER_FOLDER}` : LEDGER_FOLDER;
+  return {
+    ledgerDir,
+    rentsDir: `${ledgerDir}/rents`,
+    indexPath: `${ledgerDir}/rent_index.json`,
+    snapshotPath: `${ledgerDir}/customers.json`,
+    backupDir: `${ledgerDir}/backup`,
+  };
+}
+
+const SAFE_NAME = /^[A-Za-z0-9_-]*$/;
+
+/** The id with every character other than an ASCII letter, digit, "_" or "-" made "_"; the record file is this plus ".json". */
+export function safeFileName(id: unknown): string {
+  const text = textOr(id, '');
+  return SAFE_NAME.test(text) ? text : text.replace(/[^A-Za-z0-9_-]/g, '_');
+}
+
+/** The file name of a rent record in the rents folder. */
+export function recordFileName(id: unknown): string {
+  return `${safeFileName(id)}.json`;
+}
+
+/** "20250307090500": the local time as fourteen digits. */
+export function fileStamp(d: Date): string {
+  return ledgerTime(d).replace(/[- :]/g, '');
+}
+
+/** The backup file's name on the phone and the name offered to the share sheet, for one moment. */
+export function backupFileNames(d: Date): { stored: string; offered: string } {
+  const stamp = fileStamp(d);
+  return { stored: `brimlow_data_${stamp}.json`, offered: `Brimlow_Data_${stamp}.json` };
+}

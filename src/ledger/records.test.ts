@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { T0, ids, record, seededPhone } from './fixtures';
+import { createLedger } from './index';
+import { safeFileName } from './paths';
+import { indexEntry } from './records';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(T0);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('file names and index entries', () => {
+  it.each([
+    ['R17/3 A', 'R17_3_A'],
+    ['R1741338300000_12', 'R1741338300000_12'],
+    ['../../etc/passwd', '______etc_passwd'],
+    ['租户-1', '__-1'],
+    [undefined, ''],
+    [42, '42'],
+  ])('%j is stored as %j', (id, name) => {
+    expect(safeFileName(id)).toBe(name);
+  });
+
+  it('fills what a record lacks', () => {
+    expect(indexEntry({ id: 'R1', type: '', savedAt: '2025-03-07 09:05:00', totalFee: '10.00' })).toEqual({
+      id: 'R1',
+      type: 'waterElectric',
+      tenant: '',
+      roomNo: '',
+      receiptNo: '',
+      date: '',
+      totalFee: '10.00',
+      createdAt: '2025-03-07 09:05:00',
+    });
+    expect(indexEntry({ type: 'deposit', createdAt: '2025-01-01 00:00:00', savedAt: 'later' })).toMatchObject({
+      type: 'deposit',
+      createdAt: '2025-01-01 00:00:00',
+    });
+    expect(indexEntry(null).type).toBe('waterElectric');
+  });
+});
+
+describe('rent records', () => {
+  it('stores a record with its version and times and puts it at the front of the index', async () => {
+    const { p, ledger } = await seededPhone();
+    ledger.addRentRecord({ id: 'R17/3 A', tenant: 'Ann', type: '' });
+    const stored = JSON.parse(p.fs.readText(`${ledger.rentsDir}/R17_3_A.json`));
+    expect(stored).toMatchObject({ id: 'R17/3 A', version: 1, savedAt: '2025-03-07 09:05:00', createdAt: '2025-03-07 09:05:00' });
+    const [first] = ledger.listRecords() as ReturnType<typeof indexEntry>[];
+    expect(first).toMatchObject({ id: 'R17/3 A', type: 'waterElectric', createdAt: '2025-03-07 09:05:00' });
+    expect(ledger.readRentRecord('R17/3 A')).toEqual(stored);
+  });
+
+  it('gives a record without an id one from the clock, and leaves the caller its object', () => {
+    const p = createMemoryPlatform();
+    const ledger = createLedger(p);
+    const input = { tenant: 'Ann' };
+    ledger.addRentRecord(input);
+    expect(input).toEqual({ tenant: 'Ann' });
+    expect(ids(ledger.listRecords())).toEqual([`R${T0.getTime()}`]);
+  });
+
+  it('replaces a record of the same id, moving it to the front and overwriting its file', async () => {
+    const { p, ledger } = await seededPhone();
+    ledger.addRentRecord(record('R1_1', '2025-03-07 09:05:00', { totalFee: '99.00' }));
+    expect(ids(ledger.listRecords())).toEqual(['R1_1', 'R3_3', 'R2_2']);
+    expect(JSON.parse(p.fs.readText(`${ledger.rentsDir}/R1_1.json`)).totalFee).toBe('99.00');
+  });
+
+  it('drops empty index entries when it adds a record', async () => {
+    const { p, ledger } = await seededPhone();
+    const stored = JSON.parse(p.fs.readText(ledger.indexPath));
+    p.fs.writeText(ledger.indexPath, JSON.stringify([null, stored[0], {}, 'x', stored[1]]));
+    ledger.addRentRecord(record('R4_4', '2025-03-07 09:05:00'));
+    expect(ids(ledger.listRecords())).toEqual(['R4_4', 'R3_3', 'R2_2']);
+  });
+
+  it('keeps listing a record whose file was deleted; reading it gives nothing', async () => {
+    const { p, ledger } = await seededPhone();
+    p.fs.remove(`${ledger.rentsDir}/R2_2.json`);
+    expect(ids(ledger.listRecords())).toEqual(['R3_3', 'R2_2', 'R1_1']);
+    expect(ledger.readRentRecord('R2_2')).toBeUndefined();
+  });
+
+  it.each([
+    ['deleted', (p: MemoryPlatform, path: string) => p.fs.remove(path)],
+    ['empty', (p: MemoryPlatform, path: string) => p.fs.writeText(path, '[]')],
+    ['a record', (p: MemoryPlatform, path: string) => p.fs.writeText(path, '{"id":"x"}')],
+    ['damaged', (p: MemoryPlatform, path: string) => p.fs.writeText(path, '[{"id":')],
+  ])('rebuilds the listing from the record files when the index is %s', async (_, breakIndex) => {
+    const { p, ledger } = await seededPhone();
+    breakIndex(p, ledger.indexPath);
+    p.fs.writeText(`${ledger.rentsDir}/notes.txt`, JSON.stringify(record('TXT', '2026-01-01 00:00:00')));
+    p.fs.writeText(`${ledger.rentsDir}/broken.json`, '{"id":"B",');
+    const indexBefore = p.fs.readText(ledger.indexPath);
+    expect(ids(ledger.listRecords())).toEqual(['R3_3', 'R2_2', 'R1_1']);
+    expect(p.fs.readText(ledger.indexPath)).toBe(indexBefore);
+  });
+
+  it('adding a record to a phone whose index was lost keeps the older records listed', async () => {
+    const { p, ledger } = await seededPhone();
+    p.fs.remove(ledger.indexPath);
+    ledger.addRentRecord(record('R4_4', '2025-03-07 09:05:00'));
+    expect(ids(ledger.listRecords())).toEqual(['R4_4', 'R3_3', 'R2_2', 'R1_1']);
+  });
+
+  it('logs a record that cannot be written and carries on', async () => {
+    const { p, ledger } = await seededPhone();
+    p.fs.writeText = () => {
+      throw Object.assign(new Error('disk full'), { errMsg: 'writeFile:fail disk full' });
+    };
+    expect(() => ledger.addRentRecord(record('R5_5', '2025-03-07 09:05:00'))).not.toThrow();
+    expect(p.logs.map((l) => [l.level, l.source, l.text])).toEqual([
+      ['error', 'utils/localLedger', `ledger write fail: ${ledger.rentsDir}/R5_5.json | writeFile:fail disk full`],
+      ['error', 'utils/localLedger', 'ledger save rent record fail: writeFile:fail disk full'],
+    ]);
+  });
+});
