@@ -6,6 +6,7 @@
  */
 import type { LanguageCode } from '../lang';
 import type { LegacyColumn } from './column';
+import vi from './vi';
 
 /** The languages that have a column of their own: English is the key, Chinese lives in the table. */
 export const COLUMN_LANGUAGES = ['th', 'id', 'vi', 'ms', 'fil', 'km', 'my'] as const satisfies readonly LanguageCode[];
@@ -13,7 +14,9 @@ export const COLUMN_LANGUAGES = ['th', 'id', 'vi', 'ms', 'fil', 'km', 'my'] as c
 export type ColumnLanguage = (typeof COLUMN_LANGUAGES)[number];
 
 /** The columns by language code. */
-export const LEGACY_COLUMNS: Readonly<Partial<Record<ColumnLanguage, LegacyColumn>>> = {};
+export const LEGACY_COLUMNS: Readonly<Partial<Record<ColumnLanguage, LegacyColumn>>> = {
+  vi,
+};
 
 /** The column of `lang`, or undefined for English, Chinese and a language without one. */
 export function legacyColumn(lang: LanguageCode): LegacyColumn | undefined {
