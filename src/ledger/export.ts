@@ -1,9 +1,10 @@
 /** The backup export: the backed-up store keys, the snapshot and every record in one file. */
+import { errorReason } from '../platform/errors';
 import { BACKUP_KEYS, KEYS } from '../store/keys';
 import { isRecord, type StoredRecord as Rec } from '../store/records';
 import { ledgerTime } from '../utils/values';
 import { BACKUP_SCHEMA } from './backup';
-import { failureReason, parse, type LedgerFiles } from './files';
+import { parse, type LedgerFiles } from './files';
 import { backupFileNames } from './paths';
 import type { RentRecords } from './records';
 import type { Snapshots } from './snapshot';
@@ -49,7 +50,7 @@ export function backupExport(
   const nowMs = () => platform.now().getTime();
 
   function noteExportError(e: unknown): void {
-    const reason = failureReason(e);
+    const reason = errorReason(e);
     files.logError(`ledger export all fail: ${reason}`);
     try {
       kv.set(KEYS.ledgerExportError, { msg: reason, time: nowMs() });
@@ -88,8 +89,7 @@ export function backupExport(
       // Record files are spliced in as read: each is checked to parse to a record, never written out again.
       const rentTexts: string[] = [];
       for (const entry of records.listRecords()) {
-        const id = isRecord(entry) ? entry.id : undefined;
-        const text = files.readText(files.recordPath(id));
+        const text = files.readText(files.recordPath(entry.id));
         if (isRecord(parse(text, undefined))) rentTexts.push(text.trim());
       }
 

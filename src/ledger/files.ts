@@ -2,21 +2,11 @@
  * The ledger's file access: every read forgives, every write is logged when it
  * fails and fails on. Each concern of the ledger works through one of these.
  */
+import { errorReason } from '../platform/errors';
 import type { FileSystem, KeyValueStore, Platform } from '../platform/types';
 import { ledgerPaths, recordFileName, type LedgerPaths } from './paths';
 
 export const SOURCE = 'utils/localLedger';
-
-/** The error's platform message, else its message, else its name, else "unknown". */
-export function failureReason(e: unknown): string {
-  if (e !== null && typeof e === 'object') {
-    const o = e as { errMsg?: unknown; message?: unknown; name?: unknown };
-    for (const v of [o.errMsg, o.message, o.name]) if (typeof v === 'string' && v !== '') return v;
-  } else if (typeof e === 'string' && e !== '') {
-    return e;
-  }
-  return 'unknown';
-}
 
 /** The parsed value; the fallback when the text does not parse or parses to null. */
 export function parse(text: string, fallback: unknown): unknown {
@@ -84,7 +74,7 @@ export function ledgerFiles(platform: Platform): LedgerFiles {
     try {
       fs.writeText(path, text);
     } catch (e) {
-      logError(`ledger write fail: ${path} | ${failureReason(e)}`);
+      logError(`ledger write fail: ${path} | ${errorReason(e)}`);
       throw e;
     }
   }

@@ -3,11 +3,13 @@
  * from one file in one commit. Every change is first kept for an undo, so a
  * failure part way puts the phone back as it was.
  */
+import { errorReason } from '../platform/errors';
+import { parentOf } from '../platform/paths';
 import { BACKUP_KEYS } from '../store/keys';
 import type { StoredRecord as Rec } from '../store/records';
 import { ledgerTime, textOr } from '../utils/values';
 import { checkBackupText } from './backup';
-import { failureReason, type LedgerFiles } from './files';
+import type { LedgerFiles } from './files';
 import { recordFileName } from './paths';
 import { indexEntry, sortNewestFirst, type RentIndexEntry } from './records';
 
@@ -53,7 +55,7 @@ export function backupImport(files: LedgerFiles): (path: string) => Promise<Impo
             if (old.had) kv.set(k, old.value);
             else kv.remove(k);
           } catch (e) {
-            files.logError(`ledger import undo fail: ${k} | ${failureReason(e)}`);
+            files.logError(`ledger import undo fail: ${k} | ${errorReason(e)}`);
           }
         }
         for (const [p, text] of [...oldFiles].reverse()) {
@@ -61,7 +63,7 @@ export function backupImport(files: LedgerFiles): (path: string) => Promise<Impo
             if (text !== undefined) fs.writeText(p, text);
             else if (fs.exists(p)) fs.remove(p);
           } catch (e) {
-            files.logError(`ledger import undo fail: ${p} | ${failureReason(e)}`);
+            files.logError(`ledger import undo fail: ${p} | ${errorReason(e)}`);
           }
         }
         // Only folders that are empty again: a folder wrongly taken for new
@@ -79,13 +81,12 @@ export function backupImport(files: LedgerFiles): (path: string) => Promise<Impo
 
   /** The ledger folders and their parents that do not exist yet, deepest first. */
   function missingFolders(): string[] {
-    const parent = (d: string) => (d.lastIndexOf('/') <= 0 ? (d.startsWith('/') ? '/' : '') : d.slice(0, d.lastIndexOf('/')));
     const candidates = [rentsDir, files.backupDir];
-    for (let d = files.ledgerDir; d !== '' && d !== '/'; d = parent(d)) candidates.push(d);
+    for (let d = files.ledgerDir; d !== '' && d !== '/'; d = parentOf(d)) candidates.push(d);
     return candidates.filter((dir) => {
       if (!dir.includes('/')) return false;
       try {
-        return !fs.list(parent(dir)).includes(dir.slice(dir.lastIndexOf('/') + 1));
+        return !fs.list(parentOf(dir)).includes(dir.slice(dir.lastIndexOf('/') + 1));
       } catch {
         return false;
       }
@@ -154,15 +155,15 @@ export function backupImport(files: LedgerFiles): (path: string) => Promise<Impo
       }
     } catch (e) {
       undo?.run();
-      files.logError(`ledger import fail: ${failureReason(e)}`);
-      return { ok: false, message: `Could not save the imported data (${failureReason(e)}). Nothing was changed.`, notBackup: false };
+      files.logError(`ledger import fail: ${errorReason(e)}`);
+      return { ok: false, message: `Could not save the imported data (${errorReason(e)}). Nothing was changed.`, notBackup: false };
     }
     try {
       await platform.durability.flush();
     } catch (e) {
       // The platform has already returned everything to the last commit.
-      files.logError(`ledger import fail: ${failureReason(e)}`);
-      return { ok: false, message: `Could not save the imported data (${failureReason(e)}). Nothing was changed.`, notBackup: false };
+      files.logError(`ledger import fail: ${errorReason(e)}`);
+      return { ok: false, message: `Could not save the imported data (${errorReason(e)}). Nothing was changed.`, notBackup: false };
     }
     const tenants = customers?.tenants;
     return { ok: true, customerCount: Array.isArray(tenants) ? tenants.length : 0, rentCount: rents.length };

@@ -50,7 +50,7 @@ describe('rent records', () => {
     ledger.addRentRecord({ id: 'R17/3 A', tenant: 'Ann', type: '' });
     const stored = JSON.parse(p.fs.readText(`${ledger.rentsDir}/R17_3_A.json`));
     expect(stored).toMatchObject({ id: 'R17/3 A', version: 1, savedAt: '2025-03-07 09:05:00', createdAt: '2025-03-07 09:05:00' });
-    const [first] = ledger.listRecords() as ReturnType<typeof indexEntry>[];
+    const [first] = ledger.listRecords();
     expect(first).toMatchObject({ id: 'R17/3 A', type: 'waterElectric', createdAt: '2025-03-07 09:05:00' });
     expect(ledger.readRentRecord('R17/3 A')).toEqual(stored);
   });
@@ -77,6 +77,27 @@ describe('rent records', () => {
     p.fs.writeText(ledger.indexPath, JSON.stringify([null, stored[0], {}, 'x', stored[1]]));
     ledger.addRentRecord(record('R4_4', '2025-03-07 09:05:00'));
     expect(ids(ledger.listRecords())).toEqual(['R4_4', 'R3_3', 'R2_2']);
+  });
+
+  it('lists every stored entry as a whole index entry, leaving out the ones that are not records', async () => {
+    const { p, ledger } = await seededPhone();
+    p.fs.writeText(ledger.indexPath, JSON.stringify([null, { id: 7, totalFee: 12, extra: 'x' }, {}, 'x', { id: 'R2_2' }]));
+    expect(ledger.listRecords()).toEqual([
+      { id: '7', type: 'waterElectric', tenant: '', roomNo: '', receiptNo: '', date: '', totalFee: '12', createdAt: '' },
+      { id: 'R2_2', type: 'waterElectric', tenant: '', roomNo: '', receiptNo: '', date: '', totalFee: '', createdAt: '' },
+    ]);
+  });
+
+  it('rebuilds from the record files when the stored index holds no usable entry', async () => {
+    const { p, ledger } = await seededPhone();
+    p.fs.writeText(ledger.indexPath, JSON.stringify([null, {}, 3]));
+    expect(ids(ledger.listRecords())).toEqual(['R3_3', 'R2_2', 'R1_1']);
+  });
+
+  it.each([['[1,2]'], ['"R2_2"'], ['7'], ['null'], ['{"id":']])('reads a record file holding %s as no record', async (text) => {
+    const { p, ledger } = await seededPhone();
+    p.fs.writeText(`${ledger.rentsDir}/R2_2.json`, text);
+    expect(ledger.readRentRecord('R2_2')).toBeUndefined();
   });
 
   it('keeps listing a record whose file was deleted; reading it gives nothing', async () => {

@@ -1,7 +1,8 @@
 /** Rent records, one file each, and their index, newest first. */
+import { errorReason } from '../platform/errors';
 import { isRecord, type StoredRecord as Rec } from '../store/records';
 import { ledgerTime, textOr } from '../utils/values';
-import { failureReason, parse, type LedgerFiles } from './files';
+import { parse, type LedgerFiles } from './files';
 
 /** One line of the index, made from a record by `indexEntry`. */
 export interface RentIndexEntry {
@@ -58,12 +59,16 @@ export function sortNewestFirst(entries: RentIndexEntry[]): RentIndexEntry[] {
 }
 
 export interface RentRecords {
-  /** The index entries, newest first, as stored; rebuilt from the record files when the index is missing, empty or not a list. */
-  listRecords(): unknown[];
+  /**
+   * The index entries, newest first, as stored (entries that are not records,
+   * or empty, left out); rebuilt from the record files when the index is
+   * missing, damaged or holds no usable entry. Every field is text.
+   */
+  listRecords(): RentIndexEntry[];
   /** Writes a record file and puts its entry at the front of the index; failures are logged, never thrown. */
   addRentRecord(record: unknown): void;
-  /** The parsed record file of `id`, or undefined. */
-  readRentRecord(id: unknown): unknown;
+  /** The record file of `id` when it holds a record, else undefined. */
+  readRentRecord(id: unknown): RentRecord | undefined;
 }
 
 export function rentRecords(files: LedgerFiles): RentRecords {
@@ -86,10 +91,16 @@ export function rentRecords(files: LedgerFiles): RentRecords {
     return sortNewestFirst(entries);
   }
 
-  function listRecords(): unknown[] {
+  /** The usable entries of the stored index, each in the shape of an index entry; empty when there is no usable index. */
+  function storedIndex(): RentIndexEntry[] {
     const stored = parse(readText(indexPath), []);
-    if (Array.isArray(stored) && stored.length > 0) return stored;
-    return rebuildIndex();
+    if (!Array.isArray(stored)) return [];
+    return stored.filter((e) => isRecord(e) && Object.keys(e).length > 0).map(indexEntry);
+  }
+
+  function listRecords(): RentIndexEntry[] {
+    const stored = storedIndex();
+    return stored.length > 0 ? stored : rebuildIndex();
   }
 
   function addRentRecord(record: unknown): void {
@@ -101,19 +112,18 @@ export function rentRecords(files: LedgerFiles): RentRecords {
       r.savedAt = ledgerTime(now);
       if (textOr(r.createdAt, '') === '') r.createdAt = r.savedAt;
       writeText(recordPath(r.id), JSON.stringify(r));
-      const stored = parse(readText(indexPath), []);
       // Without a usable index, start from the record files, or every older record would drop out of the listing.
-      const base: unknown[] = Array.isArray(stored) && stored.length > 0 ? stored : rebuildIndex();
       const entry = indexEntry(r);
-      const rest = base.filter((e) => isRecord(e) && Object.keys(e).length > 0 && textOr(e.id, '') !== entry.id);
+      const rest = listRecords().filter((e) => e.id !== entry.id);
       writeText(indexPath, JSON.stringify([entry, ...rest]));
     } catch (e) {
-      files.logError(`ledger save rent record fail: ${failureReason(e)}`);
+      files.logError(`ledger save rent record fail: ${errorReason(e)}`);
     }
   }
 
-  function readRentRecord(id: unknown): unknown {
-    return parse(readText(recordPath(id)), undefined);
+  function readRentRecord(id: unknown): RentRecord | undefined {
+    const v = parse(readText(recordPath(id)), undefined);
+    return isRecord(v) ? (v as RentRecord) : undefined;
   }
 
   return { listRecords, addRentRecord, readRentRecord };

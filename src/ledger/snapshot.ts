@@ -1,8 +1,9 @@
 /** The customer snapshot, "customers.json": the store's records as of the last receipt, refresh or export. */
+import { errorReason } from '../platform/errors';
 import { KEYS } from '../store/keys';
 import { isRecord, type StoredRecord as Rec } from '../store/records';
 import { ledgerTime } from '../utils/values';
-import { failureReason, parse, type LedgerFiles } from './files';
+import { parse, type LedgerFiles } from './files';
 import { LEDGER_SCHEMA } from './paths';
 
 export interface CustomerSnapshot {
@@ -63,7 +64,7 @@ export function snapshots(files: LedgerFiles): Snapshots {
       files.writeText(files.snapshotPath, text);
       return { snapshot, text };
     } catch (e) {
-      files.logError(`ledger save customer snapshot fail: ${failureReason(e)}`);
+      files.logError(`ledger save customer snapshot fail: ${errorReason(e)}`);
       return undefined;
     }
   }

@@ -8,4 +8,3 @@ export { indexEntry, type RentIndexEntry, type RentRecord } from '../ledger/reco
 export type { CustomerSnapshot } from '../ledger/snapshot';
 export type { ExportResult } from '../ledger/export';
 export type { ImportResult } from '../ledger/import';
-export { failureReason } from '../ledger/files';
