@@ -8,6 +8,8 @@ export interface BenchResult {
   /** Median times in milliseconds, for the record. */
   subjectMs: number;
   baselineMs: number;
+  /** Set for a figure that is a size, not a ratio: `ratio` then holds the size in this unit. */
+  unit?: string;
 }
 
 /** Times a subject against its baseline, interleaved so machine load hits both alike. */

@@ -21,7 +21,9 @@ for (const f of files) {
     const mark = r.ratio <= r.goal ? 'ok  ' : 'OVER';
     if (r.ratio > r.goal) over++;
     console.log(
-      `${mark} ${r.name}: ratio ${r.ratio.toFixed(2)} (goal ≤ ${r.goal}; ${r.subjectMs.toFixed(2)} ms vs baseline ${r.baselineMs.toFixed(2)} ms)`,
+      r.unit
+        ? `${mark} ${r.name}: ${r.ratio.toFixed(1)} ${r.unit} (goal ≤ ${r.goal} ${r.unit})`
+        : `${mark} ${r.name}: ratio ${r.ratio.toFixed(2)} (goal ≤ ${r.goal}; ${r.subjectMs.toFixed(2)} ms vs baseline ${r.baselineMs.toFixed(2)} ms)`,
     );
   }
 }

@@ -76,7 +76,7 @@ async function start(): Promise<void> {
     () => appShow(web),
     () => appHide(web),
   );
-  markReady(window);
+  void markReady(window);
 }
 
 void start();

@@ -35,9 +35,26 @@ export function showOpenFailed(win: Window, detail: string): void {
   notice(win.document, ['Brimlow could not open its data on this device.', detail], 'Reload', () => win.location.reload());
 }
 
-/** Marks the page as drawn (the browser suite waits for it). */
-export function markReady(win: Window): void {
-  win.document.documentElement.dataset.app = 'ready';
+/** Resolves after the next frame has been painted. */
+export function afterPaint(win: Window): Promise<void> {
+  return new Promise((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve, 0)));
+}
+
+/**
+ * Marks the page as drawn once the frame showing the top screen, its pictures
+ * decoded, has been painted: first the performance mark "app-ready" (the
+ * start-up benchmark reads it), then data-app=ready (the browser suite waits
+ * for it).
+ */
+export async function markReady(win: Window): Promise<void> {
+  const doc = win.document;
+  // The screen's render pass has run by the next frame.
+  await new Promise((resolve) => win.requestAnimationFrame(resolve));
+  const pictures = [...doc.querySelectorAll<HTMLImageElement>('.screen:not([aria-hidden]) img')];
+  await Promise.all(pictures.map((img) => img.decode().catch(() => undefined)));
+  await afterPaint(win);
+  win.performance.mark('app-ready');
+  doc.documentElement.dataset.app = 'ready';
 }
 
 /** Calls `show` when the page comes to the front and `hide` when it goes to the back. */
