@@ -260,6 +260,28 @@ export function occupantOf(room: RoomRecord, tenants: readonly TenantRecord[]): 
   return tenants.find((t) => occupies(t, room));
 }
 
+/**
+ * The tenants of each room, in list order: `result[i]` is exactly
+ * `tenants.filter(t => occupies(t, rooms[i]))`. Tenants are first sorted by
+ * room number, since a room with a number can only hold tenants with that
+ * number or none, so a long list is not tested against every room.
+ */
+export function tenantsOfRooms(rooms: readonly RoomRecord[], tenants: readonly TenantRecord[]): TenantRecord[][] {
+  const byNumber = new Map<string, number[]>();
+  tenants.forEach((t, i) => {
+    const T = t ? stripWhite(t.roomNo) : '';
+    const list = byNumber.get(T);
+    if (list) list.push(i);
+    else byNumber.set(T, [i]);
+  });
+  const unnumbered = byNumber.get('') ?? [];
+  return rooms.map((room) => {
+    const R = room ? stripWhite(room.roomNo) : '';
+    const candidates = R === '' ? tenants.map((_, i) => i) : [...(byNumber.get(R) ?? []), ...unnumbered].sort((a, b) => a - b);
+    return candidates.map((i) => tenants[i]).filter((t) => occupies(t, room));
+  });
+}
+
 // ---------------------------------------------------------------------------
 // Occupancy over a whole room list. The answer is exactly `rooms.some(room =>
 // occupies(t, room))`, found through lookups instead of a pass over every

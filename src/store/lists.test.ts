@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
-import { dedupe, occupies, tenantAddressKey, tenantWins } from './identity';
+import { dedupe, occupies, tenantAddressKey, tenantsOfRooms, tenantWins } from './identity';
 import { KEYS } from './keys';
 import { activeTenants, loadRooms, saveRoom, upsertTenant } from './lists';
 import type { RoomRecord, TenantRecord } from './records';
@@ -393,6 +393,16 @@ describe('active tenant list against the plain full pass', () => {
           expect(kv.get(KEYS.tenantList)).toEqual(expected.length < tenants.length ? expected : tenants);
         },
       ),
+      { numRuns: 600 },
+    );
+  });
+
+  it('gives each room exactly the tenants that a test of every tenant against it gives, in list order', () => {
+    fc.assert(
+      fc.property(fc.array(roomArb, { maxLength: 10 }), fc.array(tenantArb, { maxLength: 14 }), (rooms, tenants) => {
+        const expected = rooms.map((room) => tenants.filter((t) => occupies(t, room)));
+        expect(tenantsOfRooms(rooms, tenants)).toEqual(expected);
+      }),
       { numRuns: 600 },
     );
   });

@@ -35,6 +35,17 @@ function foldDistrict(room: RoomRecord, fold: string): void {
   room.town = '';
 }
 
+/**
+ * A copy of the room with its district and town folded into the address as a
+ * room save stores it: "Watthana" and "Soi 71" before "Sukhumvit Road" give
+ * "WatthanaSoi 71Sukhumvit Road"; an address already beginning with "Wa" stays.
+ */
+export function withDistrictFolded(room: RoomRecord): RoomRecord {
+  const s = asRoom(room) ?? {};
+  foldDistrict(s, trimText(fieldText(s.district) + fieldText(s.town)));
+  return s;
+}
+
 /** The room list, district and town folded and duplicates merged; written back when that changed it. */
 export function loadRooms(kv: KeyValueStore): RoomRecord[] {
   const stored = readRoomList(kv);
@@ -65,8 +76,7 @@ export interface RoomSaveResult {
  */
 export function saveRoom(kv: KeyValueStore, room: RoomRecord, now: Date = new Date()): RoomSaveResult {
   const rooms = loadRooms(kv);
-  const s = asRoom(room) ?? {};
-  foldDistrict(s, trimText(fieldText(s.district) + fieldText(s.town)));
+  const s = withDistrictFolded(room);
   const P = plainRoomKey(s);
   const K = roomAddressKey(s);
   const savedAt = ledgerTime(now);
