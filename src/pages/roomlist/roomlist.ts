@@ -1,0 +1,257 @@
+/**
+ * Rooms: every saved room, rented or vacant. A tap hands a room back to
+ * Setup; ending a lease keeps the room and carries the tenants' last readings
+ * into it as the next tenant's bases; deleting a room takes its tenants with it.
+ */
+import { computed, reactive } from 'vue';
+import type { ScreenModel } from '../../app/screen';
+import type { Platform } from '../../platform/types';
+import { tl } from '../../i18n/lang';
+import { moneyText } from '../../i18n/currency';
+import { occupies, plainRoomKey, tenantsOfRooms, trimText } from '../../store/identity';
+import { KEYS, readList, readText } from '../../store/keys';
+import { activeTenants, loadRooms } from '../../store/lists';
+import { asRoom, fieldText, ownTenant, type MeterEntry, type RoomRecord, type TenantRecord } from '../../store/records';
+
+export const LEASE_ENDED = 'Lease ended; tenant details cleared';
+export const DELETED_WITH_TENANTS = 'Deleted; tenant details cleared';
+export const DELETED_VACANT = 'Deleted (archive kept)';
+
+/** The hand-over records that belong to a room and go when its tenancy ends. */
+const TENANT_HANDOVERS = [KEYS.queryTenant, KEYS.tenantDraft, KEYS.tenantinDraft] as const;
+
+export interface RoomCard {
+  /** Position in the room list. */
+  index: number;
+  title: string;
+  rented: boolean;
+  /** Province and city; empty when neither is there. */
+  region: string;
+  /** Rent per month and deposit plan; empty when neither is there. */
+  meta: string;
+}
+
+export interface RoomLabel {
+  index: number;
+  place: string;
+  /** The room number; empty when the room has none. */
+  roomNo: string;
+}
+
+/** One meter as it is carried into the room: its name and its last reading. */
+export interface CarriedReading {
+  name: string;
+  reading: string;
+}
+
+/** A meter's last reading: the current one when there is one ("—" is none), else the base. */
+export function latestReading(m: MeterEntry): string {
+  const curr = trimText(m.curr);
+  if (curr !== '' && curr !== '—') return curr;
+  return trimText(m.base);
+}
+
+/**
+ * The last readings of the tenants of a room, one per meter name in the
+ * order the names first appear, each holding the last tenant's reading.
+ * A meter without a name is called by its position ("Meter 2"), so two
+ * unnamed meters of one tenant stay two meters.
+ */
+export function carriedReadings(tenants: readonly TenantRecord[], kind: 'water' | 'elec'): CarriedReading[] {
+  const byName = new Map<string, string>();
+  for (const t of tenants) {
+    const meters = kind === 'water' ? t.waterMeters : t.elecMeters;
+    if (Array.isArray(meters) && meters.length > 0) {
+      meters.forEach((m, i) => {
+        const reading = latestReading(m);
+        if (reading !== '') byName.set(trimText(m.prefix) || `Meter ${i + 1}`, reading);
+      });
+    } else {
+      const single = kind === 'water' ? fieldText(t.waterCurr) || fieldText(t.waterBase) : fieldText(t.elecCurr) || fieldText(t.elecBase);
+      if (single !== '') byName.set('Meter 1', single);
+    }
+  }
+  return [...byName].map(([name, reading]) => ({ name, reading }));
+}
+
+function joinPlace(room: RoomRecord): string {
+  return trimText(room.town) + trimText(room.address);
+}
+
+export class RoomlistScreen implements ScreenModel {
+  readonly state = reactive({
+    rooms: [] as RoomRecord[],
+    tenants: [] as TenantRecord[],
+    labelsShown: false,
+    endLeaseOpen: false,
+    /** Plain room key of the room whose lease the dialog would end. */
+    endLeaseKey: '',
+    /** The dialog's names: the room's tenants, or "this tenant". */
+    endLeaseNames: '',
+  });
+
+  /** Each room's tenants, by position in the room list. */
+  private readonly occupants = computed(() => tenantsOfRooms(this.state.rooms, this.state.tenants));
+
+  readonly cards = computed<RoomCard[]>(() =>
+    this.state.rooms.map((room, index) => {
+      const roomNo = trimText(room.roomNo);
+      const meta: string[] = [];
+      if (trimText(room.rent) !== '') meta.push(`${moneyText(room.rent)}${tl('/month')}`);
+      if (trimText(room.deposit) !== '') meta.push(fieldText(room.deposit));
+      return {
+        index,
+        title: roomNo === '' ? joinPlace(room) : `${joinPlace(room)} ${roomNo}`,
+        rented: (this.occupants.value[index] ?? []).length > 0,
+        region: [trimText(room.province), trimText(room.city)].filter((p) => p !== '').join(', '),
+        meta: meta.join(' · '),
+      };
+    }),
+  );
+
+  readonly labels = computed<RoomLabel[]>(() =>
+    this.state.rooms.map((room, index) => ({
+      index,
+      place: joinPlace(room),
+      roomNo: trimText(room.roomNo),
+    })),
+  );
+
+  constructor(private readonly platform: Platform) {}
+
+  onShow(): void {
+    this.load();
+  }
+
+  load(): void {
+    const rooms = loadRooms(this.platform.kv);
+    this.state.rooms = Array.isArray(rooms) ? rooms : [];
+    this.state.tenants = activeTenants(this.platform.kv);
+  }
+
+  /** The end-lease dialog's text: what goes and what stays. */
+  endLeaseText(): string {
+    return (
+      tl('This will delete') +
+      this.state.endLeaseNames +
+      tl("'s details (name, phone, contract, lease term, deposit). The room address, rent and latest meter readings will be kept. Continue?")
+    );
+  }
+
+  /** A tap on a card: the room goes back to Setup's room form. */
+  pick(index: number): void {
+    const room = this.state.rooms[index];
+    if (!room) return;
+    const key = plainRoomKey(room);
+    this.platform.kv.set(KEYS.selectedRoom, key);
+    this.platform.kv.set(KEYS.roomPickKey, key);
+    this.platform.nav.back();
+  }
+
+  openEndLease(index: number): void {
+    const room = this.state.rooms[index];
+    if (!room) return;
+    const names = (this.occupants.value[index] ?? [])
+      .map((t) => trimText(t.name))
+      .filter((n) => n !== '');
+    this.state.endLeaseKey = plainRoomKey(room);
+    this.state.endLeaseNames = names.length > 0 ? names.join(', ') : 'this tenant';
+    this.state.endLeaseOpen = true;
+  }
+
+  /** "No, cancel", a tap on the dimmed layer, or Back. */
+  closeEndLease(): void {
+    this.state.endLeaseOpen = false;
+    this.state.endLeaseKey = '';
+    this.state.endLeaseNames = '';
+  }
+
+  /**
+   * "Yes, remove": the room stays with the tenants' last readings as its
+   * meters' bases; the tenants and their hand-over records go.
+   */
+  confirmEndLease(): void {
+    const kv = this.platform.kv;
+    const key = this.state.endLeaseKey;
+    // Looked up afresh: the list may have been read again since the dialog opened.
+    const room = this.state.endLeaseOpen ? loadRooms(kv).find((r) => plainRoomKey(r) === key) : undefined;
+    if (!room) {
+      this.closeEndLease();
+      return;
+    }
+    const tenants = activeTenants(kv);
+    const leaving = tenants.filter((t) => occupies(t, room));
+    const water = carriedReadings(leaving, 'water');
+    const elec = carriedReadings(leaving, 'elec');
+
+    // The stored list is written back as it was read, only the room changed.
+    const stored = readList(kv, KEYS.roomList);
+    const at = stored.findIndex((r) => {
+      const asStored = asRoom(r);
+      return asStored !== undefined && plainRoomKey(asStored) === key;
+    });
+    if (at >= 0) {
+      const updated = asRoom(stored[at]) ?? {};
+      if (water.length > 0) {
+        updated.waterMeters = water.map((m) => ({ prefix: m.name, base: m.reading }));
+        updated.waterBase = water[0].reading;
+      }
+      if (elec.length > 0) {
+        updated.elecMeters = elec.map((m) => ({ prefix: m.name, base: m.reading }));
+        updated.elecBase = elec[0].reading;
+      }
+      stored[at] = updated;
+      kv.set(KEYS.roomList, stored);
+    }
+    kv.set(
+      KEYS.tenantList,
+      tenants.filter((t) => !occupies(t, room)),
+    );
+    this.removeHandovers(room);
+    this.closeEndLease();
+    this.load();
+    this.platform.ui.toast(tl(LEASE_ENDED), 'none');
+  }
+
+  /** "Delete", at once: the room, its tenants and their hand-over records go; the archive stays. */
+  deleteRoom(index: number): void {
+    const kv = this.platform.kv;
+    const shown = this.state.rooms[index];
+    if (!shown) return;
+    const key = plainRoomKey(shown);
+    const tenants = activeTenants(kv);
+    const rooms = loadRooms(kv);
+    const removed = rooms.filter((r) => plainRoomKey(r) === key);
+    const kept = rooms.filter((r) => plainRoomKey(r) !== key);
+    const hadTenants = tenants.some((t) => removed.some((r) => occupies(t, r)));
+    kv.set(KEYS.roomList, kept);
+    if (removed.length > 0) {
+      kv.set(
+        KEYS.tenantList,
+        tenants.filter((t) => !removed.some((r) => occupies(t, r))),
+      );
+    }
+    if (readText(kv, KEYS.selectedRoom) === key) kv.set(KEYS.selectedRoom, kept.length > 0 ? plainRoomKey(kept[0]) : '');
+    if (readText(kv, KEYS.roomPickKey) === key) kv.remove(KEYS.roomPickKey);
+    for (const r of removed) this.removeHandovers(r);
+    this.load();
+    this.platform.ui.toast(hadTenants ? DELETED_WITH_TENANTS : DELETED_VACANT, 'none');
+  }
+
+  /** "Generate room QR labels": shows or hides the printable labels. */
+  toggleLabels(): void {
+    if (this.state.rooms.length === 0) {
+      this.platform.ui.toast(tl('No room data'), 'none');
+      return;
+    }
+    this.state.labelsShown = !this.state.labelsShown;
+  }
+
+  /** Removes the tenant hand-over records (the reading's tenant, the two form drafts) that belong to the room. */
+  private removeHandovers(room: RoomRecord): void {
+    const kv = this.platform.kv;
+    for (const key of TENANT_HANDOVERS) {
+      if (occupies(ownTenant(kv.get(key)), room)) kv.remove(key);
+    }
+  }
+}
