@@ -50,7 +50,7 @@ async function waitForTop(page: Page, path: string): Promise<void> {
 
 async function chooseLanguageOnHome(page: Page, code: string): Promise<void> {
   await topScreen(page).locator('[data-test="lang-pill"]').tap();
-  await page.locator(`.chip[data-lang="${code}"]`).tap();
+  await page.locator(`.chip[data-value="${code}"]`).tap();
   await page.waitForSelector('[data-test="sheet-backdrop"]', { state: 'detached' });
 }
 
@@ -184,10 +184,10 @@ describe('Home and the tenant picker', () => {
     assert.equal(await sheet.locator('.sheet-title').innerText(), 'Language & currency');
     const chips = sheet.locator('.chip');
     assert.deepEqual(
-      await chips.evaluateAll((els) => els.map((el) => el.getAttribute('data-lang'))),
+      await chips.evaluateAll((els) => els.map((el) => el.getAttribute('data-value'))),
       LANGUAGES.map((l) => l.code),
     );
-    assert.equal(await sheet.locator('.chip.current').getAttribute('data-lang'), 'en');
+    assert.equal(await sheet.locator('.chip.current').getAttribute('data-value'), 'en');
     const thai = chips.nth(3);
     assert.equal((await thai.innerText()).split('\n')[0], 'ไทย');
     assert.ok((await thai.innerText()).includes('Thai'));

@@ -80,10 +80,10 @@ describe('Home language sheet', () => {
     expect(text(sheet.querySelector('.sheet-title'))).toBe(DICTIONARIES.vi?.general['locale.title']);
     expect(text(sheet.querySelector('[data-test="sheet-close"]'))).toBe(DICTIONARIES.vi?.general['common.close']);
     const chips = [...sheet.querySelectorAll('.chip')];
-    expect(chips.map((c) => [text(c.querySelector('.chip-native')), text(c.querySelector('.chip-english'))])).toEqual(
+    expect(chips.map((c) => [text(c.querySelector('.chip-main')), text(c.querySelector('.chip-sub'))])).toEqual(
       LANGUAGES.map((l) => [l.nativeName, l.englishName]),
     );
-    expect([...sheet.querySelectorAll('.chip.current')].map((c) => c.getAttribute('data-lang'))).toEqual(['vi']);
+    expect([...sheet.querySelectorAll('.chip.current')].map((c) => c.getAttribute('data-value'))).toEqual(['vi']);
   });
 
   it('closes from close and from the dimmed background, not from a tap inside the card', async () => {
@@ -107,7 +107,7 @@ describe('Home language sheet', () => {
   it('a chip sets the language, closes the sheet and leaves the currency', async () => {
     const { host, platform } = mount();
     const sheet = await openSheet(host);
-    (sheet.querySelector('.chip[data-lang="zh-Hans"]') as HTMLElement).click();
+    (sheet.querySelector('.chip[data-value="zh-Hans"]') as HTMLElement).click();
     await nextTick();
     expect(document.querySelector('[role="dialog"]')).toBeNull();
     expect(currentLanguage()).toBe('zh-Hans');

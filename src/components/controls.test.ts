@@ -1,0 +1,127 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { createApp, defineComponent, h, nextTick, ref, type App } from 'vue';
+import ChoiceChips from './ChoiceChips.vue';
+import DecimalField from './DecimalField.vue';
+import TextField from './TextField.vue';
+
+let app: App | undefined;
+
+afterEach(() => {
+  app?.unmount();
+  app = undefined;
+  document.body.replaceChildren();
+});
+
+/** Mounts `component` with a v-model bound to a ref, counting its `enter` reports. */
+function mountField(component: unknown, props: Record<string, unknown> = {}) {
+  const value = ref('');
+  const enters = ref(0);
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  app = createApp(
+    defineComponent({
+      setup: () => () =>
+        h(component as never, {
+          label: 'Room number',
+          ...props,
+          modelValue: value.value,
+          'onUpdate:modelValue': (v: string) => (value.value = v),
+          onEnter: () => enters.value++,
+        }),
+    }),
+  );
+  app.mount(host);
+  const field = host.querySelector('input, textarea') as HTMLInputElement;
+  return { host, field, value, enters };
+}
+
+function type(field: HTMLInputElement, text: string) {
+  field.value = text;
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+function enter(field: HTMLElement, init: KeyboardEventInit & { keyCode?: number } = {}) {
+  field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, ...init }));
+}
+
+describe('text field', () => {
+  it('is named by its label and reports what is typed', async () => {
+    const { host, field, value } = mountField(TextField);
+    const label = host.querySelector('label')!;
+    expect(label.textContent).toBe('Room number');
+    expect(label.getAttribute('for')).toBe(field.id);
+    expect(field.id).not.toBe('');
+    type(field, 'A-101');
+    await nextTick();
+    expect(value.value).toBe('A-101');
+  });
+
+  it('reports Enter, but not the Enter that ends an IME composition', () => {
+    const { field, enters } = mountField(TextField);
+    enter(field, { isComposing: true });
+    enter(field, { keyCode: 229 });
+    expect(enters.value).toBe(0);
+    enter(field);
+    expect(enters.value).toBe(1);
+  });
+
+  it('takes its limit and keyboard from the screen', () => {
+    const { field } = mountField(TextField, { maxlength: 11, inputmode: 'tel', type: 'tel', hideLabel: true, placeholder: 'Phone' });
+    expect(field.getAttribute('maxlength')).toBe('11');
+    expect(field.getAttribute('inputmode')).toBe('tel');
+    expect(field.getAttribute('type')).toBe('tel');
+    expect(field.getAttribute('placeholder')).toBe('Phone');
+  });
+
+  it('passes extra attributes to the input, not the wrapper', () => {
+    const { host, field } = mountField(TextField, { autocapitalize: 'characters', spellcheck: 'false' });
+    expect(field.getAttribute('autocapitalize')).toBe('characters');
+    expect(host.querySelector('.text-field')!.hasAttribute('autocapitalize')).toBe(false);
+  });
+
+  it('as several lines, Enter is a new line and not reported', () => {
+    const { field, enters } = mountField(TextField, { multiline: true, maxlength: 300 });
+    expect(field.tagName).toBe('TEXTAREA');
+    expect(field.getAttribute('maxlength')).toBe('300');
+    enter(field);
+    expect(enters.value).toBe(0);
+  });
+});
+
+describe('decimal field', () => {
+  it('opens the decimal keyboard and keeps the text as typed', async () => {
+    const { field, value, enters } = mountField(DecimalField, { maxlength: 10 });
+    expect(field.getAttribute('inputmode')).toBe('decimal');
+    expect(field.getAttribute('maxlength')).toBe('10');
+    type(field, '12.5kg');
+    await nextTick();
+    expect(value.value).toBe('12.5kg');
+    enter(field, { isComposing: true });
+    enter(field);
+    expect(enters.value).toBe(1);
+  });
+});
+
+describe('chips', () => {
+  const options = [
+    { value: 'THB', main: 'THB', sub: '฿' },
+    { value: 'USD', main: 'USD', sub: '$' },
+    { value: 'KHR', main: 'KHR', sub: '៛' },
+  ];
+
+  it('marks the selected option and reports a choice without changing the mark itself', async () => {
+    const chosen: string[] = [];
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    app = createApp(ChoiceChips, { options, selected: 'USD', columns: 4, testPrefix: 'cur', onChoose: (v: string) => chosen.push(v) });
+    app.mount(host);
+    const chips = [...host.querySelectorAll('button')];
+    expect(chips.map((c) => c.getAttribute('data-test'))).toEqual(['cur-THB', 'cur-USD', 'cur-KHR']);
+    expect(chips.map((c) => c.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
+    chips[2].click();
+    await nextTick();
+    expect(chosen).toEqual(['KHR']);
+    expect(host.querySelector('[aria-pressed="true"]')!.getAttribute('data-value')).toBe('USD');
+  });
+});
