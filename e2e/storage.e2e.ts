@@ -131,6 +131,37 @@ describe('the landlord’s data in the browser', () => {
     });
   });
 
+  it('a refused first save does not cost the landlord the next one at the next start', async () => {
+    await withPage(suite.browser, async (page) => {
+      // The very first put of the installation is refused, as a full disk does.
+      await page.addInitScript(() => {
+        if (sessionStorage.getItem('refused-once')) return;
+        sessionStorage.setItem('refused-once', '1');
+        const put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function () {
+          IDBObjectStore.prototype.put = put;
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        };
+      });
+      await openApp(page, suite.server.url, MORE);
+      await page.getByText(SAVE_FAILED).first().waitFor({ state: 'visible', timeout: 5000 });
+      assert.deepEqual(await storedRows(page), {});
+
+      await chooseThai(page);
+      await topScreen(page).locator('.title-bar', { hasText: thaiMoreTitle }).first().waitFor({ timeout: 5000 });
+      const saved = await settledRows(page);
+      assert.equal(saved[LANGUAGE_KEY], 'th');
+      assert.equal(saved.prelaunchCleanV1, 'done');
+
+      await page.reload();
+      await waitForApp(page);
+      assert.equal(await screenTitle(page), thaiMoreTitle);
+      const rows = await settledRows(page);
+      assert.equal(rows[LANGUAGE_KEY], 'th');
+      assert.ok(Array.isArray(rows.tenantList) && rows.tenantList.length > 0, 'the demo data is kept');
+    });
+  });
+
   it('a second tab says Brimlow is open elsewhere, and opens once the first is closed', async () => {
     await withPage(suite.browser, async (first) => {
       const context = first.context();

@@ -3,7 +3,7 @@
  * loads the language and currency, and mounts the page-stack shell.
  */
 import { createApp } from 'vue';
-import { appHide, appShow, launch } from './app/launch';
+import { appHide, appShow, launch, prepareStore } from './app/launch';
 import { APP_NAME, ENTRY_ROUTE } from './app/routes';
 import { createAppStack } from './app/shell';
 import Shell from './app/shell/Shell.vue';
@@ -32,8 +32,11 @@ async function start(): Promise<void> {
       const platform = ready.platform;
       if (!platform) return;
       platform.log.write('error', 'App', `commit failed: ${errorReason(error)}`);
-      // The data went back to its last saved state: so do the language and
-      // currency held in memory, and the screen on top draws it again.
+      // The data went back to its last saved state. Start-up's own steps are
+      // redone when that state is from before them (the first save was the one
+      // refused); then the language and currency held in memory follow the
+      // store, and the screen on top draws it again.
+      prepareStore(platform.kv);
       loadLocale(platform.kv);
       platform.ui.toast(tl('Save failed. Please try again.'));
       stack.reshow();

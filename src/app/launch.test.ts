@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { IDBObjectStore as FakeObjectStore, indexedDB } from 'fake-indexeddb';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
+import type { Platform } from '../platform/types';
+import { openWebStorage } from '../platform/web/storage';
 import { KEYS } from '../store/keys';
 import { activeTenants } from '../store/lists';
 import type { TenantRecord } from '../store/records';
 import { DEMO_ROOMS, DEMO_TENANTS } from './demo';
-import { appHide, appShow, launch } from './launch';
+import { appHide, appShow, launch, prepareStore } from './launch';
 
 describe('launch', () => {
   it('on a fresh installation wipes, seeds the demo data set in order, and logs', () => {
@@ -116,5 +119,71 @@ describe('launch', () => {
       { level: 'log', source: 'App', text: 'App Hide' },
     ]);
     expect(p.kv.keys()).toEqual(['tenantList']);
+  });
+});
+
+/*
+ * The first commit of an installation carries the wipe, its marker and the
+ * demo data. When it is refused, the app redoes those steps at once (as it
+ * does after every failed commit), so they go out with the next save; without
+ * that, the next save would be kept without the marker and wiped at the next start.
+ */
+describe('a refused first commit', () => {
+  it('on the memory platform, what the landlord saves next is kept at the next start', async () => {
+    const p = createMemoryPlatform();
+    launch(p);
+    p.failNextCommit('quota');
+    await expect(p.durability.flush()).rejects.toThrow('quota');
+    expect(p.kv.keys()).toEqual([]);
+    prepareStore(p.kv);
+
+    p.kv.set(KEYS.intlLang, 'th');
+    p.kv.set(KEYS.ownerInfo, { ownerName: 'Somchai' });
+    await p.durability.flush();
+    // The next start sees the committed store.
+    const next = createMemoryPlatform({ store: Object.fromEntries(p.kv.keys().map((k) => [k, p.kv.get(k) as never])) });
+    launch(next);
+    expect(next.kv.get(KEYS.intlLang)).toBe('th');
+    expect(next.kv.get(KEYS.ownerInfo)).toEqual({ ownerName: 'Somchai' });
+    expect(next.kv.get(KEYS.prelaunchCleanV1)).toBe('done');
+  });
+
+  it('on IndexedDB, a language picked after it is still there after a reload', async () => {
+    const dbName = `launch-refused-${Math.random()}`;
+    async function start(): Promise<Platform & { close(): void }> {
+      const memory = createMemoryPlatform();
+      const ready: { p?: Platform } = {};
+      const storage = await openWebStorage({
+        dbName,
+        indexedDB,
+        locks: null,
+        onCommitFailed: () => {
+          if (ready.p) prepareStore(ready.p.kv);
+        },
+      });
+      if ('blocked' in storage) throw new Error('blocked');
+      onTestFinished(() => storage.close());
+      const p = { ...memory, kv: storage.kv, fs: storage.fs, durability: storage.durability, close: storage.close };
+      ready.p = p;
+      return p;
+    }
+
+    const first = await start();
+    // The browser refuses the first put, as a full disk does.
+    const put = vi.spyOn(FakeObjectStore.prototype, 'put').mockImplementationOnce(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    launch(first);
+    await expect(first.durability.flush()).rejects.toBeInstanceOf(DOMException);
+    put.mockRestore();
+
+    first.kv.set(KEYS.intlLang, 'th');
+    await first.durability.flush();
+    first.close();
+
+    const again = await start();
+    launch(again);
+    expect(again.kv.get(KEYS.intlLang)).toBe('th');
+    expect(again.kv.get(KEYS.tenantList)).toEqual(DEMO_TENANTS);
   });
 });

@@ -21,15 +21,17 @@ function holdsData(kv: KeyValueStore): boolean {
 }
 
 /**
- * Start-up. Synchronous: the store is synchronous and its writes join the
- * current task's commit, so the caller may await `platform.durability.flush()`
- * afterwards to learn that they were kept.
+ * The store's own start-up steps: once per installation the whole store is
+ * cleared (the ledger files are not touched); then a store without records
+ * gets the demo data set, once. Writes nothing when both are done.
  *
- * Once per installation the whole store is cleared (the ledger files are not
- * touched); then a store without records gets the demo data set, once.
+ * Run again after every failed commit: the store is then back at its last
+ * committed state, and when the first commit was the one refused that state
+ * has no first-launch marker. Redone at once, the wipe, the marker and the
+ * seeding go out ahead of the landlord's next save; otherwise that save would
+ * be kept without the marker and wiped at the next start.
  */
-export function launch(platform: Platform): void {
-  const { kv } = platform;
+export function prepareStore(kv: KeyValueStore): void {
   if (!kv.get(KEYS.prelaunchCleanV1)) {
     kv.clear();
     kv.set(KEYS.prelaunchCleanV1, 'done');
@@ -38,6 +40,15 @@ export function launch(platform: Platform): void {
     if (holdsData(kv)) kv.set(KEYS.demoSeeded, true);
     else seedDemo(kv);
   }
+}
+
+/**
+ * Start-up. Synchronous: the store is synchronous and its writes join the
+ * current task's commit, so the caller may await `platform.durability.flush()`
+ * afterwards to learn that they were kept.
+ */
+export function launch(platform: Platform): void {
+  prepareStore(platform.kv);
   platform.log.write('log', SOURCE, 'App Launch');
 }
 

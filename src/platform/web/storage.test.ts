@@ -1,4 +1,4 @@
-import { IDBDatabase as FakeDatabase, IDBFactory as FakeFactory, forceCloseDatabase, indexedDB } from 'fake-indexeddb';
+import { IDBDatabase as FakeDatabase, IDBFactory as FakeFactory, IDBObjectStore as FakeObjectStore, forceCloseDatabase, indexedDB } from 'fake-indexeddb';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { describeDurableFileSystem } from '../contract/fileSystem';
 import { describeDurableKeyValueStore } from '../contract/keyValueStore';
@@ -181,6 +181,43 @@ describe('IndexedDB storage commits', () => {
     expect(again.kv.keys()).toEqual(['receiptSeq']);
     expect(again.kv.get('receiptSeq')).toBe(1);
     expect(again.fs.list('/user')).toEqual([]);
+  });
+
+  it('writes made while a failure is reported go out with the next save, and a refusing database is not retried on its own', async () => {
+    const name = freshName();
+    let reports = 0;
+    const s = await open(name, {
+      onCommitFailed: () => {
+        reports++;
+        s.kv.set('marker', 'done');
+      },
+    });
+    const refuse = vi.spyOn(FakeObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    s.kv.set('a', 1);
+    await expect(s.durability.flush()).rejects.toBeInstanceOf(DOMException);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(reports).toBe(1);
+    expect(s.kv.get('marker')).toBe('done');
+
+    refuse.mockRestore();
+    s.kv.set('lang', 'th');
+    await s.durability.flush();
+    s.close();
+    const again = await open(name);
+    expect(again.kv.keys()).toEqual(['marker', 'lang']);
+  });
+
+  it('a flush sends what a failure report wrote', async () => {
+    const name = freshName();
+    const s = await open(name, { onCommitFailed: () => s.kv.set('marker', 'done') });
+    void nextCommit().then((tx) => tx.abort());
+    s.kv.set('a', 1);
+    await expect(s.durability.flush()).rejects.toBeDefined();
+    await s.durability.flush();
+    s.close();
+    expect((await open(name)).kv.keys()).toEqual(['marker']);
   });
 
   it('writes made while a commit is in flight are committed after it', async () => {

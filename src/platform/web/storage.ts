@@ -107,14 +107,27 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
   let pending: Batch | null = null;
   let inFlight: Batch | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // While a failure is being reported, and until the next write after it, the
+  // batch waits: what the report writes goes out with the landlord's next
+  // save, and a database that keeps refusing is not retried on its own.
+  let reporting = false;
+  let held = false;
 
   /** The batch collecting this task's writes; the first write of a task schedules its commit. */
   function journal(): Batch {
     if (!pending) {
       pending = newBatch();
-      if (!inFlight) timer = setTimeout(commitNext, 0);
+      if (reporting) held = true;
+      else schedule();
+    } else if (held && !reporting) {
+      held = false;
+      schedule();
     }
     return pending;
+  }
+
+  function schedule(): void {
+    if (!inFlight && timer === undefined) timer = setTimeout(commitNext, 0);
   }
 
   function write(store: StoreName, key: string, row: unknown): void {
@@ -130,6 +143,7 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
   function commitNext(): void {
     clearTimeout(timer);
     timer = undefined;
+    held = false;
     if (inFlight || !pending) return;
     const batch = pending;
     pending = null;
@@ -180,9 +194,11 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
         }
       }
     }
+    reporting = true;
     try {
       options.onCommitFailed(error);
     } finally {
+      reporting = false;
       batch.reject(error);
       dropped?.reject(error);
     }
@@ -270,7 +286,11 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
     fs,
     durability: {
       // The newest batch settles last; an earlier failure rejects it too.
-      flush: () => (pending ?? inFlight)?.done ?? Promise.resolve(),
+      flush: () => {
+        const waiting = pending ?? inFlight;
+        if (held) commitNext();
+        return waiting?.done ?? Promise.resolve();
+      },
     },
     close: () => {
       commitNext();
