@@ -248,6 +248,20 @@ describe('active tenant list', () => {
     expect(kv.get(KEYS.tenantList)).toEqual([]);
   });
 
+  it.each([
+    ['a record', { address: 'Building A', roomNo: '101' }],
+    ['a text', 'rooms'],
+    ['a number', 3],
+    ['null', null],
+  ])('with the room list stored as %s, reads no tenants and writes nothing back', (_, rooms) => {
+    const tenants = [{ name: 'Ann', address: 'Building A', roomNo: '101' }, { name: 'Bob', address: 'Building A', roomNo: '102' }];
+    const kv = storeWith({ roomList: rooms, tenantList: tenants });
+    const set = vi.spyOn(kv, 'set');
+    expect(activeTenants(kv)).toEqual([]);
+    expect(set).not.toHaveBeenCalled();
+    expect(kv.get(KEYS.tenantList)).toEqual(tenants);
+  });
+
   it('keeps markup in names as plain text', () => {
     const name = '<img src=x onerror=alert(1)>';
     const kv = storeWith({ roomList: [roomA101], tenantList: [{ name, address: 'Building A', roomNo: '101' }] });
@@ -325,6 +339,15 @@ describe('tenant upsert', () => {
     expect((kv.get(KEYS.tenantList) as TenantRecord[]).map((t) => t.name)).toEqual(['Ann', 'Dan']);
     saveRoom(kv, { address: 'Rama IV', roomNo: '5' });
     expect(activeTenants(kv).map((t) => t.name)).toEqual(['Ann', 'Dan']);
+  });
+
+  it('keeps every stored tenant when the room list cannot be read', () => {
+    const kv = storeWith({
+      roomList: { broken: true },
+      tenantList: [{ name: 'Ann', address: 'Building A', roomNo: '101' }, { name: 'Bob', address: 'Building A', roomNo: '102' }],
+    });
+    upsertTenant(kv, { name: 'Cat', address: 'Building A', roomNo: '103' });
+    expect((kv.get(KEYS.tenantList) as TenantRecord[]).map((t) => t.name)).toEqual(['Ann', 'Bob', 'Cat']);
   });
 
   it('gives back records independent of the store', () => {

@@ -102,19 +102,42 @@ export function saveRoom(kv: KeyValueStore, room: RoomRecord, now: Date = new Da
   return { room: structuredClone(stored), isUpdate };
 }
 
+interface TenantRead {
+  stored: unknown[];
+  all: TenantRecord[];
+  kept: TenantRecord[];
+  roomsKnown: boolean;
+}
+
+/**
+ * The stored tenants with duplicates merged, and those of them living in a
+ * room of the room list. `roomsKnown` is false when the stored room list is
+ * there but is not a list: which tenants live where cannot be told then.
+ */
+function readTenants(kv: KeyValueStore): TenantRead {
+  const stored = readList(kv, KEYS.tenantList);
+  const roomValue = kv.get(KEYS.roomList);
+  const roomsKnown = roomValue === undefined || Array.isArray(roomValue);
+  const rooms = loadRooms(kv);
+  const all = dedupe(stored.map(ownTenant), tenantAddressKey, tenantWins);
+  const index = occupancyIndex(rooms);
+  return { stored, all, kept: all.filter((t) => index.occupiesAny(t)), roomsKnown };
+}
+
 /**
  * The tenants, duplicates merged and only those living in a room of the room
  * list kept (ended tenancies and tenants whose room is gone drop out), in
- * list order. The stored list is written back when it got shorter.
+ * list order. The stored list is written back when it got shorter, unless the
+ * room list could not be read: then every tenant would seem to have no room,
+ * and writing that back would lose them all.
  */
 export function activeTenants(kv: KeyValueStore): TenantRecord[] {
-  const stored = readList(kv, KEYS.tenantList);
-  const rooms = loadRooms(kv);
-  const tenants = dedupe(stored.map(ownTenant), tenantAddressKey, tenantWins);
-  const index = occupancyIndex(rooms);
-  const kept = tenants.filter((t) => index.occupiesAny(t));
-  if (kept.length < stored.length) kv.set(KEYS.tenantList, kept);
-  return kept;
+  return keepActive(kv, readTenants(kv));
+}
+
+function keepActive(kv: KeyValueStore, read: TenantRead): TenantRecord[] {
+  if (read.roomsKnown && read.kept.length < read.stored.length) kv.set(KEYS.tenantList, read.kept);
+  return read.kept;
 }
 
 export interface TenantUpsertResult {
@@ -137,7 +160,10 @@ export interface TenantUpsertResult {
 export function upsertTenant(kv: KeyValueStore, t: TenantRecord): TenantUpsertResult {
   const n = asTenant(t) ?? {};
   const K = tenantAddressKey(n);
-  const list = activeTenants(kv);
+  // Without a readable room list the save keeps every stored tenant rather than dropping them all.
+  const read = readTenants(kv);
+  const active = keepActive(kv, read);
+  const list = read.roomsKnown ? active : read.all;
   if (K === '') {
     kv.set(KEYS.tenantList, [...list, n]);
     return { tenant: structuredClone(n), isUpdate: false, blocked: false, existing: null };
