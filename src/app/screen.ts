@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import type { Platform } from '../platform/types';
+import { ENTRY_ROUTE } from './routes';
 
 /** What a screen answers when the platform asks what to share. */
 export interface ShareContent {
@@ -7,6 +8,14 @@ export interface ShareContent {
   /** Route opened by whoever receives the share. */
   path?: string;
   imageUrl?: string;
+}
+
+/** Title of what the app offers to a chat or a timeline share (from Home and from More). */
+export const SHARE_TITLE = 'Brimlow: meter reading, rent and receipts made simple';
+
+/** The app's own share: a chat share opens the entry screen; a timeline share carries the title only. */
+export function appShareContent(kind: 'chat' | 'timeline'): ShareContent {
+  return kind === 'chat' ? { title: SHARE_TITLE, path: `/${ENTRY_ROUTE}` } : { title: SHARE_TITLE };
 }
 
 /**

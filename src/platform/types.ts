@@ -184,6 +184,8 @@ export interface DeviceInfo {
   readonly userDataPath: string;
   /** The app's private documents folder with native file access; empty otherwise. */
   readonly documentsPath: string;
+  /** The address the app is served from, without a screen's route; empty where it has none. */
+  appUrl(): string;
 }
 
 /**

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { currencyCode, loadCurrency } from '../../i18n/currency';
 import { currentLanguage, languageEntry, loadLanguage, t } from '../../i18n/lang';
 import { createMemoryPlatform } from '../../platform/memory';
-import { HOME_ZONES, IndexScreen, PICTURE_HEIGHT, PICTURE_WIDTH, SHARE_TITLE, zoneBox, type ZoneName } from './home';
+import { SHARE_TITLE } from '../../app/screen';
+import { HOME_ZONES, IndexScreen, PICTURE_HEIGHT, PICTURE_WIDTH, zoneBox, type ZoneName } from './home';
 
 function home(store: Record<string, unknown> = {}) {
   const platform = createMemoryPlatform({ store });

@@ -4,18 +4,9 @@
  * only; the currency stays as it is (the More screen's sheet switches both).
  */
 import { reactive } from 'vue';
-import type { ScreenModel, ShareContent } from '../../app/screen';
-import { ENTRY_ROUTE } from '../../app/routes';
+import { appShareContent, type ScreenModel, type ShareContent } from '../../app/screen';
 import type { Platform } from '../../platform/types';
 import { setLanguage } from '../../i18n/lang';
-
-/** Title of what the app offers to a chat or a timeline share (from Home and from More). */
-export const SHARE_TITLE = 'Brimlow: meter reading, rent and receipts made simple';
-
-/** A chat share opens the entry screen; a timeline share carries the title only. */
-export function appShareContent(kind: 'chat' | 'timeline'): ShareContent {
-  return kind === 'chat' ? { title: SHARE_TITLE, path: `/${ENTRY_ROUTE}` } : { title: SHARE_TITLE };
-}
 
 /** The Home picture's drawing units; the zones are given in them. */
 export const PICTURE_WIDTH = 375;

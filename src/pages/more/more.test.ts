@@ -356,9 +356,9 @@ describe('feedback queue', () => {
 
 describe('sharing', () => {
   it('shares the message and address through the share sheet, then thanks for 2200 ms', async () => {
-    const { platform, model } = setup();
+    const { platform, model } = setup(NO_ENDPOINT, { appUrl: 'https://brimlow.app/' });
     model.openShare();
-    await model.shareWithFriend('https://brimlow.app/');
+    await model.shareWithFriend();
     expect(platform.shares).toEqual([{ kind: 'text', title: 'Brimlow', text: 'Brimlow — offline rent and utility manager for small landlords', url: 'https://brimlow.app/' }]);
     expect(model.state.shareOpen).toBe(false);
     expect(model.state.thanksVisible).toBe(true);
@@ -376,13 +376,13 @@ describe('sharing', () => {
     const { platform, model } = setup(NO_ENDPOINT, options);
     platform.shareAnswers.push(...answers, ...answers);
     model.openShare();
-    await model.shareLink('https://brimlow.app/');
+    await model.shareLink();
     expect(model.state).toMatchObject({ shareOpen: false, thanksVisible: true });
     expect(platform.toasts.map((x) => x.text)).toEqual(['Use the share button to invite friends']);
     vi.advanceTimersByTime(2200);
     expect(model.state.thanksVisible).toBe(false);
     model.openShare();
-    await model.shareWithFriend('https://brimlow.app/');
+    await model.shareWithFriend();
     expect(model.state).toMatchObject({ shareOpen: false, thanksVisible: true });
     expect(platform.toasts).toHaveLength(1);
     expect(platform.shares).toHaveLength(calls * 2);

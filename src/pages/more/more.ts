@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/types';
-import type { ScreenModel, ShareContent } from '../../app/screen';
+import { appShareContent, type ScreenModel, type ShareContent } from '../../app/screen';
 import { APP_NAME } from '../../app/routes';
 import { SETTINGS, isAllowedEndpoint, type Settings } from '../../app/settings';
 import { languageEntry, setLanguage, t, tl } from '../../i18n/lang';
@@ -12,7 +12,6 @@ import { chooseCurrency, currentCurrency, setCustomCurrency } from '../../i18n/c
 import { KEYS } from '../../store/keys';
 import { isRecord } from '../../store/records';
 import { firstChars, ledgerTime } from '../../utils/values';
-import { appShareContent } from '../index/home';
 
 export const SOURCE = 'pages/more/more';
 
@@ -330,14 +329,14 @@ export class MoreScreen implements ScreenModel {
     this.state.shareOpen = false;
   }
 
-  /** "Share with a friend". `appUrl` is the app's address, shared with the message. */
-  shareWithFriend(appUrl?: string): Promise<void> {
-    return this.share(false, appUrl);
+  /** "Share with a friend": the message and the app's address to the system share. */
+  shareWithFriend(): Promise<void> {
+    return this.share(false);
   }
 
   /** "Share link": as above, plus a hint where no share sheet is there. */
-  shareLink(appUrl?: string): Promise<void> {
-    return this.share(true, appUrl);
+  shareLink(): Promise<void> {
+    return this.share(true);
   }
 
   private canShare(): boolean {
@@ -345,7 +344,7 @@ export class MoreScreen implements ScreenModel {
     return d.nativeFileAccess || d.hasShareSheet;
   }
 
-  private async share(withHint: boolean, appUrl?: string): Promise<void> {
+  private async share(withHint: boolean): Promise<void> {
     this.state.shareOpen = false;
     if (!this.canShare()) {
       this.fallbackThanks(withHint);
@@ -353,7 +352,7 @@ export class MoreScreen implements ScreenModel {
     }
     let shared: boolean;
     try {
-      shared = await this.platform.share.shareText(APP_NAME, SHARE_MESSAGE, appUrl || undefined);
+      shared = await this.platform.share.shareText(APP_NAME, SHARE_MESSAGE, this.platform.device.appUrl() || undefined);
     } catch (err) {
       this.platform.log.write('error', SOURCE, `system share fail ${String(err)}`);
       this.platform.ui.toast(tl('Could not open the share menu.'), 'none');

@@ -142,6 +142,8 @@ export interface MemoryOptions {
   hasFileChooser?: boolean;
   userDataPath?: string;
   documentsPath?: string;
+  /** The address `device.appUrl()` gives; empty by default. */
+  appUrl?: string;
 }
 
 /** The memory platform: every call recorded, every answer scriptable. */
@@ -311,6 +313,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
       hasFileChooser: options.hasFileChooser ?? true,
       userDataPath: options.userDataPath ?? '/user',
       documentsPath: options.documentsPath ?? '',
+      appUrl: () => options.appUrl ?? '',
     },
     durability: {
       flush: async () => {

@@ -29,3 +29,11 @@ describe('keeping a picked file', () => {
     expect(fs.list(`${USER_DATA_DIR}/saved`)).toEqual([]);
   });
 });
+
+describe('the app address', () => {
+  it('is the page without the screen route', () => {
+    const { web } = webPlatform();
+    (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL('https://rent.example/app/?v=2#/pages/more/more?x=1');
+    expect(web.device.appUrl()).toBe('https://rent.example/app/?v=2');
+  });
+});

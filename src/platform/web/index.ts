@@ -213,6 +213,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       hasFileChooser: true,
       userDataPath: USER_DATA_DIR,
       documentsPath: '',
+      appUrl: () => win.location.href.split('#')[0],
     },
     createCanvas: (width, height) => createWebCanvas(doc, width, height, platform.device.pixelRatio()),
     now: () => new Date(),
