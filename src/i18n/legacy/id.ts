@@ -21,7 +21,7 @@ const id: LegacyColumn = {
   // The due-day line is "Day" + day number + "of each month": "Tanggal 5 setiap bulan".
   Day: 'Tanggal ',
   'of each month': ' setiap bulan',
-  'Common area': 'Area bersama',
+  'Common area': 'Fasilitas bersama',
   Refresh: 'Muat ulang',
   'This room is rented by ': 'Kamar ini disewa oleh ',
   'YYYY-MM-DD': 'TTTT-BB-HH',
@@ -30,10 +30,10 @@ const id: LegacyColumn = {
   // The other short texts, in the order of their English keys.
   // "This will delete" + names + this row: "Data penyewa Budi (nama, …) akan dihapus. …"
   "'s details (name, phone, contract, lease term, deposit). The room address, rent and latest meter readings will be kept. Continue?":
-    ' (nama, telepon, kontrak, masa sewa, deposit) akan dihapus. Alamat kamar, harga sewa, dan angka meter terakhir tetap disimpan. Lanjutkan?',
-  '(Digital) No:': 'No. (Digital):',
+    ' (nama, no. HP, kontrak, masa sewa, deposit) akan dihapus. Alamat kamar, harga sewa, dan angka meter terakhir tetap disimpan. Lanjutkan?',
+  '(Digital) No:': 'No. Digital:',
   '/kWh': '/kWh',
-  '0 if none': '0 jika tidak ada',
+  '0 if none': 'Isi 0 jika tidak ada',
   '1 month': '1 bulan',
   '1 month deposit': 'Deposit 1 bulan',
   '2 months': '2 bulan',
@@ -54,7 +54,7 @@ const id: LegacyColumn = {
   'App QR code': 'Kode QR aplikasi',
   'Area:': 'Wilayah:',
   'Auto-generated; editable': 'Dibuat otomatis, bisa diubah',
-  'Backup created': 'Cadangan dibuat',
+  'Backup created': 'Cadangan berhasil dibuat',
   'Call us': 'Telepon kami',
   Camera: 'Kamera',
   'Camera and photos': 'Kamera dan foto',
@@ -63,11 +63,11 @@ const id: LegacyColumn = {
   Children: 'Anak-anak',
   Close: 'Tutup',
   'Close preview': 'Tutup pratinjau',
-  'Common area fee:': 'Biaya area bersama:',
-  'Confirm end lease': 'Konfirmasi akhiri sewa',
-  Contact: 'Kontak',
-  'Contact address': 'Alamat kontak',
-  'Contact address:': 'Alamat kontak:',
+  'Common area fee:': 'Iuran fasilitas bersama:',
+  'Confirm end lease': 'Akhiri sewa?',
+  Contact: 'Hubungi kami',
+  'Contact address': 'Alamat domisili',
+  'Contact address:': 'Alamat domisili:',
   'Could not choose file.': 'Gagal memilih file.',
   'Could not open the share menu.': 'Gagal membuka menu bagikan.',
   'Current reading': 'Angka akhir',
@@ -97,13 +97,13 @@ const id: LegacyColumn = {
   'Electricity charge:': 'Biaya listrik:',
   'Electricity rate:': 'Tarif listrik:',
   'Electricity:': 'Listrik:',
-  'Enjoying Brimlow? Share it': 'Suka Brimlow? Bagikan yuk',
+  'Enjoying Brimlow? Share it': 'Suka pakai Brimlow? Yuk, bagikan',
   'Enter ID or passport number (optional)': 'Masukkan no. KTP atau paspor (opsional)',
   'Enter a new room / edit address': 'Tambah kamar baru / ubah alamat',
   'Enter a tenant name above to search': 'Ketik nama penyewa di atas untuk mencari',
-  'Enter address directly': 'Ketik alamat langsung',
+  'Enter address directly': 'Ketik alamat di sini',
   'Enter an area or address first': 'Isi wilayah atau alamat dulu',
-  'Enter contact address': 'Masukkan alamat kontak',
+  'Enter contact address': 'Masukkan alamat domisili',
   'Enter issuer name': 'Masukkan nama penerima',
   'Enter landlord name': 'Masukkan nama pemilik',
   'Enter monthly rent': 'Masukkan sewa per bulan',
@@ -130,7 +130,7 @@ const id: LegacyColumn = {
   'IN WORDS:': 'TERBILANG:',
   ITEM: 'URAIAN',
   'Image not generated yet': 'Gambar belum dibuat',
-  'Image saved': 'Gambar disimpan',
+  'Image saved': 'Gambar tersimpan',
   'Import data': 'Impor data',
   'Import failed: ': 'Impor gagal: ',
   'Imported ': 'Berhasil diimpor: ',
@@ -142,8 +142,8 @@ const id: LegacyColumn = {
   'Landlord setup': 'Data pemilik',
   'Last reading': 'Angka awal',
   'Last updated: November 17, 2026': 'Terakhir diperbarui: 17 November 2026',
-  'Lease end': 'Sewa berakhir',
-  'Lease ended; tenant details cleared': 'Sewa diakhiri; data penyewa dihapus',
+  'Lease end': 'Akhir sewa',
+  'Lease ended; tenant details cleared': 'Sewa berakhir, data penyewa dihapus',
   'Message us': 'Kirim pesan',
   'Meter name': 'Nama meter',
   'Meter reading not due yet': 'Belum waktunya catat meter',
@@ -182,7 +182,7 @@ const id: LegacyColumn = {
   'Property address': 'Alamat properti',
   'Property type:': 'Jenis properti:',
   QR: 'QR',
-  'RENT & UTILITIES RECEIPT': 'KUITANSI SEWA & UTILITAS',
+  'RENT & UTILITIES RECEIPT': 'KUITANSI SEWA & LISTRIK-AIR',
   'RENT DEPOSIT RECEIPT': 'KUITANSI DEPOSIT SEWA',
   Rate: 'Tarif',
   Receipt: 'No. kuitansi',
@@ -212,7 +212,7 @@ const id: LegacyColumn = {
   'Save image': 'Simpan gambar',
   Saved: 'Tersimpan',
   'Saved to the new tenant': 'Disimpan ke penyewa baru',
-  'Saved to the tenant database': 'Tersimpan ke data penyewa',
+  'Saved to the tenant database': 'Tersimpan di data penyewa',
   'Search by tenant name': 'Cari nama penyewa',
   'Select a tenant first': 'Pilih penyewa dulu',
   'Select from list': 'Pilih dari daftar',
@@ -223,7 +223,7 @@ const id: LegacyColumn = {
     'Detail layanan sedang disiapkan. Hubungi kami untuk info lebih lanjut.',
   'Share Brimlow with fellow landlords': 'Bagikan Brimlow ke sesama pemilik kos',
   'Share link': 'Bagikan link',
-  'Share sheet opened. Choose where to send the file.': 'Menu bagikan terbuka. Pilih tujuan file.',
+  'Share sheet opened. Choose where to send the file.': 'Menu bagikan terbuka. Pilih ke mana file dikirim.',
   'Share with a friend': 'Bagikan ke teman',
   Submit: 'Kirim',
   'Subtotal:': 'Subtotal:',
@@ -234,7 +234,7 @@ const id: LegacyColumn = {
   'Tell us how we can improve': 'Ceritakan apa yang bisa kami perbaiki',
   Tenant: 'Penyewa',
   'Tenant name:': 'Nama penyewa:',
-  'Tenant saved': 'Penyewa disimpan',
+  'Tenant saved': 'Penyewa tersimpan',
   'Tenant:': 'Penyewa:',
   'Thanks for your feedback': 'Terima kasih atas masukan Anda',
   'Thanks for your support!': 'Terima kasih atas dukungan Anda!',
@@ -276,20 +276,20 @@ const id: LegacyColumn = {
     'Brimlow adalah aplikasi offline untuk mengelola sewa dan tagihan listrik-air bagi pemilik kos dan kontrakan kecil. ' +
     'Data kamar dan penyewa, angka meter, tagihan, dan kuitansi tersimpan di HP Anda sendiri.',
   [PRIVACY_DATA_BODY]:
-    'Brimlow tidak memakai akun, sinkronisasi cloud, iklan, atau analitik, dan tidak menyimpan data Anda di server mana pun. ' +
+    'Brimlow tanpa akun, tanpa sinkronisasi cloud, tanpa iklan, dan tanpa analitik, serta tidak menyimpan data Anda di server mana pun. ' +
     'Kamar, penyewa, kontrak sewa, angka meter, tagihan, dan kuitansi Anda tersimpan di penyimpanan aplikasi di HP ini. ' +
     'Satu-satunya yang keluar dari HP adalah masukan yang Anda kirim sendiri: pesan Anda, nomor HP jika Anda mengisinya, ' +
     'dan waktu pengirimannya.',
   [PRIVACY_CAMERA_BODY]:
     'Kamera atau galeri foto hanya terbuka saat Anda memotret meter atau menambahkan gambar. Foto meter hanya ditampilkan ' +
     'di layar sebagai acuan: foto itu tidak pernah disimpan dan hilang saat Anda meninggalkan layar. Gambar yang Anda ' +
-    'tambahkan di halaman Layanan tersimpan di penyimpanan aplikasi di HP ini. Tidak ada foto yang pernah diunggah.',
+    'tambahkan di halaman Layanan tersimpan di penyimpanan aplikasi di HP ini. Foto tidak pernah diunggah.',
   [PRIVACY_EXPORT_BODY]:
     'File cadangan hanya dibuat di HP ini saat Anda mengetuk Ekspor. Anda sendiri yang memilih tujuannya lewat menu ' +
     'bagikan di HP; setelah keluar dari aplikasi, file itu menjadi tanggung jawab Anda.',
   [PRIVACY_CALLS_BODY]:
-    'Mengetuk nomor bantuan akan membuka aplikasi telepon dengan nomor yang sudah terisi. Brimlow tidak pernah menelepon ' +
-    'sendiri dan tidak mencatat panggilan apa pun.',
+    'Jika Anda mengetuk nomor bantuan, aplikasi telepon terbuka dengan nomor yang sudah terisi. Brimlow tidak pernah ' +
+    'menelepon sendiri dan tidak mencatat panggilan apa pun.',
   [PRIVACY_DELETION_BODY]:
     'Anda bisa menghapus kamar dan penerima di aplikasi, dan mengakhiri sewa akan menghapus data penyewa tersebut. Untuk ' +
     'menghapus semua data, hapus penyimpanan aplikasi di pengaturan HP atau browser, atau copot aplikasi lalu hapus ' +
