@@ -121,7 +121,7 @@ describe('ending a lease', () => {
     screen.openEndLease(0);
     expect(screen.state.endLeaseOpen).toBe(true);
     expect(screen.endLeaseText()).toBe(
-      "This will deleteSomchai's details (name, phone, contract, lease term, deposit). The room address, rent and latest meter readings will be kept. Continue?",
+      "This will delete Somchai's details (name, phone, contract, lease term, deposit). The room address, rent and latest meter readings will be kept. Continue?",
     );
     screen.confirmEndLease();
 
@@ -253,6 +253,10 @@ describe('labels', () => {
       { index: 0, place: 'Sukhumvit Soi 71, Building A', roomNo: '101' },
       { index: 1, place: 'Soi 9Rama IX', roomNo: '' },
     ]);
+    expect(screen.labels.value.map((l) => screen.labelRoomText(l))).toEqual(['Room: 101', '']);
+    expect(screen.countText()).toBe('2 rooms saved');
+    setLanguage('zh-Hans');
+    expect([screen.countText(), screen.labelRoomText(screen.labels.value[0])]).toEqual(['2个房间已保存', '房号：101']);
     screen.toggleLabels();
     expect(screen.state.labelsShown).toBe(false);
   });

@@ -7,6 +7,7 @@ import { computed, reactive } from 'vue';
 import type { ScreenModel } from '../../app/screen';
 import type { Platform } from '../../platform/types';
 import { tl } from '../../i18n/lang';
+import { joinWords } from '../../i18n/join';
 import { moneyText } from '../../i18n/currency';
 import { occupies, plainRoomKey, tenantsOfRooms, trimText } from '../../store/identity';
 import { KEYS, readList, readText } from '../../store/keys';
@@ -129,11 +130,25 @@ export class RoomlistScreen implements ScreenModel {
     this.state.tenants = activeTenants(this.platform.kv);
   }
 
+  /** The bar over the cards: "10 rooms saved". */
+  countText(): string {
+    return joinWords(String(this.state.rooms.length), tl('rooms saved'));
+  }
+
+  /** The hint under "no rooms": where new rooms are added. */
+  emptyHint(): string {
+    return joinWords('Go to Setup >', tl('Rooms to add a new room'));
+  }
+
+  /** A label's room line, "Room: 101"; empty for a room without a number. */
+  labelRoomText(label: RoomLabel): string {
+    return label.roomNo === '' ? '' : joinWords(tl('Room:'), label.roomNo);
+  }
+
   /** The end-lease dialog's text: what goes and what stays. */
   endLeaseText(): string {
     return (
-      tl('This will delete') +
-      this.state.endLeaseNames +
+      joinWords(tl('This will delete'), this.state.endLeaseNames) +
       tl("'s details (name, phone, contract, lease term, deposit). The room address, rent and latest meter readings will be kept. Continue?")
     );
   }
