@@ -7,6 +7,7 @@
 import type { LanguageCode } from '../lang';
 import type { LegacyColumn } from './column';
 import id from './id';
+import th from './th';
 import vi from './vi';
 
 /** The languages that have a column of their own: English is the key, Chinese lives in the table. */
@@ -17,6 +18,7 @@ export type ColumnLanguage = (typeof COLUMN_LANGUAGES)[number];
 /** The columns by language code. */
 export const LEGACY_COLUMNS: Readonly<Partial<Record<ColumnLanguage, LegacyColumn>>> = {
   id,
+  th,
   vi,
 };
 

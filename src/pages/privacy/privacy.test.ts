@@ -34,18 +34,12 @@ describe('Privacy', () => {
     expect(sections.some((s) => s.body.includes('{phone}'))).toBe(false);
   });
 
-  it.each(['zh-Hans', 'zh-Hant'])('looks the texts up in %s and still fills the number', (code) => {
+  it.each(['zh-Hans', 'zh-Hant', 'th'])('looks the texts up in %s and still fills the number', (code) => {
     const model = setup('+66 2 000 0000');
     setLanguage(code);
     const sections = model.sections();
     expect(sections[8].body).toContain('+66 2 000 0000');
     expect(sections[8].body).not.toBe(PRIVACY_SECTIONS[8].body.replace('{phone}', '+66 2 000 0000'));
     expect(model.lastUpdated()).not.toBe('Last updated: November 17, 2026');
-  });
-
-  it('stays in English in Thai', () => {
-    const model = setup('1');
-    setLanguage('th');
-    expect(model.sections()[0].body).toBe(PRIVACY_SECTIONS[0].body);
   });
 });
