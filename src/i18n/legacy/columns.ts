@@ -7,6 +7,7 @@
 import type { LanguageCode } from '../lang';
 import type { LegacyColumn } from './column';
 import id from './id';
+import km from './km';
 import th from './th';
 import vi from './vi';
 
@@ -18,6 +19,7 @@ export type ColumnLanguage = (typeof COLUMN_LANGUAGES)[number];
 /** The columns by language code. */
 export const LEGACY_COLUMNS: Readonly<Partial<Record<ColumnLanguage, LegacyColumn>>> = {
   id,
+  km,
   th,
   vi,
 };
