@@ -27,8 +27,8 @@ describe('round trip', () => {
   const store = fc.dictionary(fc.constantFrom(...storageKeys, 'intlLang', 'roomDraft'), value);
   const receipt = fc.record(
     {
-      // Ids as the app makes them, repeated ones included; two ids that differ only in unsafe characters share a file.
-      id: fc.oneof(fc.constantFrom('', 'R1_1', 'R17/3 A', 'R2_2'), fc.stringMatching(/^[A-Za-z0-9_-]{1,6}$/)),
+      // Ids as the app makes them, repeated ones included, and ids that differ from them only in unsafe characters.
+      id: fc.oneof(fc.constantFrom('', 'R1_1', 'R1/1', 'R17/3 A', 'R17_3_A', 'R2_2'), fc.stringMatching(/^[A-Za-z0-9_-]{1,6}$/)),
       type: fc.constantFrom('', 'waterElectric', 'deposit'),
       tenant: fc.string({ maxLength: 8 }),
       totalFee: fc.string({ maxLength: 6 }),

@@ -35,10 +35,17 @@ export function ledgerPaths(device: DeviceInfo): LedgerPaths {
 
 const SAFE_NAME = /^[A-Za-z0-9_-]*$/;
 
-/** The id with every character other than an ASCII letter, digit, "_" or "-" made "_"; the record file is this plus ".json". */
+/**
+ * The record file name of an id, without ".json". An id of ASCII letters,
+ * digits, "_" and "-" (every id the app makes) is its own name. In any other
+ * id each other character becomes "~" and its four hex digits (UTF-16), so
+ * "R1/1" and "R1_1" keep files of their own: no two ids share a name, and a
+ * name holding "~" never belongs to an id of safe characters only.
+ */
 export function safeFileName(id: unknown): string {
   const text = textOr(id, '');
-  return SAFE_NAME.test(text) ? text : text.replace(/[^A-Za-z0-9_-]/g, '_');
+  if (SAFE_NAME.test(text)) return text;
+  return text.replace(/[^A-Za-z0-9_-]/g, (c) => `~${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
 /** The file name of a rent record in the rents folder. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { T0, ids, record, seededPhone } from './fixtures';
 import { createLedger } from './index';
@@ -15,14 +16,34 @@ afterEach(() => {
 
 describe('file names and index entries', () => {
   it.each([
-    ['R17/3 A', 'R17_3_A'],
     ['R1741338300000_12', 'R1741338300000_12'],
-    ['../../etc/passwd', '______etc_passwd'],
-    ['租户-1', '__-1'],
+    ['R1_1', 'R1_1'],
+    ['R1/1', 'R1~002f1'],
+    ['R17/3 A', 'R17~002f3~0020A'],
+    ["Ann's", 'Ann~0027s'],
+    ['../../etc/passwd', '~002e~002e~002f~002e~002e~002fetc~002fpasswd'],
+    ['租户-1', '~79df~6237-1'],
+    ['a~0027', 'a~007e0027'],
     [undefined, ''],
     [42, '42'],
   ])('%j is stored as %j', (id, name) => {
     expect(safeFileName(id)).toBe(name);
+    expect(name).toMatch(/^[A-Za-z0-9_~-]*$/);
+  });
+
+  it('gives distinct ids distinct file names', () => {
+    // Ids that differ only where one has an unsafe character and the other "_" or "-" are the case that matters.
+    const idText = fc.oneof(
+      fc.string(),
+      fc.string({ unit: fc.constantFrom('R', '1', '_', '-', '/', ' ', "'", '~', '.', '租', '\ud83c') }),
+    );
+    fc.assert(
+      fc.property(idText, idText, (a, b) => {
+        fc.pre(a !== b);
+        expect(safeFileName(a)).not.toBe(safeFileName(b));
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it('fills what a record lacks', () => {
@@ -48,11 +69,24 @@ describe('rent records', () => {
   it('stores a record with its version and times and puts it at the front of the index', async () => {
     const { p, ledger } = await seededPhone();
     ledger.addRentRecord({ id: 'R17/3 A', tenant: 'Ann', type: '' });
-    const stored = JSON.parse(p.fs.readText(`${ledger.rentsDir}/R17_3_A.json`));
+    const stored = JSON.parse(p.fs.readText(`${ledger.rentsDir}/R17~002f3~0020A.json`));
     expect(stored).toMatchObject({ id: 'R17/3 A', version: 1, savedAt: '2025-03-07 09:05:00', createdAt: '2025-03-07 09:05:00' });
     const [first] = ledger.listRecords();
     expect(first).toMatchObject({ id: 'R17/3 A', type: 'waterElectric', createdAt: '2025-03-07 09:05:00' });
     expect(ledger.readRentRecord('R17/3 A')).toEqual(stored);
+  });
+
+  it('keeps records whose ids differ only in unsafe characters apart, through an export', async () => {
+    const { p, ledger } = await seededPhone();
+    ledger.addRentRecord(record('R1/1', '2025-03-06 10:00:00', { totalFee: 'slash' }));
+    ledger.addRentRecord(record("Ann's", '2025-03-06 11:00:00', { totalFee: 'quote' }));
+    ledger.addRentRecord(record('Ann_s', '2025-03-06 12:00:00', { totalFee: 'underscore' }));
+    expect(ledger.readRentRecord('R1_1')).toMatchObject({ id: 'R1_1', totalFee: '1914.00' });
+    expect(ledger.readRentRecord('R1/1')).toMatchObject({ id: 'R1/1', totalFee: 'slash' });
+    expect(ledger.readRentRecord("Ann's")).toMatchObject({ totalFee: 'quote' });
+    const result = await ledger.exportAllData();
+    const rents = JSON.parse(p.fs.readText(result!.filePath)).rents as { id: string }[];
+    expect(rents.map((r) => r.id).sort()).toEqual(["Ann's", 'Ann_s', 'R1/1', 'R1_1', 'R2_2', 'R3_3']);
   });
 
   it('gives a record without an id one from the clock, and leaves the caller its object', () => {

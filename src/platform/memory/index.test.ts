@@ -33,3 +33,23 @@ describe('memory platform commits', () => {
     expect(p.kv.get('receiptSeq')).toBe(4);
   });
 });
+
+describe('scripted call failures', () => {
+  it('fail the calls they name, before anything changes, as often as asked', () => {
+    const p = createMemoryPlatform();
+    p.fs.writeText('/user/l/a.json', 'a');
+    p.fs.writeText('/user/l/b.json', 'b');
+    p.failCalls('fs.readText', '/user/l/a.json', { reason: 'io error', times: 1 });
+    p.failCalls('fs.remove', /b\.json$/);
+    p.failCalls('kv.get', (key) => key.startsWith('tenant'));
+
+    expect(() => p.fs.readText('/user/l/a.json')).toThrow('io error');
+    expect(p.fs.readText('/user/l/a.json')).toBe('a');
+    expect(p.fs.readText('/user/l/b.json')).toBe('b');
+    expect(() => p.fs.remove('/user/l/b.json')).toThrow('fs.remove failed');
+    expect(() => p.fs.remove('/user/l/b.json')).toThrow();
+    expect(p.fs.list('/user/l').sort()).toEqual(['a.json', 'b.json']);
+    expect(() => p.kv.get('tenantList')).toThrow();
+    expect(p.kv.get('roomList')).toBeUndefined();
+  });
+});

@@ -132,6 +132,23 @@ export interface LogRecord {
 /** A scripted HTTP answer: a response, an error to reject with, or a function of the request. */
 export type ScriptedResponse = HttpResponse | Error | ((req: RequestRecord) => HttpResponse | Promise<HttpResponse>);
 
+/** The store and file calls a test can make fail; each names its path or key first. */
+export type FailingCall =
+  | 'kv.get'
+  | 'kv.set'
+  | 'kv.remove'
+  | 'fs.mkdir'
+  | 'fs.writeText'
+  | 'fs.readText'
+  | 'fs.exists'
+  | 'fs.list'
+  | 'fs.remove'
+  | 'fs.writeBase64'
+  | 'fs.readBase64';
+
+/** Which paths or keys fail: one exactly (a path as the file system spells it), those a pattern finds, or those a test accepts. */
+export type FailMatch = string | RegExp | ((target: string) => boolean);
+
 export interface MemoryOptions {
   /** Initial store content. */
   store?: Record<string, Stored>;
@@ -175,8 +192,48 @@ export interface MemoryPlatform extends Platform {
   shareAnswers: boolean[];
   /** Makes the next flush fail: the store and files return to their state at the last flush. */
   failNextCommit(reason?: string): void;
+  /**
+   * Makes `call` throw `reason` for the paths or keys `match` names, the next
+   * `times` times (every time when left out), as a disk or a store that
+   * refuses would. Checked before the call does anything.
+   */
+  failCalls(call: FailingCall, match: FailMatch, options?: { reason?: string; times?: number }): void;
   /** Reports a keyboard height to the subscribers. */
   emitKeyboardHeight(height: number): void;
+}
+
+interface FailRule {
+  call: FailingCall;
+  match: FailMatch;
+  reason: string;
+  left: number;
+}
+
+/** Puts a check before every store and file call, so a scripted failure throws before anything changes. */
+function guardCalls(
+  kv: KeyValueStore,
+  fs: FileSystem,
+  rules: FailRule[],
+): void {
+  const matches = (m: FailMatch, target: string) =>
+    typeof m === 'string' ? m === target || normPath(m) === normPath(target) : m instanceof RegExp ? m.test(target) : m(target);
+  const check = (call: FailingCall, target: string) => {
+    const rule = rules.find((r) => r.call === call && r.left > 0 && matches(r.match, target));
+    if (!rule) return;
+    rule.left--;
+    throw new Error(rule.reason);
+  };
+  const guard = <S extends object>(service: S, prefix: 'kv' | 'fs', names: readonly (keyof S & string)[]) => {
+    for (const name of names) {
+      const call = service[name] as (target: string, ...rest: unknown[]) => unknown;
+      (service as Record<string, unknown>)[name] = (target: string, ...rest: unknown[]) => {
+        check(`${prefix}.${name}` as FailingCall, String(target));
+        return call(target, ...rest);
+      };
+    }
+  };
+  guard(kv, 'kv', ['get', 'set', 'remove']);
+  guard(fs, 'fs', ['mkdir', 'writeText', 'readText', 'exists', 'list', 'remove', 'writeBase64', 'readBase64']);
 }
 
 /** A fresh memory platform; make one per test. */
@@ -187,6 +244,8 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
   const keyboardListeners = new Set<(h: number) => void>();
   let failReason: string | null = null;
   let committed = snapshot();
+  const failRules: FailRule[] = [];
+  guardCalls(kv, fs, failRules);
 
   function snapshot() {
     return {
@@ -330,6 +389,9 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     now: options.now ?? (() => new Date()),
     failNextCommit: (reason = 'commit failed') => {
       failReason = reason;
+    },
+    failCalls: (call, match, { reason = `${call} failed`, times = Infinity } = {}) => {
+      failRules.push({ call, match, reason, left: times });
     },
     emitKeyboardHeight: (height) => {
       for (const l of keyboardListeners) l(height);
