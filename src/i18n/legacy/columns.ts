@@ -8,6 +8,7 @@ import type { LanguageCode } from '../lang';
 import type { LegacyColumn } from './column';
 import id from './id';
 import km from './km';
+import ms from './ms';
 import th from './th';
 import vi from './vi';
 
@@ -20,6 +21,7 @@ export type ColumnLanguage = (typeof COLUMN_LANGUAGES)[number];
 export const LEGACY_COLUMNS: Readonly<Partial<Record<ColumnLanguage, LegacyColumn>>> = {
   id,
   km,
+  ms,
   th,
   vi,
 };
