@@ -20,9 +20,13 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       for (const el of area.querySelectorAll<HTMLElement>('*')) {
         const r = el.getBoundingClientRect();
         if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+        // A label kept for screen readers only is drawn 1 px square on purpose.
+        if (r.width <= 1 && r.height <= 1) continue;
         const name = `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
         if (r.left < -0.5 || r.right > width + 0.5) faults.push(`outside the screen: ${name}`);
-        if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'auto') faults.push(`text cut: ${name}`);
+        // A typed value longer than its field scrolls inside it, as every phone field does; a cut placeholder is a fault.
+        const typed = (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && el.value !== '';
+        if (!typed && el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'auto') faults.push(`text cut: ${name}`);
         if (el.tagName === 'BUTTON' && el.getAttribute('aria-hidden') !== 'true' && (r.height < 47.5 || r.width < 47.5)) {
           faults.push(`tap target ${Math.round(r.width)}×${Math.round(r.height)}: ${name}`);
         }
