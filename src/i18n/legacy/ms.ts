@@ -36,7 +36,7 @@ const ms: LegacyColumn = {
     ' (nama, telefon, kontrak, tempoh sewa, deposit) akan dipadam. Alamat bilik, sewa dan bacaan meter terkini akan dikekalkan. Teruskan?',
   '(Digital) No:': 'No. Resit:',
   '/kWh': '/kWh',
-  '0 if none': '0 jika tiada',
+  '0 if none': 'Isi 0 jika tiada',
   '1 month': '1 bulan',
   '1 month deposit': 'Deposit 1 bulan',
   '2 months': '2 bulan',
@@ -57,7 +57,7 @@ const ms: LegacyColumn = {
   Any: 'Tunai / pindahan bank',
   'App QR code': 'Kod QR aplikasi',
   'Area:': 'Kawasan:',
-  'Auto-generated; editable': 'Dijana automatik; boleh diubah',
+  'Auto-generated; editable': 'Dijana automatik, boleh diubah',
   'Backup created': 'Sandaran berjaya dibuat',
   'Call us': 'Hubungi kami',
   Camera: 'Kamera',
@@ -89,23 +89,23 @@ const ms: LegacyColumn = {
   'Deposit plan': 'Pilihan deposit',
   'Deposit:': 'Deposit:',
   Done: 'Selesai',
-  'Edit intro (max 300 characters)': 'Sunting pengenalan (maks. 300 aksara)',
+  'Edit intro (max 300 characters)': 'Edit penerangan (maks. 300 aksara)',
   Electric: 'Elektrik',
-  // The four "… last reading" / "… this month" rows follow a meter name: "Meter 1 elektrik · bacaan dahulu".
-  'Electric last reading': ' elektrik · bacaan dahulu',
+  // The four "… last reading" / "… this month" rows follow a meter name: "Meter 1 · bacaan elektrik dahulu".
+  'Electric last reading': ' · bacaan elektrik dahulu',
   'Electric meter': 'Meter elektrik',
   'Electric meter current reading': 'Bacaan semasa meter elektrik',
   'Electric meter last reading': 'Bacaan dahulu meter elektrik',
-  'Electric this month': ' elektrik · bulan ini',
+  'Electric this month': ' · bacaan elektrik bulan ini',
   'Electric · kWh': 'Elektrik · kWh',
   'Electricity charge:': 'Caj elektrik:',
   'Electricity rate:': 'Kadar elektrik:',
   'Electricity:': 'Elektrik:',
   'Enjoying Brimlow? Share it': 'Suka guna Brimlow? Jom kongsi',
   'Enter ID or passport number (optional)': 'Masukkan no. IC atau pasport (tidak wajib)',
-  'Enter a new room / edit address': 'Masukkan bilik baharu / ubah alamat',
+  'Enter a new room / edit address': 'Tambah bilik baharu / ubah alamat',
   'Enter a tenant name above to search': 'Taip nama penyewa di atas untuk mencari',
-  'Enter address directly': 'Taip alamat terus',
+  'Enter address directly': 'Taip alamat di sini',
   'Enter an area or address first': 'Masukkan kawasan atau alamat dahulu',
   'Enter contact address': 'Masukkan alamat surat-menyurat',
   'Enter issuer name': 'Masukkan nama pengeluar resit',
@@ -128,7 +128,7 @@ const ms: LegacyColumn = {
   'Garbage fee:': 'Caj sampah:',
   'Generate room QR labels': 'Jana label QR bilik',
   'Generating image...': 'Menjana imej...',
-  'Generation timed out. Please try again.': 'Terlalu lama menjana imej. Sila cuba lagi.',
+  'Generation timed out. Please try again.': 'Masa menjana imej tamat. Sila cuba lagi.',
   'ID / Passport No.': 'No. IC / Pasport',
   'ID / Passport No.:': 'No. IC / Pasport:',
   'IN WORDS:': 'DALAM PERKATAAN:',
@@ -138,7 +138,7 @@ const ms: LegacyColumn = {
   'Import data': 'Import data',
   'Import failed: ': 'Import gagal: ',
   'Imported ': 'Diimport: ',
-  Intro: 'Pengenalan',
+  Intro: 'Penerangan',
   Issuer: 'Pengeluar resit',
   'Issuer:': 'Dikeluarkan oleh:',
   Issuers: 'Pengeluar resit',
@@ -146,8 +146,8 @@ const ms: LegacyColumn = {
   'Landlord setup': 'Tuan rumah',
   'Last reading': 'Bacaan dahulu',
   'Last updated: November 17, 2026': 'Kemas kini terakhir: 17 November 2026',
-  'Lease end': 'Tamat sewaan',
-  'Lease ended; tenant details cleared': 'Sewaan ditamatkan; butiran penyewa dipadam',
+  'Lease end': 'Tarikh tamat sewa',
+  'Lease ended; tenant details cleared': 'Sewaan ditamatkan, butiran penyewa dipadam',
   'Message us': 'Hantar mesej',
   'Meter name': 'Nama meter',
   'Meter reading not due yet': 'Belum tiba masa baca meter',
@@ -157,14 +157,14 @@ const ms: LegacyColumn = {
   'Move-in date': 'Tarikh masuk',
   'No billed records this month': 'Tiada bil dikeluarkan bulan ini',
   'No file selected.': 'Tiada fail dipilih.',
-  'No matching tenant': 'Tiada penyewa yang sepadan',
+  'No matching tenant': 'Penyewa tidak dijumpai',
   'No room data': 'Tiada data bilik',
-  'No rooms yet. Tap “Enter a new room” below.': 'Belum ada bilik. Ketik “Masukkan bilik baharu” di bawah.',
+  'No rooms yet. Tap “Enter a new room” below.': 'Belum ada bilik. Ketik “Tambah bilik baharu” di bawah.',
   'No saved tenants': 'Tiada penyewa disimpan',
   'No, cancel': 'Tidak, batal',
   'Note: This receipt is a payment record only. It is not a tax invoice.':
     'Nota: Resit ini hanya rekod bayaran, bukan invois cukai.',
-  'Nothing to delete': 'Tiada apa untuk dipadam',
+  'Nothing to delete': 'Tiada apa-apa untuk dipadam',
   Optional: 'Tidak wajib',
   Other: 'Lain-lain',
   'Other charges': 'Caj lain',
@@ -199,7 +199,7 @@ const ms: LegacyColumn = {
   'Rent due day': 'Tarikh bayar sewa',
   'Rent memo': 'Kutipan sewa',
   'Rent paid': 'Sudah bayar',
-  'Rent status': 'Status sewa',
+  'Rent status': 'Status bayaran',
   'Rent unpaid': 'Belum bayar',
   'Rent:': 'Sewa:',
   'Rental address': 'Alamat sewaan',
@@ -217,7 +217,7 @@ const ms: LegacyColumn = {
   Saved: 'Disimpan',
   'Saved to the new tenant': 'Disimpan untuk penyewa baharu',
   'Saved to the tenant database': 'Disimpan dalam senarai penyewa',
-  'Search by tenant name': 'Cari mengikut nama penyewa',
+  'Search by tenant name': 'Cari nama penyewa',
   'Select a tenant first': 'Pilih penyewa dahulu',
   'Select from list': 'Pilih daripada senarai',
   'Select issuer': 'Pilih pengeluar resit',
@@ -225,7 +225,7 @@ const ms: LegacyColumn = {
   'Select tenant': 'Pilih penyewa',
   'Service details are being prepared. Call us to learn more.':
     'Butiran perkhidmatan sedang disediakan. Hubungi kami untuk maklumat lanjut.',
-  'Share Brimlow with fellow landlords': 'Kongsi Brimlow dengan rakan tuan rumah',
+  'Share Brimlow with fellow landlords': 'Kongsi Brimlow dengan tuan rumah lain',
   'Share link': 'Kongsi pautan',
   'Share sheet opened. Choose where to send the file.': 'Menu kongsi dibuka. Pilih ke mana fail hendak dihantar.',
   'Share with a friend': 'Kongsi dengan rakan',
@@ -235,7 +235,7 @@ const ms: LegacyColumn = {
   'TENANT:': 'PENYEWA:',
   'Tap a tenant to see more details': 'Ketik penyewa untuk lihat butiran',
   'Tap to replace': 'Ketik untuk tukar',
-  'Tell us how we can improve': 'Beritahu kami apa yang boleh diperbaiki',
+  'Tell us how we can improve': 'Beritahu kami apa yang boleh kami perbaiki',
   Tenant: 'Penyewa',
   'Tenant name:': 'Nama penyewa:',
   'Tenant saved': 'Penyewa disimpan',
@@ -255,17 +255,17 @@ const ms: LegacyColumn = {
   'View more': 'Lihat lagi',
   Water: 'Air',
   'Water charge:': 'Caj air:',
-  'Water last reading': ' air · bacaan dahulu',
+  'Water last reading': ' · bacaan air dahulu',
   'Water meter': 'Meter air',
   'Water meter current reading': 'Bacaan semasa meter air',
   'Water meter last reading': 'Bacaan dahulu meter air',
   'Water rate:': 'Kadar air:',
-  'Water this month': ' air · bulan ini',
+  'Water this month': ' · bacaan air bulan ini',
   'Water · m³': 'Air · m³',
   'Water:': 'Air:',
   'What Brimlow does': 'Apa itu Brimlow',
   'Yes, remove': 'Ya, padam',
-  'You can add up to 20 issuers': 'Maksimum 20 pengeluar resit',
+  'You can add up to 20 issuers': 'Anda boleh tambah sehingga 20 pengeluar resit sahaja',
   'e.g. 101': 'cth. 101',
   'e.g. 12 Sukhumvit Road': 'cth. 12, Jalan Ampang',
   'e.g. 18': 'cth. 18',
@@ -278,23 +278,23 @@ const ms: LegacyColumn = {
 
   // Paragraphs: the English lives in ../paragraphs.ts.
   [PRIVACY_ABOUT_BODY]:
-    'Brimlow ialah aplikasi luar talian untuk mengurus sewa dan bil utiliti bagi tuan rumah kecil. ' +
+    'Brimlow ialah aplikasi luar talian untuk tuan rumah kecil-kecilan mengurus sewa dan bil utiliti. ' +
     'Rekod bilik dan penyewa, bacaan meter, bil dan resit anda disimpan dalam telefon anda sendiri.',
   [PRIVACY_DATA_BODY]:
-    'Brimlow tidak memerlukan akaun, tiada penyegerakan awan, tiada iklan dan tiada analitik, dan tidak menyimpan ' +
+    'Brimlow tidak menggunakan akaun, penyegerakan awan, iklan atau analitik, dan tidak menyimpan ' +
     'sebarang data anda di pelayan. Bilik, penyewa, sewaan, bacaan meter, bil dan resit anda kekal dalam storan ' +
-    'aplikasi di telefon ini. Satu-satunya perkara yang keluar dari telefon ialah maklum balas yang anda pilih untuk ' +
-    'dihantar: mesej anda, nombor telefon jika anda menaipnya, dan masa anda menghantarnya.',
+    'aplikasi di telefon ini. Satu-satunya perkara yang keluar dari telefon ialah maklum balas yang anda ' +
+    'sendiri hantar: mesej anda, nombor telefon jika anda menaipnya, dan masa anda menghantarnya.',
   [PRIVACY_CAMERA_BODY]:
     'Kamera atau album foto anda hanya dibuka apabila anda mengambil gambar meter atau menambah gambar. Foto meter ' +
     'hanya dipaparkan pada skrin sebagai rujukan: foto itu tidak pernah disimpan dan hilang apabila anda meninggalkan ' +
-    'skrin. Gambar yang anda tambah di halaman Perkhidmatan kekal dalam storan aplikasi di telefon ini. Tiada foto ' +
-    'yang dimuat naik.',
+    'skrin. Gambar yang anda tambah di halaman Perkhidmatan kekal dalam storan aplikasi di telefon ini. Foto tidak ' +
+    'akan dimuat naik ke mana-mana.',
   [PRIVACY_EXPORT_BODY]:
     'Fail sandaran hanya dibuat di telefon ini apabila anda mengetik Eksport. Anda yang memilih ke mana fail itu ' +
-    'dihantar melalui menu kongsi telefon anda; sebaik sahaja fail keluar dari aplikasi, ia di bawah jagaan anda.',
+    'dihantar melalui menu kongsi telefon anda; sebaik sahaja fail keluar dari aplikasi, fail itu di bawah tanggungjawab anda.',
   [PRIVACY_CALLS_BODY]:
-    'Mengetik nombor talian bantuan akan membuka pendail telefon anda dengan nombor itu sudah diisi. Brimlow tidak ' +
+    'Apabila anda mengetik nombor talian bantuan, pendail telefon anda dibuka dengan nombor itu sudah diisi. Brimlow tidak ' +
     'pernah membuat panggilan sendiri dan tidak menyimpan rekod panggilan.',
   [PRIVACY_DELETION_BODY]:
     'Anda boleh memadam bilik dan pengeluar resit dalam aplikasi, dan menamatkan sewaan akan memadam butiran penyewa. ' +
@@ -306,7 +306,7 @@ const ms: LegacyColumn = {
   [PRIVACY_CHANGES_LINE]: 'Jika dasar ini berubah, versi baharu akan dipaparkan di halaman ini dengan tarikh baharu.',
   [PRIVACY_CONTACT_BODY]: 'Untuk sebarang pertanyaan tentang privasi, hubungi kami di {phone}.',
   [SERVICES_EDIT_NOTE]:
-    'Mod sunting: ketik imej untuk menambah foto, ketik pengenalan untuk menyunting teks (maks. 300 aksara).',
+    'Mod edit: ketik imej untuk menambah foto, ketik penerangan untuk mengedit teks (maks. 300 aksara).',
   [LEDGER_HINT]:
     'Rekod sewa hanya menyimpan butiran penyewa serta teks dan amaun sewa. Ia tidak menyimpan foto atau imej resit ' +
     'yang dieksport. Gunakannya untuk menyemak sejarah; gunakan Eksport dan Import di bawah apabila menukar telefon.',
