@@ -69,6 +69,8 @@ export default async (): Promise<BenchResult[]> => {
     dbName: 'bench-storage',
     indexedDB,
     locks: null,
+    channel: null,
+    page: null,
     onCommitFailed: (error) => {
       throw error;
     },

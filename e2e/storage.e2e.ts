@@ -1,7 +1,8 @@
 /**
  * The landlord's data in the real browser: a choice made on a screen is there
- * after a reload, a save the browser refuses leaves the data as it was and
- * says so, and a second tab of the app does not write beside the first.
+ * after a reload, even when the page is left in the same instant; a save the
+ * browser refuses leaves the data as it was and says so; and a second tab of
+ * the app does not write beside the first, with or without Web Locks.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -176,6 +177,42 @@ describe('the landlord’s data in the browser', () => {
       await second.reload();
       await waitForApp(second);
       assert.equal(await screenTitle(second), englishMoreTitle);
+    });
+  });
+
+  it('where the browser has no Web Locks, a second tab still says Brimlow is open elsewhere', async () => {
+    await withPage(suite.browser, async (first) => {
+      const context = first.context();
+      await context.addInitScript({ content: 'delete Navigator.prototype.locks;' });
+      await openApp(first, suite.server.url);
+      assert.equal(await first.evaluate(() => 'locks' in navigator), false);
+      const second = await context.newPage();
+      await second.goto(`${suite.server.url}/#${MORE}`);
+      await second.getByText('Brimlow is open in another tab or window.').first().waitFor({ state: 'visible', timeout: 10_000 });
+      assert.equal(await second.locator('.screen').count(), 0, 'the second tab must not draw a screen');
+
+      await first.close();
+      await second.reload();
+      await waitForApp(second);
+      assert.equal(await screenTitle(second), englishMoreTitle);
+    });
+  });
+
+  it('a choice made in the instant before the page is left is kept', async () => {
+    await withPage(suite.browser, async (page) => {
+      await openApp(page, suite.server.url, MORE);
+      await settledRows(page);
+      await topScreen(page).locator('[data-test="more-row-locale"]').click();
+      await page.locator('[data-test="lang-th"]').waitFor();
+      // From here the page runs no more timers, as a page being closed does not.
+      await page.evaluate(() => {
+        window.setTimeout = (() => 0) as unknown as typeof window.setTimeout;
+      });
+      await page.locator('[data-test="lang-th"]').click();
+      await page.goto(`${suite.server.url}/elsewhere`);
+      await openApp(page, suite.server.url, MORE);
+      assert.equal((await storedRows(page))[LANGUAGE_KEY], 'th');
+      assert.equal(await screenTitle(page), thaiMoreTitle);
     });
   });
 });

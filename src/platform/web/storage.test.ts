@@ -1,8 +1,15 @@
-import { IDBDatabase as FakeDatabase, IDBFactory as FakeFactory, IDBObjectStore as FakeObjectStore, forceCloseDatabase, indexedDB } from 'fake-indexeddb';
+import {
+  IDBDatabase as FakeDatabase,
+  IDBFactory as FakeFactory,
+  IDBObjectStore as FakeObjectStore,
+  IDBTransaction as FakeTransaction,
+  forceCloseDatabase,
+  indexedDB,
+} from 'fake-indexeddb';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { describeDurableFileSystem } from '../contract/fileSystem';
 import { describeDurableKeyValueStore } from '../contract/keyValueStore';
-import { openWebStorage, type WebStorage, type WebStorageOptions } from './storage';
+import { openWebStorage, type PageEvents, type TabChannel, type WebStorage, type WebStorageOptions } from './storage';
 
 let dbCount = 0;
 const freshName = () => `brimlow-test-${++dbCount}`;
@@ -13,7 +20,15 @@ interface Opened extends WebStorage {
 
 async function open(dbName: string, options: Partial<WebStorageOptions> = {}): Promise<Opened> {
   const failures: unknown[] = [];
-  const result = await openWebStorage({ dbName, indexedDB, locks: null, onCommitFailed: (e) => failures.push(e), ...options });
+  const result = await openWebStorage({
+    dbName,
+    indexedDB,
+    locks: null,
+    channel: null,
+    page: null,
+    onCommitFailed: (e) => failures.push(e),
+    ...options,
+  });
   if ('blocked' in result) throw new Error('unexpectedly blocked');
   onTestFinished(() => result.close());
   return { ...result, failures };
@@ -244,7 +259,7 @@ describe('IndexedDB storage across tabs', () => {
 
     const opens = vi.spyOn(FakeFactory.prototype, 'open');
     const failures: unknown[] = [];
-    const second = await openWebStorage({ dbName: name, indexedDB, locks, lockWaitMs: 5, onCommitFailed: (e) => failures.push(e) });
+    const second = await openWebStorage({ dbName: name, indexedDB, locks, page: null, lockWaitMs: 5, onCommitFailed: (e) => failures.push(e) });
     expect(second).toEqual({ blocked: true });
     expect(opens).not.toHaveBeenCalled();
 
@@ -262,17 +277,17 @@ describe('IndexedDB storage across tabs', () => {
     old.kv.set('lang', 'th');
     await old.durability.flush();
     setTimeout(() => old.close(), 10);
-    const reloaded = await openWebStorage({ dbName: name, indexedDB, locks, lockWaitMs: 50, onCommitFailed: () => {} });
+    const reloaded = await openWebStorage({ dbName: name, indexedDB, locks, page: null, lockWaitMs: 50, onCommitFailed: () => {} });
     if ('blocked' in reloaded) throw new Error('blocked');
     expect(reloaded.kv.get('lang')).toBe('th');
   });
 
   it.each([
-    ['the browser has no Web Locks', undefined],
+    ['the browser has no Web Locks', null],
     ['the browser refuses the lock request', { request: () => Promise.reject(new DOMException('denied', 'SecurityError')) } as unknown as LockManager],
-  ])('opens the data when %s', async (_how, locks) => {
+  ])('opens the data when %s and no other tab answers on the channel', async (_how, locks) => {
     const name = freshName();
-    const first = await openWebStorage({ dbName: name, indexedDB, locks, onCommitFailed: () => {} });
+    const first = await openWebStorage({ dbName: name, indexedDB, locks, channel: channelHub(), channelWaitMs: 5, page: null, onCommitFailed: () => {} });
     if ('blocked' in first) throw new Error('blocked');
     first.kv.set('lang', 'my');
     await first.durability.flush();
@@ -281,6 +296,221 @@ describe('IndexedDB storage across tabs', () => {
     expect(again.kv.get('lang')).toBe('my');
   });
 });
+
+describe('IndexedDB storage when the page is hidden or closed', () => {
+  it.each([
+    ['closed', (page: FakePage) => page.leave()],
+    ['hidden', (page: FakePage) => page.hide()],
+  ])('the writes waiting for the end of the task are sent and committed at once when the page is %s', async (_how, away) => {
+    const name = freshName();
+    const page = fakePage();
+    const s = await open(name, { page });
+    const transaction = vi.spyOn(FakeDatabase.prototype, 'transaction');
+    const commit = vi.spyOn(FakeTransaction.prototype, 'commit');
+    s.kv.set('lang', 'th');
+    s.fs.writeText('/user/l/customers.json', 'v1');
+    away(page);
+    // Within the event, not at the end of the task: a closed page never gets there.
+    expect(readwriteCalls(transaction)).toBe(1);
+    expect(commit).toHaveBeenCalledTimes(1);
+    await s.durability.flush();
+    s.close();
+    const again = await open(name);
+    expect(again.kv.get('lang')).toBe('th');
+    expect(again.fs.readText('/user/l/customers.json')).toBe('v1');
+  });
+
+  it('writes made by handlers of the same event after the storage’s own go out before the task ends, until the page is shown again', async () => {
+    const name = freshName();
+    const page = fakePage();
+    const s = await open(name, { page });
+    page.document.addEventListener('visibilitychange', () => s.kv.set('tenantDraft', { name: 'A' }));
+    const transaction = vi.spyOn(FakeDatabase.prototype, 'transaction');
+    page.hide();
+    await Promise.resolve();
+    expect(readwriteCalls(transaction)).toBe(1);
+    await s.durability.flush();
+
+    page.show();
+    s.kv.set('a', 1);
+    await Promise.resolve();
+    s.kv.set('b', 2);
+    await s.durability.flush();
+    expect(readwriteCalls(transaction)).toBe(2);
+    s.close();
+    const again = await open(name);
+    expect(again.kv.keys()).toEqual(['tenantDraft', 'a', 'b']);
+  });
+
+  it('a batch waiting behind one in flight is sent beside it when the page closes, and both land', async () => {
+    const name = freshName();
+    const page = fakePage();
+    const s = await open(name, { page });
+    const started = nextCommit();
+    s.kv.set('receiptSeq', 1);
+    await started;
+    s.kv.set('receiptSeq', 2);
+    s.fs.writeText('/user/l/rents/R2.json', '2');
+    const transaction = vi.spyOn(FakeDatabase.prototype, 'transaction');
+    page.leave();
+    expect(readwriteCalls(transaction)).toBe(1);
+    await s.durability.flush();
+    s.close();
+    const again = await open(name);
+    expect(again.kv.get('receiptSeq')).toBe(2);
+    expect(again.fs.list('/user/l/rents')).toEqual(['R2.json']);
+  });
+
+  /** A batch in flight, one more action, then the page closes: both are in transactions. */
+  async function twoInFlight(beforeLeave = () => {}) {
+    const name = freshName();
+    const page = fakePage();
+    const s = await open(name, { page });
+    s.kv.set('receiptSeq', 1);
+    await s.durability.flush();
+    const started = nextCommit();
+    s.kv.set('receiptSeq', 2);
+    s.fs.writeText('/user/l/rents/R2.json', '2');
+    const first = s.durability.flush();
+    const tx = await started;
+    s.kv.set('receiptSeq', 3);
+    s.kv.set('billedMonths', { A: ['2025-03'] });
+    beforeLeave();
+    page.leave();
+    const second = s.durability.flush();
+    return { name, s, tx, first, second };
+  }
+
+  it('when the batch in flight fails, the one sent beside it carries its writes and both land', async () => {
+    const { name, s, tx, first, second } = await twoInFlight();
+    tx.abort();
+    await first;
+    await second;
+    expect(s.failures).toEqual([]);
+    s.close();
+    const again = await open(name);
+    expect(again.kv.keys()).toEqual(['receiptSeq', 'billedMonths']);
+    expect(again.kv.get('receiptSeq')).toBe(3);
+    expect(again.fs.list('/user/l/rents')).toEqual(['R2.json']);
+  });
+
+  it('when both fail, both are undone and the failure is reported once', async () => {
+    // The second fails as a full disk fails a commit: after it was sent, with an abort.
+    vi.spyOn(FakeTransaction.prototype, 'commit').mockImplementation(() => {});
+    let secondTx: Promise<IDBTransaction> | undefined;
+    const { name, s, tx, first, second } = await twoInFlight(() => {
+      secondTx = nextCommit();
+    });
+    tx.abort();
+    (await secondTx)?.abort();
+    await expect(first).rejects.toBeDefined();
+    await expect(second).rejects.toBeDefined();
+    expect(s.failures).toHaveLength(1);
+    expect(s.kv.keys()).toEqual(['receiptSeq']);
+    expect(s.kv.get('receiptSeq')).toBe(1);
+    expect(s.fs.list('/user')).toEqual([]);
+    s.close();
+    const again = await open(name);
+    expect(again.kv.keys()).toEqual(['receiptSeq']);
+    expect(again.kv.get('receiptSeq')).toBe(1);
+    expect(again.fs.list('/user')).toEqual([]);
+  });
+});
+
+describe('IndexedDB storage across tabs without Web Locks', () => {
+  const openTab = (dbName: string, channel: (name: string) => TabChannel) =>
+    openWebStorage({ dbName, indexedDB, locks: null, channel, channelWaitMs: 20, lockWaitMs: 30, page: null, onCommitFailed: () => {} });
+  const closeAll = (results: Awaited<ReturnType<typeof openTab>>[]) => {
+    for (const r of results) if (!('blocked' in r)) r.close();
+  };
+
+  it('a second tab is refused while the first holds the data, and gets it once the first closes', async () => {
+    const name = freshName();
+    const hub = channelHub();
+    const first = await open(name, { channel: hub, channelWaitMs: 20 });
+    first.kv.set('lang', 'km');
+    await first.durability.flush();
+
+    expect(await openTab(name, hub)).toEqual({ blocked: true });
+
+    first.close();
+    const third = await openTab(name, hub);
+    if ('blocked' in third) throw new Error('blocked after the first tab closed');
+    onTestFinished(() => third.close());
+    expect(third.kv.get('lang')).toBe('km');
+  });
+
+  it.each([
+    ['at the same moment', 0],
+    ['while the first still waits for answers', 8],
+  ])('of tabs asking %s, exactly one gets the data', async (_how, gapMs) => {
+    const name = freshName();
+    const hub = channelHub();
+    const firstTab = openTab(name, hub);
+    await new Promise((r) => setTimeout(r, gapMs));
+    const results = await Promise.all([firstTab, openTab(name, hub), openTab(name, hub)]);
+    onTestFinished(() => closeAll(results));
+    expect(results.filter((r) => !('blocked' in r))).toHaveLength(1);
+  });
+
+  it('a message that is not the app’s own is ignored', async () => {
+    const name = freshName();
+    const hub = channelHub();
+    const stranger = hub('brimlow-data');
+    const first = openTab(name, hub);
+    stranger.postMessage(null);
+    stranger.postMessage('here');
+    stranger.postMessage({ kind: 'here', to: 42 });
+    const result = await first;
+    onTestFinished(() => closeAll([result]));
+    expect('blocked' in result).toBe(false);
+  });
+});
+
+interface FakePage extends PageEvents {
+  document: PageEvents['document'] & { visibilityState: DocumentVisibilityState };
+  hide(): void;
+  show(): void;
+  leave(): void;
+}
+
+/** A window and its document as far as the storage listens to them; events are dispatched as the browser does, synchronously. */
+function fakePage(): FakePage {
+  const win = new EventTarget();
+  const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+  const visibility = (state: DocumentVisibilityState) => {
+    doc.visibilityState = state;
+    doc.dispatchEvent(new Event('visibilitychange'));
+  };
+  return Object.assign(win, {
+    document: doc,
+    hide: () => visibility('hidden'),
+    show: () => visibility('visible'),
+    leave: () => win.dispatchEvent(new Event('pagehide')),
+  });
+}
+
+/** BroadcastChannels as the browser gives them to the tabs of one site: a message reaches every other open channel of its name a turn later. */
+function channelHub(): (name: string) => TabChannel {
+  const open = new Set<{ name: string; listeners: ((event: MessageEvent) => void)[] }>();
+  return (name) => {
+    const me = { name, listeners: [] as ((event: MessageEvent) => void)[] };
+    open.add(me);
+    return {
+      postMessage: (message) => {
+        const data: unknown = structuredClone(message);
+        for (const other of open) {
+          if (other === me || other.name !== name) continue;
+          setTimeout(() => {
+            if (open.has(other)) for (const listener of other.listeners) listener({ data } as MessageEvent);
+          }, 0);
+        }
+      },
+      addEventListener: (_type, listener) => me.listeners.push(listener),
+      close: () => open.delete(me),
+    };
+  };
+}
 
 describe('IndexedDB storage pictures', () => {
   it.each([
@@ -314,9 +544,9 @@ function nextCommit(): Promise<IDBTransaction> {
 }
 
 /** Opens a fresh database and hands back the connection underneath, for breaking it. */
-async function openWithDb(name: string): Promise<{ s: Opened; db: IDBDatabase }> {
+async function openWithDb(name: string, options: Partial<WebStorageOptions> = {}): Promise<{ s: Opened; db: IDBDatabase }> {
   const spy = vi.spyOn(FakeDatabase.prototype, 'transaction');
-  const s = await open(name);
+  const s = await open(name, options);
   const db = spy.mock.contexts[0] as IDBDatabase;
   spy.mockRestore();
   return { s, db };

@@ -32,6 +32,10 @@ interface Change {
 
 interface Batch {
   changes: Record<StoreName, Map<string, Change>>;
+  /** The batches in flight when this one was sent, whose writes its transaction carries too. */
+  carries: Batch[];
+  /** Its own transaction failed while a later one carrying its writes was still in flight. */
+  failed: boolean;
   done: Promise<void>;
   resolve(): void;
   reject(error: unknown): void;
@@ -42,8 +46,21 @@ export interface WebStorageOptions {
   dbName?: string;
   /** Defaults to the page's `indexedDB`. */
   indexedDB?: IDBFactory;
-  /** Defaults to the page's `navigator.locks`; null runs without the one-tab lock. */
+  /** Defaults to the page's `navigator.locks`; null asks the other tabs over `channel` instead. */
   locks?: LockManager | null;
+  /**
+   * Opens the channel the tabs of the app talk over where Web Locks is
+   * missing; defaults to a BroadcastChannel. Null (or a browser without
+   * either) runs unguarded rather than not at all.
+   */
+  channel?: ((name: string) => TabChannel | null) | null;
+  /** How long a tab asking over the channel waits for a holder to answer. */
+  channelWaitMs?: number;
+  /**
+   * The page whose hiding and leaving send the waiting writes at once instead
+   * of at the end of the task; defaults to the page's window, null to none.
+   */
+  page?: PageEvents | null;
   /** Called once for every commit that failed, after the data returned to its last committed state. */
   onCommitFailed: (error: unknown) => void;
   /**
@@ -64,6 +81,24 @@ export interface WebStorage {
 
 export type WebStorageResult = WebStorage | { blocked: true };
 
+/** What the storage needs of a BroadcastChannel. */
+export interface TabChannel {
+  postMessage(message: unknown): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  close(): void;
+}
+
+/** What the storage needs of the page's window. */
+export interface PageEvents {
+  addEventListener(type: 'pagehide' | 'pageshow', listener: () => void): void;
+  removeEventListener(type: 'pagehide' | 'pageshow', listener: () => void): void;
+  readonly document: {
+    readonly visibilityState: DocumentVisibilityState;
+    addEventListener(type: 'visibilitychange', listener: () => void): void;
+    removeEventListener(type: 'visibilitychange', listener: () => void): void;
+  };
+}
+
 export const DEFAULT_DB_NAME = 'brimlow';
 export const LOCK_NAME = 'brimlow-data';
 
@@ -77,10 +112,12 @@ export const LOCK_NAME = 'brimlow-data';
 export async function openWebStorage(options: WebStorageOptions): Promise<WebStorageResult> {
   const factory = options.indexedDB ?? globalThis.indexedDB;
   const locks = options.locks === undefined ? (globalThis.navigator?.locks ?? null) : options.locks;
-  let lock = await takeLock(locks);
+  const openChannel = options.channel === undefined ? defaultChannel : options.channel;
+  const take = () => takeLock(locks, () => claimOverChannel(openChannel, options.channelWaitMs ?? 150));
+  let lock = await take();
   if (!lock) {
     await new Promise((r) => setTimeout(r, options.lockWaitMs ?? 1500));
-    lock = await takeLock(locks);
+    lock = await take();
   }
   if (!lock) return { blocked: true };
 
@@ -105,13 +142,16 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
   for (const row of kvRows.values()) nextSeq = Math.max(nextSeq, row.seq + 1);
 
   let pending: Batch | null = null;
-  let inFlight: Batch | null = null;
+  /** Batches sent to the database and not yet settled, oldest first. */
+  const inFlight: Batch[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
   // While a failure is being reported, and until the next write after it, the
   // batch waits: what the report writes goes out with the landlord's next
   // save, and a database that keeps refusing is not retried on its own.
   let reporting = false;
   let held = false;
+  /** The page is hidden or leaving: every write goes out at once, not after the task. */
+  let leaving = false;
 
   /** The batch collecting this task's writes; the first write of a task schedules its commit. */
   function journal(): Batch {
@@ -127,7 +167,8 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
   }
 
   function schedule(): void {
-    if (!inFlight && timer === undefined) timer = setTimeout(commitNext, 0);
+    if (leaving) queueMicrotask(() => commitNext(true));
+    else if (inFlight.length === 0 && timer === undefined) timer = setTimeout(commitNext, 0);
   }
 
   function write(store: StoreName, key: string, row: unknown): void {
@@ -140,24 +181,38 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
     else rows.set(key, row);
   }
 
-  function commitNext(): void {
+  /**
+   * Sends the waiting batch. Normally one batch is in flight at a time, so a
+   * later one cannot land after an earlier one failed. `now` (the page is
+   * hidden or leaving) sends it at once even so, and asks the database to
+   * commit without waiting for the end of the task, since waiting could lose
+   * it with the page. Such a batch also carries the writes of the batches
+   * still in flight: the browser runs the transactions in the order they were
+   * made, so when it lands everything before it has landed too, whatever
+   * became of the earlier transactions.
+   */
+  function commitNext(now = false): void {
     clearTimeout(timer);
     timer = undefined;
     held = false;
-    if (inFlight || !pending) return;
+    if ((inFlight.length > 0 && !now) || !pending) return;
     const batch = pending;
     pending = null;
-    inFlight = batch;
+    batch.carries = [...inFlight];
+    inFlight.push(batch);
     let tx: IDBTransaction | undefined;
     try {
       tx = db.transaction(STORES, 'readwrite');
       for (const store of STORES) {
+        const rows = new Map<string, unknown>();
+        for (const b of [...batch.carries, batch]) for (const [key, { after }] of b.changes[store]) rows.set(key, after);
         const os = tx.objectStore(store);
-        for (const [key, { after }] of batch.changes[store]) {
+        for (const [key, after] of rows) {
           if (after === undefined) os.delete(key);
           else os.put(after, key);
         }
       }
+      if (now) tx.commit();
     } catch (error) {
       // A closed or evicted database throws here, before anything is written.
       try {
@@ -168,24 +223,42 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
       fail(batch, error);
       return;
     }
-    tx.oncomplete = () => {
-      inFlight = null;
-      batch.resolve();
-      if (pending) commitNext();
+    const sent = tx;
+    sent.oncomplete = () => {
+      for (const b of [...batch.carries, batch]) {
+        const at = inFlight.indexOf(b);
+        if (at < 0) continue;
+        inFlight.splice(at, 1);
+        b.resolve();
+      }
+      if (inFlight.length === 0 && pending) commitNext();
     };
-    tx.onabort = () => {
-      fail(batch, tx.error ?? new DOMException('The save was aborted.', 'AbortError'));
+    sent.onabort = () => {
+      fail(batch, sent.error ?? new DOMException('The save was aborted.', 'AbortError'));
     };
   }
 
-  /** Returns the mirrors to the last committed state, newest batch first, and reports the failure once. */
+  /**
+   * A batch did not land. While a later batch that carries its writes is in
+   * flight, that one decides. Otherwise the mirrors return to the last
+   * committed state, newest batch first (the waiting one, this one, and the
+   * earlier ones it carried that failed), and the failure is reported once.
+   */
   function fail(batch: Batch, error: unknown): void {
-    const dropped = pending;
+    const at = inFlight.indexOf(batch);
+    if (at < 0) return;
+    if (inFlight.slice(at + 1).some((b) => b.carries.includes(batch))) {
+      batch.failed = true;
+      return;
+    }
+    inFlight.splice(at, 1);
+    const failedBefore = batch.carries.filter((b) => b.failed && inFlight.includes(b));
+    for (const b of failedBefore) inFlight.splice(inFlight.indexOf(b), 1);
+    const undone = [...(pending ? [pending] : []), batch, ...failedBefore.reverse()];
     pending = null;
-    inFlight = null;
     clearTimeout(timer);
     timer = undefined;
-    for (const b of dropped ? [dropped, batch] : [batch]) {
+    for (const b of undone) {
       for (const store of STORES) {
         const rows = tables[store];
         for (const [key, { before }] of b.changes[store]) {
@@ -199,8 +272,7 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
       options.onCommitFailed(error);
     } finally {
       reporting = false;
-      batch.reject(error);
-      dropped?.reject(error);
+      for (const b of undone) b.reject(error);
     }
   }
 
@@ -281,19 +353,37 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
     pictureUrl: (path) => `data:${pictureType(path)};base64,${fs.readBase64(path)}`,
   };
 
+  // A hidden page may be closed or killed without another task running, so
+  // while it is hidden or leaving, writes go out at once instead of after the
+  // task: those waiting now, and those of any handler that runs after this one.
+  const page = options.page === undefined ? ((globalThis as { window?: PageEvents }).window ?? null) : options.page;
+  const setLeaving = (value: boolean) => {
+    leaving = value;
+    if (leaving) commitNext(true);
+  };
+  const onPageHide = () => setLeaving(true);
+  const onPageShow = () => setLeaving(page?.document.visibilityState === 'hidden');
+  const onVisibility = () => setLeaving(page?.document.visibilityState === 'hidden');
+  page?.addEventListener('pagehide', onPageHide);
+  page?.addEventListener('pageshow', onPageShow);
+  page?.document.addEventListener('visibilitychange', onVisibility);
+
   return {
     kv,
     fs,
     durability: {
       // The newest batch settles last; an earlier failure rejects it too.
       flush: () => {
-        const waiting = pending ?? inFlight;
+        const waiting = pending ?? inFlight.at(-1);
         if (held) commitNext();
         return waiting?.done ?? Promise.resolve();
       },
     },
     close: () => {
-      commitNext();
+      page?.removeEventListener('pagehide', onPageHide);
+      page?.removeEventListener('pageshow', onPageShow);
+      page?.document.removeEventListener('visibilitychange', onVisibility);
+      commitNext(true);
       db.close();
       lock.release();
     },
@@ -309,20 +399,19 @@ function newBatch(): Batch {
   });
   // A failure is reported through onCommitFailed; a batch nobody flushed must not also raise an unhandled rejection.
   done.catch(() => {});
-  return { changes: { [KV]: new Map(), [FILES]: new Map() }, done, resolve, reject };
+  return { changes: { [KV]: new Map(), [FILES]: new Map() }, carries: [], failed: false, done, resolve, reject };
 }
 
 /**
  * Takes the exclusive data lock for the life of the page. Null when another
  * tab holds it. Without Web Locks (or when the browser refuses the request)
- * the app runs unguarded rather than not at all.
+ * the tabs settle it over `fallback`.
  */
-function takeLock(locks: LockManager | null): Promise<{ release(): void } | null> {
-  const unguarded = { release: () => {} };
-  if (!locks) return Promise.resolve(unguarded);
+function takeLock(locks: LockManager | null, fallback: () => Promise<Held | null>): Promise<Held | null> {
+  if (!locks) return fallback();
   return new Promise((resolve) => {
     let settled = false;
-    const settle = (value: { release(): void } | null) => {
+    const settle = (value: Held | null | Promise<Held | null>) => {
       if (!settled) resolve(value);
       settled = true;
     };
@@ -336,10 +425,72 @@ function takeLock(locks: LockManager | null): Promise<{ release(): void } | null
           // Held until this promise resolves: on close, or when the page goes away.
           return new Promise<void>((release) => settle({ release: () => release() }));
         })
-        .catch(() => settle(unguarded));
+        .catch(() => settle(fallback()));
     } catch {
-      settle(unguarded);
+      settle(fallback());
     }
+  });
+}
+
+interface Held {
+  release(): void;
+}
+
+type ChannelMessage = { kind: 'who'; id: string } | { kind: 'here'; to: string };
+
+function defaultChannel(name: string): TabChannel | null {
+  return typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : null;
+}
+
+/**
+ * The one-tab guard where Web Locks is missing: asks the other tabs whether
+ * one of them holds the data and, when none answers within `waitMs`, holds it
+ * and answers every later ask until released. Of tabs asking at the same
+ * moment, the one with the smallest id takes it: an asker hearing a smaller
+ * id gives way, and answers a larger one as a holder would.
+ * Null when another tab holds the data; without a channel it runs unguarded.
+ */
+function claimOverChannel(open: ((name: string) => TabChannel | null) | null, waitMs: number): Promise<Held | null> {
+  let ch: TabChannel | null;
+  try {
+    ch = open ? open(LOCK_NAME) : null;
+  } catch {
+    ch = null;
+  }
+  if (!ch) return Promise.resolve({ release: () => {} });
+  const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  let state: 'asking' | 'holding' | 'refused' | 'released' = 'asking';
+  return new Promise((resolve) => {
+    const refuse = () => {
+      if (state !== 'asking') return;
+      state = 'refused';
+      clearTimeout(timer);
+      ch.close();
+      resolve(null);
+    };
+    ch.addEventListener('message', (event) => {
+      const m = event.data as Partial<ChannelMessage> | null;
+      if (!m || typeof m !== 'object') return;
+      if (m.kind === 'here' && m.to === id) refuse();
+      else if (m.kind === 'who' && typeof m.id === 'string' && m.id !== id) {
+        // A tab asking at the same moment gives way to the smaller id; told
+        // "here" by an asker that came first, a later one gives way too.
+        if (state === 'asking' && m.id < id) refuse();
+        else if (state !== 'refused' && state !== 'released') ch.postMessage({ kind: 'here', to: m.id } satisfies ChannelMessage);
+      }
+    });
+    const timer = setTimeout(() => {
+      if (state !== 'asking') return;
+      state = 'holding';
+      resolve({
+        release: () => {
+          if (state !== 'holding') return;
+          state = 'released';
+          ch.close();
+        },
+      });
+    }, waitMs);
+    ch.postMessage({ kind: 'who', id } satisfies ChannelMessage);
   });
 }
 
