@@ -14,7 +14,7 @@ const browserOnly = [
 // The same, reached as `globalThis.window` and the like.
 const browserOnlyProperties = browserOnly.map(({ name, message }) => ({ object: 'globalThis', property: name, message }));
 
-const domainFiles = ['src/utils/**/*.ts', 'src/ledger/**/*.ts', 'src/store/**/*.ts', 'src/i18n/**/*.ts', 'src/pages/**/*.ts', 'src/app/launch.ts', 'src/app/demo.ts'];
+const domainFiles = ['src/utils/**/*.ts', 'src/forms/**/*.ts', 'src/ledger/**/*.ts', 'src/store/**/*.ts', 'src/i18n/**/*.ts', 'src/pages/**/*.ts', 'src/app/launch.ts', 'src/app/demo.ts'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dev-dist/**', 'node_modules/**', 'coverage/**'] },

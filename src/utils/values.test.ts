@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   dateText,
   firstChars,
+  isDecimalText,
   ledgerTime,
   monthKey,
   positiveValue,
@@ -49,6 +50,15 @@ describe('strictPositiveValue', () => {
     [undefined, 0],
   ])('%j → %d', (input, out) => {
     expect(strictPositiveValue(input)).toBe(out);
+  });
+});
+
+describe('isDecimalText', () => {
+  it.each([
+    ['18', true], [' 4.5 ', true], ['-2', true], ['.5', true], ['0', true],
+    ['', false], ['2x', false], ['1,5', false], ['.', false], ['4.5.1', false],
+  ])('%j → %s', (text, ok) => {
+    expect(isDecimalText(text)).toBe(ok);
   });
 });
 

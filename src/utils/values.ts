@@ -30,6 +30,11 @@ export function strictPositiveValue(v: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
+/** Whether the whole text, blanks around it ignored, is one decimal number ("18", "-2.5", ".5"). */
+export function isDecimalText(v: unknown): boolean {
+  return WHOLE_NUMBER.test(asText(v).trim());
+}
+
 /** Writes a number given in exponent form ("1.5e+21", "1e-7") as plain decimals. */
 function expandExponent(s: string): string {
   const m = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(s);

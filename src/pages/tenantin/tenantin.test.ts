@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import type { TenantRecord } from '../../store/records';
+import { TenantinScreen } from './tenantin';
+
+const NOW = new Date(2026, 2, 5, 9, 30, 0);
+
+function opened(platform: MemoryPlatform) {
+  const screen = new TenantinScreen(platform);
+  screen.onShow();
+  return screen;
+}
+
+afterEach(() => {
+  createMemoryPlatform();
+});
+
+describe('Add Tenant', () => {
+  it('goes straight back after a save, with the tenant handed on and no draft left', () => {
+    const platform = createMemoryPlatform({
+      now: () => NOW,
+      store: { personList: ['Nok'], selectedPerson: 'Nok', generalMemo: { waterPrice: '20', elecPrice: '5' } },
+    });
+    const screen = opened(platform);
+    screen.form.type('name', 'Ann');
+    screen.form.type('address', 'Soi 9');
+    screen.form.addMeter('water');
+    screen.form.typeMeter('water', 0, 'base', '40');
+    screen.form.typeMeter('water', 1, 'base', '46');
+    screen.save();
+    expect(platform.navigation).toEqual(['back']);
+    expect(platform.toasts).toEqual([]);
+    const query = platform.kv.get('queryTenant') as TenantRecord;
+    expect(query).toMatchObject({ name: 'Ann', waterBase: '86', source: 'meter' });
+    screen.onUnload();
+    expect(platform.kv.get('tenantinDraft')).toBeUndefined();
+
+    // The next Add Tenant starts empty, with the remembered rates, the issuer and today.
+    const next = opened(platform).state;
+    expect([next.name, next.waterMeters.length, next.waterPrice, next.elecPrice, next.maker, next.signDate]).toEqual([
+      '', 1, '20', '5', 'Nok', '2026-03-05',
+    ]);
+  });
+
+  it('keeps a typed name when left with the back action', () => {
+    const platform = createMemoryPlatform({ now: () => NOW });
+    const screen = opened(platform);
+    screen.form.type('name', 'Ann');
+    screen.onUnload();
+    expect(opened(platform).state.name).toBe('Ann');
+  });
+
+  it('stays open with the form as typed after a refusal', () => {
+    const platform = createMemoryPlatform({ now: () => NOW });
+    const screen = opened(platform);
+    screen.form.type('name', 'Ann');
+    screen.save();
+    expect(platform.navigation).toEqual([]);
+    screen.onHide();
+    expect(platform.kv.get('tenantinDraft')).toMatchObject({ name: 'Ann' });
+  });
+});
