@@ -9,6 +9,7 @@ import type { LegacyColumn } from './column';
 import id from './id';
 import km from './km';
 import ms from './ms';
+import my from './my';
 import th from './th';
 import vi from './vi';
 
@@ -22,6 +23,7 @@ export const LEGACY_COLUMNS: Readonly<Partial<Record<ColumnLanguage, LegacyColum
   id,
   km,
   ms,
+  my,
   th,
   vi,
 };
