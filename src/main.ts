@@ -4,7 +4,7 @@
  */
 import { createApp } from 'vue';
 import { appHide, appShow, launch, prepareStore } from './app/launch';
-import { APP_NAME, ENTRY_ROUTE } from './app/routes';
+import { APP_NAME, ENTRY_ROUTE, routeTo } from './app/routes';
 import { createAppStack } from './app/shell';
 import Shell from './app/shell/Shell.vue';
 import { loadCurrency } from './i18n/currency';
@@ -70,7 +70,7 @@ async function start(): Promise<void> {
   };
   app.mount('#app');
   bindHistory(stack, window, {
-    entryRoute: `/${ENTRY_ROUTE}`,
+    entryRoute: routeTo(ENTRY_ROUTE),
     appName: APP_NAME,
     interceptBack: () => web.overlays.dismissTop(),
   });

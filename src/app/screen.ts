@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import type { Platform } from '../platform/types';
-import { ENTRY_ROUTE } from './routes';
+import { ENTRY_ROUTE, routeTo } from './routes';
 
 /** What a screen answers when the platform asks what to share. */
 export interface ShareContent {
@@ -15,7 +15,7 @@ export const SHARE_TITLE = 'Brimlow: meter reading, rent and receipts made simpl
 
 /** The app's own share: a chat share opens the entry screen; a timeline share carries the title only. */
 export function appShareContent(kind: 'chat' | 'timeline'): ShareContent {
-  return kind === 'chat' ? { title: SHARE_TITLE, path: `/${ENTRY_ROUTE}` } : { title: SHARE_TITLE };
+  return kind === 'chat' ? { title: SHARE_TITLE, path: routeTo(ENTRY_ROUTE) } : { title: SHARE_TITLE };
 }
 
 /**

@@ -180,6 +180,12 @@ describe('query', () => {
     expect(canonicalRoute(once)).toBe(once);
     expect(once).not.toMatch(/[ 张]/);
   });
+
+  it('a route typed with half a character still opens, its hash spelling repaired', () => {
+    const { stack } = setup({ 'pages/meter/meter': () => new Recorder('m', []) });
+    stack.open('/pages/meter/meter?customer=Ann\ud83c');
+    expect(stack.top?.location).toBe('/pages/meter/meter?customer=Ann%EF%BF%BD');
+  });
 });
 
 describe('screens and titles', () => {

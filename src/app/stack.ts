@@ -12,6 +12,7 @@
 import type { Log, Navigator, Platform } from '../platform/types';
 import type { ScreenDefinition, ScreenModel } from './screen';
 import { errorReason } from '../platform/errors';
+import { encodeRoutePart } from './routes';
 
 export const SHELL_LOG_SOURCE = 'App/shell';
 
@@ -56,7 +57,7 @@ export function parseRoute(route: string): ParsedRoute {
  */
 export function canonicalRoute(route: string): string {
   const { path, query } = parseRoute(route);
-  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
+  const pairs = Object.entries(query).map(([k, v]) => `${encodeRoutePart(k)}=${encodeRoutePart(v)}`);
   return `/${path}${pairs.length ? `?${pairs.join('&')}` : ''}`;
 }
 

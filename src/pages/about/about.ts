@@ -3,6 +3,7 @@
  * policy and the support telephone number.
  */
 import { reactive } from 'vue';
+import { routeTo } from '../../app/routes';
 import type { Platform } from '../../platform/types';
 import type { ScreenModel } from '../../app/screen';
 import { SETTINGS, type Settings } from '../../app/settings';
@@ -48,7 +49,7 @@ export class AboutScreen implements ScreenModel {
   }
 
   openPrivacy(): void {
-    this.platform.nav.open('/pages/privacy/privacy');
+    this.platform.nav.open(routeTo('pages/privacy/privacy'));
   }
 
   callSupport(): void {

@@ -5,6 +5,7 @@
  */
 import { reactive } from 'vue';
 import { appShareContent, type ScreenModel, type ShareContent } from '../../app/screen';
+import { routeTo } from '../../app/routes';
 import type { Platform } from '../../platform/types';
 import { setLanguage } from '../../i18n/lang';
 
@@ -26,9 +27,9 @@ export interface HomeZone {
 }
 
 export const HOME_ZONES: readonly HomeZone[] = [
-  { name: 'meter', left: 99, top: 69, width: 175, height: 176, route: '/pages/sweep/sweep', labelKey: 'page.meterReading' },
-  { name: 'tenant', left: 108, top: 313, width: 159, height: 48, route: '/pages/tenantin/tenantin', labelKey: 'page.addTenant' },
-  { name: 'more', left: 120, top: 390, width: 130, height: 40, route: '/pages/more/more', labelKey: 'more.title' },
+  { name: 'meter', left: 99, top: 69, width: 175, height: 176, route: routeTo('pages/sweep/sweep'), labelKey: 'page.meterReading' },
+  { name: 'tenant', left: 108, top: 313, width: 159, height: 48, route: routeTo('pages/tenantin/tenantin'), labelKey: 'page.addTenant' },
+  { name: 'more', left: 120, top: 390, width: 130, height: 40, route: routeTo('pages/more/more'), labelKey: 'more.title' },
 ];
 
 export interface ZoneBox {

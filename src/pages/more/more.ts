@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/types';
 import { appShareContent, type ScreenModel, type ShareContent } from '../../app/screen';
-import { APP_NAME } from '../../app/routes';
+import { APP_NAME, routeTo } from '../../app/routes';
 import { SETTINGS, isAllowedEndpoint, type Settings } from '../../app/settings';
 import { languageEntry, setLanguage, t, tl } from '../../i18n/lang';
 import { chooseCurrency, currentCurrency, setCustomCurrency } from '../../i18n/currency';
@@ -45,13 +45,13 @@ export interface MenuRow {
 
 export const MENU: readonly MenuRow[] = [
   { key: 'locale', textKey: 'more.locale' },
-  { key: 'setting', textKey: 'more.setup', route: '/pages/setting/setting' },
-  { key: 'list', textKey: 'more.receipts', route: '/pages/list/list' },
-  { key: 'ledger', textKey: 'more.ledger', route: '/pages/ledger/ledger' },
-  { key: 'all', textKey: 'more.tenants', route: '/pages/alltenants/alltenants' },
-  { key: 'tenant', textKey: 'more.newLease', route: '/pages/tenant/tenant' },
-  { key: 'services', textKey: 'more.services', route: '/pages/services/services' },
-  { key: 'about', textKey: 'more.about', route: '/pages/about/about' },
+  { key: 'setting', textKey: 'more.setup', route: routeTo('pages/setting/setting') },
+  { key: 'list', textKey: 'more.receipts', route: routeTo('pages/list/list') },
+  { key: 'ledger', textKey: 'more.ledger', route: routeTo('pages/ledger/ledger') },
+  { key: 'all', textKey: 'more.tenants', route: routeTo('pages/alltenants/alltenants') },
+  { key: 'tenant', textKey: 'more.newLease', route: routeTo('pages/tenant/tenant') },
+  { key: 'services', textKey: 'more.services', route: routeTo('pages/services/services') },
+  { key: 'about', textKey: 'more.about', route: routeTo('pages/about/about') },
   { key: 'suggest', textKey: 'more.feedback' },
   { key: 'share', textKey: 'more.share' },
 ];

@@ -3,6 +3,7 @@
  * changed in a hidden edit mode (three quick taps on the header logo).
  */
 import { reactive } from 'vue';
+import { routeTo } from '../../app/routes';
 import type { Platform } from '../../platform/types';
 import type { ScreenModel } from '../../app/screen';
 import { SETTINGS, type Settings } from '../../app/settings';
@@ -256,6 +257,6 @@ export class ServicesScreen implements ScreenModel {
   }
 
   messageUs(): void {
-    this.platform.nav.open('/pages/more/more?showSuggest=1');
+    this.platform.nav.open(routeTo('pages/more/more', { showSuggest: 1 }));
   }
 }

@@ -4,6 +4,7 @@
  * whose names go on receipts. One screen, three tabs, one action bar.
  */
 import { reactive } from 'vue';
+import { routeTo } from '../../app/routes';
 import type { ScreenModel } from '../../app/screen';
 import type { Platform } from '../../platform/types';
 import { tl } from '../../i18n/lang';
@@ -13,7 +14,7 @@ import { activeTenants, loadRooms, saveRoom, withDistrictFolded } from '../../st
 import { DEPOSIT_PLANS, fieldText, type DepositPlan, type RoomDraft, type RoomRecord, type TenantRecord } from '../../store/records';
 import { firstChars } from '../../utils/values';
 
-export const ROOMLIST_ROUTE = '/pages/roomlist/roomlist';
+export const ROOMLIST_ROUTE = routeTo('pages/roomlist/roomlist');
 export const ISSUER_MAX = 20;
 /** Characters the Area field takes. */
 export const AREA_MAX = 30;

@@ -3,6 +3,7 @@
  * opens the meter reading for that tenant.
  */
 import { reactive } from 'vue';
+import { routeTo } from '../../app/routes';
 import type { ScreenModel } from '../../app/screen';
 import type { Platform } from '../../platform/types';
 import { t } from '../../i18n/lang';
@@ -12,8 +13,7 @@ import { shortestText, strictPositiveValue } from '../../utils/values';
 
 /** Delay between the highlight of a tapped row and the opening of its reading. */
 export const OPEN_DELAY_MS = 260;
-export const METER_ROUTE = '/pages/meter/meter';
-export const MORE_ROUTE = '/pages/more/more';
+export const MORE_ROUTE = routeTo('pages/more/more');
 /** Characters of the address piece kept in the short address. */
 const SHORT_ADDRESS_MAX = 24;
 
@@ -73,14 +73,10 @@ export function sortTenants(tenants: readonly TenantRecord[]): TenantRecord[] {
   return keyed.map((k) => k.tenant);
 }
 
-/** Lone surrogates (from a damaged import) as U+FFFD: encodeURIComponent throws on them. */
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/** The meter reading route of a tenant; each value trimmed and percent-encoded. */
+/** The meter reading route of a tenant; each value trimmed. */
 export function meterRoute(tenant: TenantRecord): string {
-  const q = (name: 'name' | 'address' | 'roomNo') =>
-    encodeURIComponent(field(tenant, name).trim().replace(LONE_SURROGATE, '\uFFFD'));
-  return `${METER_ROUTE}?mode=query&customer=${q('name')}&address=${q('address')}&roomNo=${q('roomNo')}`;
+  const q = (name: 'name' | 'address' | 'roomNo') => field(tenant, name).trim();
+  return routeTo('pages/meter/meter', { mode: 'query', customer: q('name'), address: q('address'), roomNo: q('roomNo') });
 }
 
 export class SweepScreen implements ScreenModel {
