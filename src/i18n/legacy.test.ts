@@ -405,7 +405,7 @@ describe('legacy table', () => {
 // Columns still being written; take a language off as its column lands. The
 // test below fails for a listed language that has a column, so the list
 // cannot go stale.
-const NOT_YET_WRITTEN: readonly ColumnLanguage[] = ['fil'];
+const NOT_YET_WRITTEN: readonly ColumnLanguage[] = [];
 
 const TABLE_ORDER: readonly string[] = Object.keys(LEGACY_TABLE);
 

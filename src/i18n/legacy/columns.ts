@@ -6,6 +6,7 @@
  */
 import type { LanguageCode } from '../lang';
 import type { LegacyColumn } from './column';
+import fil from './fil';
 import id from './id';
 import km from './km';
 import ms from './ms';
@@ -20,6 +21,7 @@ export type ColumnLanguage = (typeof COLUMN_LANGUAGES)[number];
 
 /** The columns by language code. */
 export const LEGACY_COLUMNS: Readonly<Partial<Record<ColumnLanguage, LegacyColumn>>> = {
+  fil,
   id,
   km,
   ms,
