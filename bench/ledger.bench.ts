@@ -27,7 +27,7 @@ export default async function ledgerBench(): Promise<BenchResult[]> {
   {
     const { p, ledger } = bigPhone();
     const first = await ledger.exportAllData();
-    if (!first) throw new Error('export failed');
+    if (!first.ok) throw new Error(first.message);
     const backup: unknown = JSON.parse(p.fs.readText(first.filePath));
     results.push(
       await compare(
@@ -47,7 +47,7 @@ export default async function ledgerBench(): Promise<BenchResult[]> {
     // Each run gets a phone of its own, made before the clock starts.
     const { p, ledger } = bigPhone();
     const exported = await ledger.exportAllData();
-    if (!exported) throw new Error('export failed');
+    if (!exported.ok) throw new Error(exported.message);
     const text = p.fs.readText(exported.filePath);
     const REPS = 7;
     const phones = (n: number) =>

@@ -3,6 +3,7 @@
  * checked here, so an import either has a sound backup in hand or a plain
  * reason to refuse it.
  */
+import { t } from '../i18n/lang';
 import { isRecord, type StoredRecord as Rec } from '../store/records';
 
 export const BACKUP_SCHEMA = 'brimlow/backup/v1';
@@ -35,7 +36,9 @@ const BACKUP_START = /^\s*\{\s*"schema"\s*:\s*"brimlow\/backup\//;
 
 /**
  * Walks the parsed value without recursion (so no nesting can exhaust the
- * stack) and reports the first thing that real data would never hold.
+ * stack) and reports the first thing that real data would never hold: a
+ * number past what a double holds (1e309 parses to Infinity and would be
+ * written back as null) among them.
  */
 function findHostile(root: unknown): string | undefined {
   // Values and their depths side by side on one stack.
@@ -48,6 +51,7 @@ function findHostile(root: unknown): string | undefined {
       for (let i = 0; i < v.length; i++) {
         const c: unknown = v[i];
         if (typeof c === 'object' && c !== null) stack.push(c, depth + 1);
+        else if (typeof c === 'number' && !Number.isFinite(c)) return t('ledger.backupBadNumber');
       }
     } else {
       const o = v as Rec;
@@ -56,6 +60,7 @@ function findHostile(root: unknown): string | undefined {
         if (FORBIDDEN_KEYS.has(k)) return `This backup file contains a field that is not allowed ("${k}").`;
         const c = o[k];
         if (typeof c === 'object' && c !== null) stack.push(c, depth + 1);
+        else if (typeof c === 'number' && !Number.isFinite(c)) return t('ledger.backupBadNumber');
       }
     }
   }

@@ -1,12 +1,13 @@
 /** The backup export: the backed-up store keys, the snapshot and every record in one file. */
+import { t, tl } from '../i18n/lang';
 import { errorReason } from '../platform/errors';
 import { BACKUP_KEYS, KEYS } from '../store/keys';
 import { isRecord, type StoredRecord as Rec } from '../store/records';
 import { ledgerTime } from '../utils/values';
-import { BACKUP_SCHEMA } from './backup';
+import { BACKUP_SCHEMA, MAX_BACKUP_CHARS } from './backup';
 import { parse, type LedgerFiles } from './files';
 import { backupFileNames } from './paths';
-import type { RentRecords } from './records';
+import type { RentRecordFiles } from './records';
 import type { Snapshots } from './snapshot';
 
 export interface ExportResult {
@@ -16,6 +17,9 @@ export interface ExportResult {
   customerCount: number;
   rentCount: number;
 }
+
+/** What an export ended in: the backup written whole, or a message for the landlord and no backup file. */
+export type ExportOutcome = ({ ok: true } & ExportResult) | { ok: false; message: string };
 
 /** The value a backup carries for a key that holds nothing. */
 const BACKUP_DEFAULTS: Record<(typeof BACKUP_KEYS)[number], () => unknown> = {
@@ -37,19 +41,28 @@ function isBlank(v: unknown): boolean {
   return isRecord(v) && Object.keys(v).length === 0;
 }
 
+/** An export stopped on purpose: `reason` for the log, `message` for the landlord. */
+class ExportRefused extends Error {
+  constructor(
+    reason: string,
+    readonly landlordMessage: string,
+  ) {
+    super(reason);
+  }
+}
+
 /**
  * Gives the export: it writes the backup file, records the outcome under
- * `ledgerExportResult` (or `ledgerExportError`) and commits; undefined when it failed.
+ * `ledgerExportResult` (or `ledgerExportError`) and commits. A backup is
+ * whole or not written: a store key, the index or a record file that cannot
+ * be read fails the export instead of leaving something out, and so does a
+ * backup the import would refuse as too large.
  */
-export function backupExport(
-  files: LedgerFiles,
-  records: RentRecords,
-  snapshot: Snapshots,
-): () => Promise<ExportResult | undefined> {
-  const { platform, kv } = files;
+export function backupExport(files: LedgerFiles, records: RentRecordFiles, snapshot: Snapshots): () => Promise<ExportOutcome> {
+  const { platform, kv, fs } = files;
   const nowMs = () => platform.now().getTime();
 
-  function noteExportError(e: unknown): void {
+  function failed(e: unknown): ExportOutcome {
     const reason = errorReason(e);
     files.logError(`ledger export all fail: ${reason}`);
     try {
@@ -57,22 +70,22 @@ export function backupExport(
     } catch {
       // Nothing more can be recorded.
     }
+    return { ok: false, message: e instanceof ExportRefused ? e.landlordMessage : tl('Export failed. Please try again.') };
   }
 
-  return async function exportAllData(): Promise<ExportResult | undefined> {
+  return async function exportAllData(): Promise<ExportOutcome> {
     let result: ExportResult;
+    let filePath: string | undefined;
     try {
-      // The snapshot and the storage entries hold the same lists; read each key once.
-      const seen = new Map<string, unknown>();
-      const read = (key: string) => {
-        if (!seen.has(key)) seen.set(key, files.readKey(key));
-        return seen.get(key);
-      };
+      // Every key is read once, before anything is written; a key that cannot be read fails the export.
+      const values = new Map<string, unknown>();
+      for (const key of BACKUP_KEYS) values.set(key, kv.get(key));
+      const read = (key: string) => values.get(key);
       const texts = new Map<string, string>();
       const json = (key: string) => {
-        let t = texts.get(key);
-        if (t === undefined) texts.set(key, (t = JSON.stringify(read(key))));
-        return t;
+        let text = texts.get(key);
+        if (text === undefined) texts.set(key, (text = JSON.stringify(read(key))));
+        return text;
       };
       const saved = snapshot.writeSnapshot(read, json);
       let customersText: string;
@@ -81,15 +94,16 @@ export function backupExport(
         customers = saved.snapshot;
         customersText = saved.text;
       } else {
-        const last = snapshot.readCustomerSnapshot();
+        const last = parse(files.readTextOrFail(files.snapshotPath), undefined);
         customers = isRecord(last) ? last : {};
         customersText = JSON.stringify(customers);
       }
 
       // Record files are spliced in as read: each is checked to parse to a record, never written out again.
+      // A missing or damaged file is left out; one that cannot be read fails the export.
       const rentTexts: string[] = [];
-      for (const entry of records.listRecords()) {
-        const text = files.readText(files.recordPath(entry.id));
+      for (const entry of records.listRecordsOrFail()) {
+        const text = files.readTextOrFail(files.recordPath(entry.id));
         if (isRecord(parse(text, undefined))) rentTexts.push(text.trim());
       }
 
@@ -102,9 +116,13 @@ export function backupExport(
       const text =
         `{"schema":${JSON.stringify(BACKUP_SCHEMA)},"exportedAt":${JSON.stringify(ledgerTime(now))}` +
         `,"storage":{${storage.join(',')}},"customers":${customersText},"rents":[${rentTexts.join(',')}]}`;
+      // The import refuses a file over this size; a backup that could not be read back is no backup.
+      if (text.length > MAX_BACKUP_CHARS) {
+        throw new ExportRefused(`backup too large (${text.length} characters)`, t('ledger.backupTooLarge'));
+      }
 
       const names = backupFileNames(now);
-      const filePath = `${files.backupDir}/${names.stored}`;
+      filePath = `${files.backupDir}/${names.stored}`;
       files.writeText(filePath, text);
       const tenants = (customers as Rec).tenants;
       result = {
@@ -115,17 +133,26 @@ export function backupExport(
       };
       kv.set(KEYS.ledgerExportResult, { ok: 'exported', ...result, time: now.getTime() });
     } catch (e) {
-      noteExportError(e);
-      return undefined;
+      if (filePath !== undefined) removeBackup(filePath);
+      return failed(e);
     }
     try {
       await platform.durability.flush();
     } catch (e) {
       // The platform has put everything back as of the last commit: no backup file exists.
-      noteExportError(e);
+      const outcome = failed(e);
       await platform.durability.flush().catch(() => undefined);
-      return undefined;
+      return outcome;
     }
-    return result;
+    return { ok: true, ...result };
   };
+
+  /** A backup file of a failed export must not be taken for a good one later. */
+  function removeBackup(path: string): void {
+    try {
+      fs.remove(path);
+    } catch (e) {
+      files.logError(`ledger export remove fail: ${path} | ${errorReason(e)}`);
+    }
+  }
 }

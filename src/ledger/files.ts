@@ -33,6 +33,11 @@ export interface LedgerFiles extends LedgerPaths {
   writeText(path: string, text: string): void;
   /** A file's text, or empty text on any failure. */
   readText(path: string): string;
+  /**
+   * A file's text, empty when the file is missing; a read that fails throws.
+   * For the paths that must be whole or fail: the export, the import, adding a record.
+   */
+  readTextOrFail(path: string): string;
   /** A store value, or undefined when it cannot be read. */
   readKey(key: string): unknown;
   /** An error line; a log that fails is ignored. */
@@ -93,6 +98,11 @@ export function ledgerFiles(platform: Platform): LedgerFiles {
     }
   }
 
+  function readTextOrFail(path: string): string {
+    const t = fs.readText(path);
+    return typeof t === 'string' ? t : '';
+  }
+
   return {
     ...paths,
     platform,
@@ -103,6 +113,7 @@ export function ledgerFiles(platform: Platform): LedgerFiles {
     writeFile,
     writeText,
     readText,
+    readTextOrFail,
     readKey,
     logError,
   };

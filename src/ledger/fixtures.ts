@@ -1,5 +1,6 @@
 /** Shared fixtures of the ledger tests: a seeded phone, records and backup texts. */
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import type { ExportOutcome } from './export';
 import { createLedger, type Ledger } from './index';
 
 export const T0 = new Date(2025, 2, 7, 9, 5, 0);
@@ -70,3 +71,9 @@ export async function importText(p: MemoryPlatform, ledger: Ledger, text: string
 }
 
 export const ids = (entries: unknown[]) => entries.map((e) => (e as { id: string }).id);
+
+/** The result of an export that must have succeeded. */
+export function exported(outcome: ExportOutcome) {
+  if (!outcome.ok) throw new Error(`export failed: ${outcome.message}`);
+  return outcome;
+}

@@ -153,6 +153,10 @@ describe('hostile and broken files are refused with nothing written', () => {
     ['prototype in the snapshot', backupText({ customers: { tenants: [{ prototype: { polluted: 1 } }] } }), /"prototype"/],
     ['100,000 levels of nesting', withRaw('exportedAt', `"deep":${deep(100_000)},"exportedAt"`), /nested too deeply/],
     ['nesting just past real data', backupText({ storage: { roomArchive: JSON.parse(deep(70)) } }), /nested too deeply/],
+    // JSON.parse reads these as Infinity, which the next export would write as null.
+    ['1e309 for a stored number', backupText().replace('"receiptSeq":9', '"receiptSeq":1e309'), /number too large to read/],
+    ['-1e309 in a list', backupText().replace('"paidMonths":{}', '"paidMonths":{},"roomArchive":[1,-1e309]'), /number too large to read/],
+    ['1e400 in a receipt', backupText().replace('"totalFee":"1914.00"', '"totalFee":1e400'), /number too large to read/],
   ])('%s', async (_, text, message) => {
     const { p, ledger } = await seededPhone();
     const { result, before, after } = await importText(p, ledger, text);
@@ -193,7 +197,7 @@ describe('an import that fails part way leaves the phone as it was', () => {
     const before = phoneState(p);
     p.failNextCommit('quota exceeded');
     const result = await ledger.importBackup('/tmp/chosen.json');
-    expect(result).toEqual({ ok: false, message: 'Could not save the imported data (quota exceeded). Nothing was changed.', notBackup: false });
+    expect(result).toEqual({ ok: false, message: 'Could not save the imported data (quota exceeded). Nothing was changed. Please try again.', notBackup: false });
     expect(phoneState(p)).toEqual(before);
   });
 
@@ -220,7 +224,7 @@ describe('an import that fails part way leaves the phone as it was', () => {
       write(path, text);
     };
     const result = await ledger.importBackup('/tmp/chosen.json');
-    expect(result).toEqual({ ok: false, message: 'Could not save the imported data (no space left). Nothing was changed.', notBackup: false });
+    expect(result).toEqual({ ok: false, message: 'Could not save the imported data (no space left). Nothing was changed. Please try again.', notBackup: false });
     expect(phoneState(p)).toEqual(before);
     expect(p.logs.some((l) => l.text === 'ledger import fail: no space left')).toBe(true);
   });
@@ -242,6 +246,43 @@ describe('an import that fails part way leaves the phone as it was', () => {
     expect((await ledger.importBackup('/tmp/chosen.json')).ok).toBe(false);
     // R1_1.json was overwritten before the failure: it must come back, not vanish.
     expect(phoneState(p)).toEqual(before);
+  });
+
+  it('when the record folder cannot be listed, before anything is written', async () => {
+    // Without the listing the old receipt files would stay behind and come back when the index is rebuilt.
+    const { p, ledger } = await seededPhone();
+    p.fs.writeText('/tmp/chosen.json', backupText({ rents: [] }));
+    const before = phoneState(p);
+    p.failCalls('fs.list', ledger.rentsDir, { reason: 'busy' });
+    const result = await ledger.importBackup('/tmp/chosen.json');
+    expect(result).toEqual({ ok: false, message: 'Could not save the imported data (busy). Nothing was changed. Please try again.', notBackup: false });
+    expect(phoneState(p)).toEqual(before);
+  });
+
+  it('when an old record file cannot be deleted', async () => {
+    const { p, ledger } = await seededPhone();
+    p.fs.writeText('/tmp/chosen.json', backupText({ rents: [] }));
+    const before = phoneState(p);
+    p.failCalls('fs.remove', `${ledger.rentsDir}/R2_2.json`, { reason: 'read-only' });
+    const result = await ledger.importBackup('/tmp/chosen.json');
+    expect(result).toEqual({ ok: false, message: 'Could not save the imported data (read-only). Nothing was changed. Please try again.', notBackup: false });
+    expect(phoneState(p)).toEqual(before);
+    expect(ids(ledger.listRecords())).toEqual(['R3_3', 'R2_2', 'R1_1']);
+  });
+
+  it('says so, instead of "Nothing was changed", when the undo cannot put everything back', async () => {
+    const { p, ledger } = await seededPhone();
+    p.fs.writeText('/tmp/chosen.json', backupText());
+    p.failCalls('fs.writeText', ledger.indexPath, { reason: 'no space left' });
+    p.failCalls('fs.remove', `${ledger.rentsDir}/R9_9.json`);
+    const result = await ledger.importBackup('/tmp/chosen.json');
+    expect(result).toEqual({
+      ok: false,
+      message:
+        'Could not save the imported data (no space left), and some earlier data could not be put back. Import the same backup again before you go on.',
+      notBackup: false,
+    });
+    expect(p.logs.some((l) => l.text.startsWith('ledger import undo fail: '))).toBe(true);
   });
 
   it('when a store write throws after some keys were replaced', async () => {

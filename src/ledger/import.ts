@@ -3,6 +3,7 @@
  * from one file in one commit. Every change is first kept for an undo, so a
  * failure part way puts the phone back as it was.
  */
+import { t } from '../i18n/lang';
 import { errorReason } from '../platform/errors';
 import { parentOf } from '../platform/paths';
 import { BACKUP_KEYS } from '../store/keys';
@@ -26,8 +27,18 @@ interface Undo {
   touchKey(key: string): void;
   /** Keeps a file's text before it first changes. */
   touchFile(path: string, known: FileKnown): void;
-  /** Puts back every key and file kept, and removes the ledger folders made since. */
-  run(): void;
+  /** Puts back every key and file kept, and removes the ledger folders made since; false when something could not be put back. */
+  run(): boolean;
+}
+
+/** The message after "Import failed: " for a failure that changed nothing. */
+export function notSavedMessage(reason: string): string {
+  return t('ledger.importNotSaved').split('{reason}').join(reason);
+}
+
+/** The message for a failure whose undo could not put everything back. */
+export function partlyUndoneMessage(reason: string): string {
+  return t('ledger.importPartlyUndone').split('{reason}').join(reason);
 }
 
 /** Gives the import of the backup file at a path. */
@@ -50,11 +61,13 @@ export function backupImport(files: LedgerFiles): (path: string) => Promise<Impo
         oldFiles.set(path, there ? fs.readText(path) : undefined);
       },
       run: () => {
+        let whole = true;
         for (const [k, old] of [...oldKeys].reverse()) {
           try {
             if (old.had) kv.set(k, old.value);
             else kv.remove(k);
           } catch (e) {
+            whole = false;
             files.logError(`ledger import undo fail: ${k} | ${errorReason(e)}`);
           }
         }
@@ -63,6 +76,7 @@ export function backupImport(files: LedgerFiles): (path: string) => Promise<Impo
             if (text !== undefined) fs.writeText(p, text);
             else if (fs.exists(p)) fs.remove(p);
           } catch (e) {
+            whole = false;
             files.logError(`ledger import undo fail: ${p} | ${errorReason(e)}`);
           }
         }
@@ -75,6 +89,7 @@ export function backupImport(files: LedgerFiles): (path: string) => Promise<Impo
             // An empty folder left behind holds nothing.
           }
         }
+        return whole;
       },
     };
   }
@@ -102,12 +117,14 @@ export function backupImport(files: LedgerFiles): (path: string) => Promise<Impo
     const stamp = ledgerTime(now);
     const keyWrites: [string, unknown][] = [];
     for (const key of BACKUP_KEYS) if (Object.hasOwn(storage, key)) keyWrites.push([key, storage[key]]);
-    // Undefined when the folder cannot be listed: then no file may be taken for new.
-    let present: Set<string> | undefined;
+    // The listing tells a new record file from one to read back, and names the
+    // old files to delete; without it old receipts would stay behind.
+    let present: Set<string>;
     try {
       present = new Set(fs.list(rentsDir));
-    } catch {
-      present = undefined;
+    } catch (e) {
+      files.logError(`ledger import fail: ${errorReason(e)}`);
+      return { ok: false, message: notSavedMessage(errorReason(e)), notBackup: false };
     }
 
     // Every value is known good now; from here on each change is first kept for the undo.
@@ -128,9 +145,8 @@ export function backupImport(files: LedgerFiles): (path: string) => Promise<Impo
         if (textOr(r.savedAt, '') === '') r.savedAt = stamp;
         const name = recordFileName(r.id);
         const p = `${rentsDir}/${name}`;
-        // The folder listing tells a new record file from one to read back; a
-        // later record of the same id overwrites the earlier one's file.
-        undo.touchFile(p, present === undefined ? 'unknown' : present.has(name) ? 'listed' : 'new');
+        // A later record of the same id overwrites the earlier one's file.
+        undo.touchFile(p, present.has(name) ? 'listed' : 'new');
         files.writeFile(p, JSON.stringify(r));
         names.add(name);
         entries.push(indexEntry(r));
@@ -141,29 +157,27 @@ export function backupImport(files: LedgerFiles): (path: string) => Promise<Impo
       }
       undo.touchFile(indexPath, 'unknown');
       files.writeFile(indexPath, JSON.stringify(sortNewestFirst(entries)));
-      for (const name of present ?? []) {
+      // An old record file left behind would come back in the listing the
+      // next time the index is rebuilt: one that cannot be deleted fails the import.
+      for (const name of present) {
         if (!name.endsWith('.json') || names.has(name)) continue;
         const p = `${rentsDir}/${name}`;
-        try {
-          if (fs.exists(p)) {
-            undo.touchFile(p, 'listed');
-            fs.remove(p);
-          }
-        } catch {
-          // A record file that cannot be deleted only lingers outside the new index.
-        }
+        if (!fs.exists(p)) continue;
+        undo.touchFile(p, 'listed');
+        fs.remove(p);
       }
     } catch (e) {
-      undo?.run();
-      files.logError(`ledger import fail: ${errorReason(e)}`);
-      return { ok: false, message: `Could not save the imported data (${errorReason(e)}). Nothing was changed.`, notBackup: false };
+      const whole = undo === undefined || undo.run();
+      const reason = errorReason(e);
+      files.logError(`ledger import fail: ${reason}`);
+      return { ok: false, message: whole ? notSavedMessage(reason) : partlyUndoneMessage(reason), notBackup: false };
     }
     try {
       await platform.durability.flush();
     } catch (e) {
       // The platform has already returned everything to the last commit.
       files.logError(`ledger import fail: ${errorReason(e)}`);
-      return { ok: false, message: `Could not save the imported data (${errorReason(e)}). Nothing was changed.`, notBackup: false };
+      return { ok: false, message: notSavedMessage(errorReason(e)), notBackup: false };
     }
     const tenants = customers?.tenants;
     return { ok: true, customerCount: Array.isArray(tenants) ? tenants.length : 0, rentCount: rents.length };

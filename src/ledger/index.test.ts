@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { createMemoryPlatform } from '../platform/memory';
-import { T0 } from './fixtures';
+import { T0, exported } from './fixtures';
 import { createLedger } from './index';
 
 beforeEach(() => {
@@ -48,17 +48,16 @@ describe('round trip', () => {
           l1.addRentRecord(r);
         });
         vi.setSystemTime(T0);
-        const first = await l1.exportAllData();
-        expect(first).toBeDefined();
-        const text1 = p1.fs.readText(first!.filePath);
+        const first = exported(await l1.exportAllData());
+        const text1 = p1.fs.readText(first.filePath);
 
         const p2 = createMemoryPlatform();
         const l2 = createLedger(p2);
         p2.fs.writeText('/tmp/in.json', text1);
         const imported = await l2.importBackup('/tmp/in.json');
-        expect(imported).toMatchObject({ ok: true, rentCount: first!.rentCount });
-        const second = await l2.exportAllData();
-        const [a, b] = [JSON.parse(text1), JSON.parse(p2.fs.readText(second!.filePath))];
+        expect(imported).toMatchObject({ ok: true, rentCount: first.rentCount });
+        const second = exported(await l2.exportAllData());
+        const [a, b] = [JSON.parse(text1), JSON.parse(p2.fs.readText(second.filePath))];
         expect(b.storage).toEqual(a.storage);
         expect(b.customers).toEqual(a.customers);
         expect(b.rents).toEqual(a.rents);

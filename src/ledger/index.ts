@@ -4,7 +4,7 @@
  * read back on another phone. Screens reach it through utils/localLedger.
  */
 import type { FileSystem, Platform } from '../platform/types';
-import { backupExport, type ExportResult } from './export';
+import { backupExport, type ExportOutcome } from './export';
 import { ledgerFiles, parse } from './files';
 import { backupImport, type ImportResult } from './import';
 import type { LedgerPaths } from './paths';
@@ -26,13 +26,16 @@ export interface Ledger extends LedgerPaths, RentRecords {
   readCustomerSnapshot(): unknown;
   /**
    * Writes the backup file, records the outcome under `ledgerExportResult`
-   * (or `ledgerExportError`) and commits. Undefined when it failed.
+   * (or `ledgerExportError`) and commits. A backup is whole or not there:
+   * when anything cannot be read or written, or the backup would be too
+   * large to import, it fails with a message for the landlord.
    */
-  exportAllData(): Promise<ExportResult | undefined>;
+  exportAllData(): Promise<ExportOutcome>;
   /**
    * Replaces the backed-up store keys and the whole ledger with the backup at
    * `path`, all in one commit. The file is checked whole before anything is
-   * written; on any failure the phone keeps exactly what it had.
+   * written; on a failure the phone keeps what it had, and the message says
+   * so only when that is true.
    */
   importBackup(path: string): Promise<ImportResult>;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { T0, ids, record, seededPhone } from './fixtures';
+import { T0, exported, ids, phoneState, record, seededPhone } from './fixtures';
 import { createLedger } from './index';
 import { safeFileName } from './paths';
 import { indexEntry } from './records';
@@ -84,8 +84,8 @@ describe('rent records', () => {
     expect(ledger.readRentRecord('R1_1')).toMatchObject({ id: 'R1_1', totalFee: '1914.00' });
     expect(ledger.readRentRecord('R1/1')).toMatchObject({ id: 'R1/1', totalFee: 'slash' });
     expect(ledger.readRentRecord("Ann's")).toMatchObject({ totalFee: 'quote' });
-    const result = await ledger.exportAllData();
-    const rents = JSON.parse(p.fs.readText(result!.filePath)).rents as { id: string }[];
+    const result = exported(await ledger.exportAllData());
+    const rents = JSON.parse(p.fs.readText(result.filePath)).rents as { id: string }[];
     expect(rents.map((r) => r.id).sort()).toEqual(["Ann's", 'Ann_s', 'R1/1', 'R1_1', 'R2_2', 'R3_3']);
   });
 
@@ -173,5 +173,28 @@ describe('rent records', () => {
       ['error', 'utils/localLedger', `ledger write fail: ${ledger.rentsDir}/R5_5.json | writeFile:fail disk full`],
       ['error', 'utils/localLedger', 'ledger save rent record fail: writeFile:fail disk full'],
     ]);
+  });
+
+  describe('a record is added whole or not at all', () => {
+    it.each([
+      ['a new record whose index line cannot be written', 'R4_4', 'fs.writeText', (dir: string, index: string) => index, false],
+      ['a replaced record whose index line cannot be written', 'R2_2', 'fs.writeText', (dir: string, index: string) => index, false],
+      ['a record when the index cannot be read', 'R4_4', 'fs.readText', (dir: string, index: string) => index, false],
+      ['a record when a file of a lost index cannot be read', 'R4_4', 'fs.readText', (dir: string) => `${dir}/R1_1.json`, true],
+      ['a record when the folder of a lost index cannot be listed', 'R4_4', 'fs.list', (dir: string) => dir, true],
+    ] as const)('%s leaves the ledger as it was', async (_, id, call, target, loseIndex) => {
+      const { p, ledger } = await seededPhone();
+      if (loseIndex) p.fs.remove(ledger.indexPath);
+      const before = phoneState(p);
+      p.failCalls(call, target(ledger.rentsDir, ledger.indexPath), { reason: 'I/O error' });
+      expect(ledger.addRentRecord(record(id, '2025-03-07 09:05:00', { totalFee: 'new' }))).toBe(false);
+      expect(phoneState(p)).toEqual(before);
+      expect(p.logs.some((l) => l.text === 'ledger save rent record fail: I/O error')).toBe(true);
+    });
+
+    it('says when a record was added', async () => {
+      const { ledger } = await seededPhone();
+      expect(ledger.addRentRecord(record('R4_4', '2025-03-07 09:05:00'))).toBe(true);
+    });
   });
 });

@@ -65,45 +65,59 @@ export interface RentRecords {
    * missing, damaged or holds no usable entry. Every field is text.
    */
   listRecords(): RentIndexEntry[];
-  /** Writes a record file and puts its entry at the front of the index; failures are logged, never thrown. */
-  addRentRecord(record: unknown): void;
+  /**
+   * Writes a record file and puts its entry at the front of the index. When
+   * either cannot be done the ledger is left as it was; failures are logged,
+   * never thrown. True when the record was added.
+   */
+  addRentRecord(record: unknown): boolean;
   /** The record file of `id` when it holds a record, else undefined. */
   readRentRecord(id: unknown): RentRecord | undefined;
 }
 
-export function rentRecords(files: LedgerFiles): RentRecords {
-  const { fs, platform, rentsDir, indexPath, readText, writeText, recordPath } = files;
+/** The record operations with what the export needs beside them. */
+export interface RentRecordFiles extends RentRecords {
+  /**
+   * The listing for what must be whole: throws when the index or a record
+   * file cannot be read or the rents folder cannot be listed, where
+   * `listRecords` would quietly list less.
+   */
+  listRecordsOrFail(): RentIndexEntry[];
+}
 
-  function rebuildIndex(): RentIndexEntry[] {
+export function rentRecords(files: LedgerFiles): RentRecordFiles {
+  const { fs, platform, rentsDir, indexPath, recordPath } = files;
+
+  /** The listing, reading through `read` and `list`: forgiving ones for the screens, failing ones for what must be whole. */
+  function collect(read: (path: string) => string, list: (dir: string) => string[]): RentIndexEntry[] {
+    const stored = parse(read(indexPath), []);
+    const usable = Array.isArray(stored) ? stored.filter((e) => isRecord(e) && Object.keys(e).length > 0).map(indexEntry) : [];
+    if (usable.length > 0) return usable;
     files.prepareFolders();
-    let names: string[];
-    try {
-      names = fs.list(rentsDir);
-    } catch {
-      names = [];
-    }
     const entries: RentIndexEntry[] = [];
-    for (const name of names) {
+    for (const name of list(rentsDir)) {
       if (!name.endsWith('.json')) continue;
-      const v = parse(readText(`${rentsDir}/${name}`), undefined);
+      const v = parse(read(`${rentsDir}/${name}`), undefined);
       if (v !== undefined) entries.push(indexEntry(v));
     }
     return sortNewestFirst(entries);
   }
 
-  /** The usable entries of the stored index, each in the shape of an index entry; empty when there is no usable index. */
-  function storedIndex(): RentIndexEntry[] {
-    const stored = parse(readText(indexPath), []);
-    if (!Array.isArray(stored)) return [];
-    return stored.filter((e) => isRecord(e) && Object.keys(e).length > 0).map(indexEntry);
-  }
+  const forgivingList = (dir: string): string[] => {
+    try {
+      return fs.list(dir);
+    } catch {
+      return [];
+    }
+  };
 
-  function listRecords(): RentIndexEntry[] {
-    const stored = storedIndex();
-    return stored.length > 0 ? stored : rebuildIndex();
-  }
+  const listRecords = () => collect(files.readText, forgivingList);
+  const listRecordsOrFail = () => collect(files.readTextOrFail, (dir) => fs.list(dir));
 
-  function addRentRecord(record: unknown): void {
+  function addRentRecord(record: unknown): boolean {
+    let path: string | undefined;
+    let before: string | undefined;
+    let written = false;
     try {
       const r = (isRecord(record) ? JSON.parse(JSON.stringify(record)) : {}) as RentRecord;
       const now = platform.now();
@@ -111,20 +125,38 @@ export function rentRecords(files: LedgerFiles): RentRecords {
       r.version = 1;
       r.savedAt = ledgerTime(now);
       if (textOr(r.createdAt, '') === '') r.createdAt = r.savedAt;
-      writeText(recordPath(r.id), JSON.stringify(r));
+      path = recordPath(r.id);
+      // Read before anything is written: a failure now leaves nothing to undo.
+      before = fs.exists(path) ? files.readTextOrFail(path) : undefined;
       // Without a usable index, start from the record files, or every older record would drop out of the listing.
       const entry = indexEntry(r);
-      const rest = listRecords().filter((e) => e.id !== entry.id);
-      writeText(indexPath, JSON.stringify([entry, ...rest]));
+      const rest = listRecordsOrFail().filter((e) => e.id !== entry.id);
+      files.writeText(path, JSON.stringify(r));
+      written = true;
+      files.writeText(indexPath, JSON.stringify([entry, ...rest]));
+      return true;
     } catch (e) {
       files.logError(`ledger save rent record fail: ${errorReason(e)}`);
+      // A record file without its index line would come back only when the index is rebuilt.
+      if (written && path !== undefined) putBack(path, before);
+      return false;
+    }
+  }
+
+  /** Returns a file to its text before a failed write, or removes it when it was new. */
+  function putBack(path: string, before: string | undefined): void {
+    try {
+      if (before === undefined) fs.remove(path);
+      else fs.writeText(path, before);
+    } catch (e) {
+      files.logError(`ledger save rent record undo fail: ${path} | ${errorReason(e)}`);
     }
   }
 
   function readRentRecord(id: unknown): RentRecord | undefined {
-    const v = parse(readText(recordPath(id)), undefined);
+    const v = parse(files.readText(recordPath(id)), undefined);
     return isRecord(v) ? (v as RentRecord) : undefined;
   }
 
-  return { listRecords, addRentRecord, readRentRecord };
+  return { listRecords, listRecordsOrFail, addRentRecord, readRentRecord };
 }

@@ -6,5 +6,5 @@ export { createLedger, type Ledger } from '../ledger';
 export { LEDGER_FOLDER, LEDGER_SCHEMA, safeFileName } from '../ledger/paths';
 export { indexEntry, type RentIndexEntry, type RentRecord } from '../ledger/records';
 export type { CustomerSnapshot } from '../ledger/snapshot';
-export type { ExportResult } from '../ledger/export';
+export type { ExportOutcome, ExportResult } from '../ledger/export';
 export type { ImportResult } from '../ledger/import';

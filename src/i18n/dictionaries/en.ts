@@ -63,4 +63,8 @@ export const general = {
   'locale.previewValue': 'Rent 12,500 · Water 18/m³ · Total 12,518',
   'locale.invalid': 'Enter a 3-letter code, a symbol and 0–3 decimals.',
   'locale.saved': 'Language and currency updated.',
+  'ledger.importNotSaved': 'Could not save the imported data ({reason}). Nothing was changed. Please try again.',
+  'ledger.importPartlyUndone': 'Could not save the imported data ({reason}), and some earlier data could not be put back. Import the same backup again before you go on.',
+  'ledger.backupBadNumber': 'This backup file is damaged: it holds a number too large to read. Make a new backup on the other phone and import that one.',
+  'ledger.backupTooLarge': 'There is too much data for one backup file, so no backup was made. Please call us for help; the number is on the About page.',
 } as const;

@@ -65,4 +65,8 @@ export const general: Dictionaries['general'] = {
   'locale.previewValue': 'Upa 12,500 · Tubig 18/m³ · Kabuuan 12,518',
   'locale.invalid': 'Maglagay ng 3-letrang code, simbolo at 0–3 decimal.',
   'locale.saved': 'Na-update ang wika at currency.',
+  'ledger.importNotSaved': 'Hindi ma-save ang in-import na data ({reason}). Walang nabago. Pakisubukang muli.',
+  'ledger.importPartlyUndone': 'Hindi ma-save ang in-import na data ({reason}), at may bahagi ng dating data na hindi na naibalik. I-import muli ang parehong backup bago magpatuloy.',
+  'ledger.backupBadNumber': 'Sira ang backup file na ito: may numerong masyadong malaki para mabasa. Gumawa ng bagong backup sa dating phone at iyon ang i-import.',
+  'ledger.backupTooLarge': 'Masyadong marami ang data para sa isang backup file, kaya walang nagawang backup. Tawagan kami para sa tulong; nasa pahinang Tungkol sa App ang numero.',
 };

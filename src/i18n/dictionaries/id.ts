@@ -65,4 +65,8 @@ export const general: Dictionaries['general'] = {
   'locale.previewValue': 'Sewa 12.500 · Air 18/m³ · Total 12.518',
   'locale.invalid': 'Masukkan kode 3 huruf, simbol, dan 0–3 desimal.',
   'locale.saved': 'Bahasa dan mata uang diperbarui.',
+  'ledger.importNotSaved': 'Data yang diimpor tidak bisa disimpan ({reason}). Tidak ada yang berubah. Coba lagi.',
+  'ledger.importPartlyUndone': 'Data yang diimpor tidak bisa disimpan ({reason}), dan sebagian data lama tidak bisa dikembalikan. Impor lagi cadangan yang sama sebelum lanjut.',
+  'ledger.backupBadNumber': 'File cadangan ini rusak: ada angka yang terlalu besar untuk dibaca. Buat cadangan baru di HP asalnya, lalu impor file itu.',
+  'ledger.backupTooLarge': 'Datanya terlalu banyak untuk satu file cadangan, jadi cadangan tidak dibuat. Hubungi kami untuk bantuan; nomornya ada di halaman Tentang.',
 };

@@ -18,6 +18,15 @@ describe('every language has every text', () => {
     }
   });
 
+  it('keeps the English placeholders ({reason} and the like) in every language', () => {
+    const holes = (text: string) => (text.match(/\{[^{}]*\}/g) ?? []).sort().join();
+    const differ = codes.flatMap((code) => parts.flatMap((part) =>
+      Object.entries(DICTIONARIES[code]?.[part] ?? {})
+        .filter(([key, text]) => holes(text) !== holes((en[part] as Record<string, string>)[key] ?? ''))
+        .map(([key]) => `${code} ${key}`)));
+    expect(differ).toEqual([]);
+  });
+
   it('keeps no key in both dictionaries, so the page text never hides a general one', () => {
     expect(Object.keys(en.page).filter((k) => Object.hasOwn(en.general, k))).toEqual([]);
   });

@@ -65,4 +65,8 @@ export const general: Dictionaries['general'] = {
   'locale.previewValue': 'Sewa 12,500 · Air 18/m³ · Jumlah 12,518',
   'locale.invalid': 'Masukkan kod 3 huruf, simbol dan 0–3 tempat perpuluhan.',
   'locale.saved': 'Bahasa dan mata wang dikemas kini.',
+  'ledger.importNotSaved': 'Data yang diimport tidak dapat disimpan ({reason}). Tiada apa-apa yang berubah. Sila cuba lagi.',
+  'ledger.importPartlyUndone': 'Data yang diimport tidak dapat disimpan ({reason}), dan sebahagian data lama tidak dapat dipulihkan. Import semula sandaran yang sama sebelum meneruskan.',
+  'ledger.backupBadNumber': 'Fail sandaran ini rosak: ada nombor yang terlalu besar untuk dibaca. Buat sandaran baharu pada telefon asal, kemudian import fail itu.',
+  'ledger.backupTooLarge': 'Data terlalu banyak untuk satu fail sandaran, jadi sandaran tidak dibuat. Sila hubungi kami untuk bantuan; nombor telefon ada di halaman Perihal.',
 };

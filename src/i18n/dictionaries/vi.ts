@@ -65,4 +65,8 @@ export const general: Dictionaries['general'] = {
   'locale.previewValue': 'Tiền thuê 12.500 · Nước 18/m³ · Tổng 12.518',
   'locale.invalid': 'Nhập mã 3 chữ cái, ký hiệu và 0–3 chữ số thập phân.',
   'locale.saved': 'Đã cập nhật ngôn ngữ và tiền tệ.',
+  'ledger.importNotSaved': 'Không lưu được dữ liệu đã nhập ({reason}). Dữ liệu trên máy vẫn như cũ. Vui lòng thử lại.',
+  'ledger.importPartlyUndone': 'Không lưu được dữ liệu đã nhập ({reason}) và một phần dữ liệu cũ không khôi phục được. Hãy nhập lại đúng bản sao lưu này trước khi dùng tiếp.',
+  'ledger.backupBadNumber': 'Tệp sao lưu này bị hỏng: có một con số quá lớn, không đọc được. Hãy tạo bản sao lưu mới trên máy cũ rồi nhập tệp đó.',
+  'ledger.backupTooLarge': 'Dữ liệu quá nhiều, không vừa một tệp sao lưu nên chưa tạo bản sao lưu. Vui lòng gọi cho chúng tôi để được hỗ trợ; số điện thoại có ở trang Giới thiệu.',
 };

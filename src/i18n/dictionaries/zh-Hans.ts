@@ -65,4 +65,8 @@ export const general: Dictionaries['general'] = {
   'locale.previewValue': '租金 12,500 · 水费 18/m³ · 合计 12,518',
   'locale.invalid': '请输入3位字母代码、符号和0–3位小数。',
   'locale.saved': '语言和货币已更新。',
+  'ledger.importNotSaved': '无法保存导入的数据（{reason}）。数据没有任何更改，请重试。',
+  'ledger.importPartlyUndone': '无法保存导入的数据（{reason}），部分原有数据也未能恢复。请先重新导入同一个备份，再继续使用。',
+  'ledger.backupBadNumber': '此备份文件已损坏：其中有一个数字太大，无法读取。请在原来的手机上重新备份，再导入新的备份文件。',
+  'ledger.backupTooLarge': '数据太多，一个备份文件放不下，因此没有创建备份。请致电我们获取帮助，电话号码见“关于”页面。',
 };

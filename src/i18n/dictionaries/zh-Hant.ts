@@ -65,4 +65,8 @@ export const general: Dictionaries['general'] = {
   'locale.previewValue': '租金 12,500 · 水費 18/m³ · 合計 12,518',
   'locale.invalid': '請輸入3個字母的代碼、符號和0–3位小數。',
   'locale.saved': '語言與貨幣已更新。',
+  'ledger.importNotSaved': '無法儲存匯入的資料（{reason}）。資料沒有任何變更，請再試一次。',
+  'ledger.importPartlyUndone': '無法儲存匯入的資料（{reason}），部分原有資料也無法還原。請先重新匯入同一個備份，再繼續使用。',
+  'ledger.backupBadNumber': '此備份檔已損壞：其中有一個數字太大，無法讀取。請在原來的手機上重新備份，再匯入新的備份檔。',
+  'ledger.backupTooLarge': '資料太多，一個備份檔放不下，因此沒有建立備份。請來電尋求協助，電話號碼請見「關於」頁面。',
 };
