@@ -19,7 +19,7 @@ import type { LegacyColumn } from './column';
  * deposit, resibo, metro ng kuryente/tubig, tenant).
  */
 const fil: LegacyColumn = {
-  'Rent & Utilities': 'Upa at Utilities',
+  'Rent & Utilities': 'Upa, Kuryente at Tubig',
   'Deposit Receipt': 'Resibo ng Deposit',
   '/month': '/buwan',
   // The due-day line is "Day" + day number + "of each month": "Tuwing ika-5 ng buwan".
@@ -34,7 +34,7 @@ const fil: LegacyColumn = {
   // The other short texts, in the order of their English keys.
   // "This will delete" + names + this row: "Buburahin ang detalye ni Juan (pangalan, …). …"
   "'s details (name, phone, contract, lease term, deposit). The room address, rent and latest meter readings will be kept. Continue?":
-    ' (pangalan, telepono, kontrata, tagal ng upa, deposit). Mananatili ang address ng kuwarto, ang upa at ang huling reading ng metro. Ituloy?',
+    ' (pangalan, telepono, kontrata, tagal ng upa, deposit). Mananatili ang address ng kuwarto, ang upa at ang huling reading ng metro. Itutuloy mo ba?',
   '(Digital) No:': 'Resibo No.:',
   '/kWh': '/kWh',
   '0 if none': '0 kung wala',
@@ -58,7 +58,7 @@ const fil: LegacyColumn = {
   Any: 'Cash, GCash o bank transfer',
   'App QR code': 'QR code ng app',
   'Area:': 'Lugar:',
-  'Auto-generated; editable': 'Awtomatiko, puwedeng palitan',
+  'Auto-generated; editable': 'Awtomatikong nagagawa, puwedeng i-edit',
   'Backup created': 'Nagawa na ang backup',
   'Call us': 'Tawagan kami',
   Camera: 'Camera',
@@ -99,12 +99,12 @@ const fil: LegacyColumn = {
   'Electric meter last reading': 'Dating reading ng kuryente',
   'Electric this month': ' · reading ng kuryente ngayong buwan',
   'Electric · kWh': 'Kuryente · kWh',
-  'Electricity charge:': 'Bayad sa kuryente:',
+  'Electricity charge:': 'Singil sa kuryente:',
   'Electricity rate:': 'Rate ng kuryente:',
   'Electricity:': 'Kuryente:',
   'Enjoying Brimlow? Share it': 'Nagustuhan mo ang Brimlow? I-share mo na',
   'Enter ID or passport number (optional)': 'Ilagay ang ID o passport number (opsyonal)',
-  'Enter a new room / edit address': 'Maglagay ng bagong kuwarto / i-edit ang address',
+  'Enter a new room / edit address': 'Magdagdag ng bagong kuwarto / i-edit ang address',
   'Enter a tenant name above to search': 'I-type sa itaas ang pangalan ng tenant para maghanap',
   'Enter address directly': 'I-type ang address',
   'Enter an area or address first': 'Ilagay muna ang lugar o address',
@@ -129,7 +129,7 @@ const fil: LegacyColumn = {
   'Garbage fee:': 'Bayad sa basura:',
   'Generate room QR labels': 'Gumawa ng QR label ng mga kuwarto',
   'Generating image...': 'Ginagawa ang larawan...',
-  'Generation timed out. Please try again.': 'Natagalan ang paggawa. Pakisubukan ulit.',
+  'Generation timed out. Please try again.': 'Masyadong natagalan ang paggawa ng larawan. Pakisubukan ulit.',
   'ID / Passport No.': 'ID / Passport No.',
   'ID / Passport No.:': 'ID / Passport No.:',
   'IN WORDS:': 'HALAGA SA SALITA:',
@@ -148,7 +148,7 @@ const fil: LegacyColumn = {
   'Last reading': 'Dating reading',
   'Last updated: November 17, 2026': 'Huling na-update: Nobyembre 17, 2026',
   'Lease end': 'Katapusan ng kontrata',
-  'Lease ended; tenant details cleared': 'Tapos na ang kontrata; nabura ang detalye ng tenant',
+  'Lease ended; tenant details cleared': 'Tapos na ang kontrata, nabura na ang detalye ng tenant',
   'Message us': 'Mag-message sa amin',
   'Meter name': 'Pangalan ng metro',
   'Meter reading not due yet': 'Hindi pa oras ng pagbasa ng metro',
@@ -158,11 +158,11 @@ const fil: LegacyColumn = {
   'Move-in date': 'Petsa ng paglipat',
   'No billed records this month': 'Wala pang siningil ngayong buwan',
   'No file selected.': 'Walang napiling file.',
-  'No matching tenant': 'Walang tumugmang tenant',
+  'No matching tenant': 'Walang nakitang tenant',
   'No room data': 'Walang data ng kuwarto',
-  'No rooms yet. Tap “Enter a new room” below.': 'Wala pang kuwarto. I-tap ang “Maglagay ng bagong kuwarto” sa ibaba.',
+  'No rooms yet. Tap “Enter a new room” below.': 'Wala pang kuwarto. I-tap ang “Magdagdag ng bagong kuwarto” sa ibaba.',
   'No saved tenants': 'Walang naka-save na tenant',
-  'No, cancel': 'Hindi, kanselahin',
+  'No, cancel': 'Huwag na',
   'Note: This receipt is a payment record only. It is not a tax invoice.':
     'Paalala: Patunay lang ng bayad ang resibong ito. Hindi ito invoice na rehistrado sa BIR.',
   'Nothing to delete': 'Walang mabubura',
@@ -187,14 +187,14 @@ const fil: LegacyColumn = {
   'Property address': 'Address ng paupahan',
   'Property type:': 'Uri ng paupahan:',
   QR: 'QR',
-  'RENT & UTILITIES RECEIPT': 'RESIBO NG UPA AT UTILITIES',
+  'RENT & UTILITIES RECEIPT': 'RESIBO NG UPA, KURYENTE AT TUBIG',
   'RENT DEPOSIT RECEIPT': 'RESIBO NG DEPOSIT',
   Rate: 'Rate',
   Receipt: 'Resibo No.',
   'Receipt No.': 'Resibo No.',
   'Receipt history': 'Mga nakaraang resibo',
   Records: 'Mga record',
-  'Reference preview': 'Larawang pang-reference',
+  'Reference preview': 'Dito lalabas ang litrato',
   Refreshed: 'Na-refresh',
   Rent: 'Upa',
   'Rent due day': 'Araw ng bayad',
@@ -219,14 +219,14 @@ const fil: LegacyColumn = {
   Saved: 'Na-save na',
   'Saved to the new tenant': 'Na-save sa bagong tenant',
   'Saved to the tenant database': 'Na-save sa listahan ng tenant',
-  'Search by tenant name': 'Hanapin ayon sa pangalan ng tenant',
+  'Search by tenant name': 'Hanapin ang pangalan ng tenant',
   'Select a tenant first': 'Pumili muna ng tenant',
   'Select from list': 'Pumili sa listahan',
   'Select issuer': 'Pumili ng tagasingil',
   'Select room': 'Pumili ng kuwarto',
   'Select tenant': 'Pumili ng tenant',
   'Service details are being prepared. Call us to learn more.':
-    'Inihahanda pa ang detalye ng serbisyo. Tawagan kami para malaman pa.',
+    'Inihahanda pa ang detalye ng serbisyo. Tawagan kami para sa iba pang detalye.',
   'Share Brimlow with fellow landlords': 'I-share ang Brimlow sa kapwa landlord',
   'Share link': 'I-share ang link',
   'Share sheet opened. Choose where to send the file.': 'Bukas na ang share menu. Piliin kung saan ipapadala ang file.',
@@ -237,7 +237,7 @@ const fil: LegacyColumn = {
   'TENANT:': 'TENANT:',
   'Tap a tenant to see more details': 'I-tap ang tenant para makita ang detalye',
   'Tap to replace': 'I-tap para palitan',
-  'Tell us how we can improve': 'Ano pa ang puwede naming ayusin?',
+  'Tell us how we can improve': 'Paano pa namin mapapaganda ang app?',
   Tenant: 'Tenant',
   'Tenant name:': 'Pangalan ng tenant:',
   'Tenant saved': 'Na-save ang tenant',
@@ -253,10 +253,10 @@ const fil: LegacyColumn = {
   'Total deposit due:': 'Kabuuang deposit:',
   'Total due this month:': 'Kabuuang babayaran ngayong buwan:',
   Usage: 'Konsumo',
-  'Use the share button to invite friends': 'Gamitin ang share button para imbitahan ang mga kaibigan',
+  'Use the share button to invite friends': 'Gamitin ang share button para mag-imbita ng mga kaibigan',
   'View more': 'Tingnan pa',
   Water: 'Tubig',
-  'Water charge:': 'Bayad sa tubig:',
+  'Water charge:': 'Singil sa tubig:',
   'Water last reading': ' · dating reading ng tubig',
   'Water meter': 'Metro ng tubig',
   'Water meter current reading': 'Bagong reading ng tubig',
@@ -267,7 +267,7 @@ const fil: LegacyColumn = {
   'Water:': 'Tubig:',
   'What Brimlow does': 'Ano ang Brimlow',
   'Yes, remove': 'Oo, burahin',
-  'You can add up to 20 issuers': 'Hanggang 20 tagasingil lang ang puwede',
+  'You can add up to 20 issuers': 'Hanggang 20 tagasingil lang ang puwedeng idagdag',
   'e.g. 101': 'hal. 101',
   'e.g. 12 Sukhumvit Road': 'hal. 12 Rizal St.',
   'e.g. 18': 'hal. 18',
@@ -280,10 +280,10 @@ const fil: LegacyColumn = {
 
   // Paragraphs: the English lives in ../paragraphs.ts.
   [PRIVACY_ABOUT_BODY]:
-    'Ang Brimlow ay offline na app para sa maliliit na landlord para sa upa at bayarin sa kuryente at tubig. ' +
+    'Ang Brimlow ay offline na app ng maliliit na landlord para sa upa at bayarin sa kuryente at tubig. ' +
     'Nasa sarili mong phone ang mga record ng kuwarto at tenant, reading ng metro, singil at resibo.',
   [PRIVACY_DATA_BODY]:
-    'Walang account, walang cloud sync, walang ads at walang analytics ang Brimlow, at wala itong itinatagong ' +
+    'Walang account, walang cloud sync, walang ads at walang analytics ang Brimlow, at hindi nito iniimbak ang ' +
     'data mo sa server. Nasa storage ng app sa phone na ito ang mga kuwarto, tenant, kontrata, reading ng metro, ' +
     'singil at resibo mo. Ang tanging lumalabas sa phone ay ang feedback na pinili mong ipadala: ang mensahe mo, ' +
     'ang numero ng telepono kung nilagay mo, at ang oras ng pagpapadala.',
@@ -297,7 +297,7 @@ const fil: LegacyColumn = {
     'ipapadala gamit ang share menu ng phone mo; paglabas nito sa app, ikaw na ang bahala sa file.',
   [PRIVACY_CALLS_BODY]:
     'Kapag na-tap mo ang support number, bubukas ang dialer ng phone mo na nakalagay na ang numero. ' +
-    'Hindi kailanman tumatawag nang kusa ang Brimlow at wala itong itinatagong record ng mga tawag.',
+    'Hindi kailanman tumatawag nang kusa ang Brimlow at hindi ito nagse-save ng record ng mga tawag.',
   [PRIVACY_DELETION_BODY]:
     'Puwede mong burahin ang mga kuwarto at tagasingil sa app, at kapag tinapos mo ang kontrata, mabubura ' +
     'ang detalye ng tenant. Para burahin ang lahat ng data, i-clear ang storage ng app sa settings ng phone o ' +
@@ -313,7 +313,7 @@ const fil: LegacyColumn = {
     'Edit mode: i-tap ang larawan para magdagdag ng litrato, i-tap ang deskripsyon para i-edit ang text ' +
     '(max 300 character).',
   [LEDGER_HINT]:
-    'Detalye lang ng tenant at ang text at halaga ng upa ang nakatala sa ledger. Hindi nito sine-save ang ' +
+    'Detalye lang ng tenant at ang text at halaga ng upa ang nakatala sa Talaan ng Upa. Hindi nito sine-save ang ' +
     'mga litrato o ang mga na-export na larawan ng resibo. Gamitin ito para tingnan ang mga nakaraan; gamitin ang ' +
     'Export at Import sa ibaba kapag magpapalit ng phone.',
 };
