@@ -1,14 +1,17 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './tools/csp';
 
 const THEME = '#0f766e';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   // Relative asset paths: any static host, at any folder, serves the app.
   base: './',
   plugins: [
     vue(),
+    // The feedback endpoint is the one address outside the app it may contact.
+    contentSecurityPolicy({ connect: [loadEnv(mode, process.cwd(), 'VITE_').VITE_FEEDBACK_ENDPOINT ?? ''] }),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -43,4 +46,4 @@ export default defineConfig({
     }),
   ],
   preview: { port: 4173, strictPort: true },
-});
+}));

@@ -155,9 +155,29 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** What every page of the suite reports when the Content-Security-Policy refuses something. */
+const VIOLATION = 'Content-Security-Policy violation:';
+const WATCH_POLICY = `document.addEventListener('securitypolicyviolation', (e) => {
+  console.error(${JSON.stringify(VIOLATION)} + ' ' + e.effectiveDirective + ' refused ' + (e.blockedURI || 'inline') + ' at ' + e.sourceFile + ':' + e.lineNumber);
+});`;
+const violations: string[] = [];
+
+/**
+ * The policy violations reported on the suite's pages since the last call,
+ * and forgets them. The suite fails a test that leaves any (see
+ * `useBrowserSuite`); a test that provokes one on purpose takes them itself.
+ */
+export function takePolicyViolations(): string[] {
+  return violations.splice(0);
+}
+
 /** A page in a fresh context shaped like the phone (390 × 844, ratio 3, touch). Close it with `page.context().close()`. */
 export async function newPhonePage(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
   const context = await browser.newContext({ ...PHONE, ...options });
+  await context.addInitScript({ content: WATCH_POLICY });
+  context.on('console', (msg) => {
+    if (msg.type() === 'error' && msg.text().startsWith(VIOLATION)) violations.push(msg.text());
+  });
   const page = await context.newPage();
   page.on('pageerror', (error) => {
     console.error(`[page error] ${error.message}`);
@@ -185,7 +205,8 @@ export interface BrowserSuite {
 
 /**
  * Starts the app server and the browser before the enclosing describe block
- * and stops them after it. Call it inside the block, after any `before` hook
+ * and stops them after it. A test during which a page of the suite broke the
+ * app's Content-Security-Policy fails. Call it inside the block, after any `before` hook
  * that `root` depends on.
  */
 export function useBrowserSuite(options: { root?: () => string; serve?: boolean } = {}): BrowserSuite {
@@ -205,10 +226,14 @@ export function useBrowserSuite(options: { root?: () => string; serve?: boolean 
   });
   beforeEach(() => {
     inTest = true;
+    takePolicyViolations();
   });
   afterEach(async () => {
     inTest = false;
     await closeAll(testPages);
+    // The app must run whole under its Content-Security-Policy.
+    const refused = takePolicyViolations();
+    if (refused.length > 0) throw new Error(`The page broke its Content-Security-Policy:\n${refused.join('\n')}`);
   });
   after(async () => {
     await closeAll(suitePages);

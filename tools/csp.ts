@@ -1,0 +1,61 @@
+/**
+ * The Content-Security-Policy of the built app, written into index.html as a
+ * meta tag (a static host sets no headers). Scripts come only from the app's
+ * own files: no inline script and no eval. The inline styles index.html
+ * carries (drawn before any script or style sheet loads) are allowed by
+ * their hash, computed from the built page, so editing them keeps the policy
+ * right. The dev server is left without it: its hot reload injects styles.
+ */
+import { createHash } from 'node:crypto';
+import type { Plugin } from 'vite';
+
+/** The origin of `endpoint` when it is an http(s) address, else null. */
+function originOf(endpoint: string): string | null {
+  try {
+    const u = new URL(endpoint);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** The policy for `html`: hashes of its inline styles, and `connect` added to the addresses the app may contact. */
+export function policyFor(html: string, connect: string[] = []): string {
+  const inlineScripts = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].filter((m) => m[1].trim() !== '');
+  if (inlineScripts.length > 0) throw new Error('index.html carries an inline script; the policy allows scripts from files only.');
+  const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => sha256(m[1]));
+  const origins = connect.map(originOf).filter((o): o is string => o !== null);
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    ['style-src', "'self'", ...styles],
+    ['img-src', "'self'", 'data:', 'blob:'],
+    ['font-src', "'self'"],
+    ['connect-src', "'self'", ...new Set(origins)],
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'none'"],
+  ];
+  return directives.map((d) => d.join(' ')).join('; ');
+}
+
+/** Writes the policy into the built index.html, right after the charset, before anything it governs. */
+export function contentSecurityPolicy(options: { connect?: string[] } = {}): Plugin {
+  return {
+    name: 'brimlow:content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policyFor(html, options.connect)}" />`;
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error('index.html has no <meta charset> to put the policy after.');
+        return html.replace(charset, (m) => `${m}\n    ${meta}`);
+      },
+    },
+  };
+}
