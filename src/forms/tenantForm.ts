@@ -7,6 +7,7 @@
  */
 import { reactive, toRaw } from 'vue';
 import type { Platform } from '../platform/types';
+import { routeTo } from '../app/routes';
 import { tl } from '../i18n/lang';
 import { occupantOf, occupies, plainRoomKey, roomAddressKey, trimText } from '../store/identity';
 import { KEYS, readGeneralMemo, readIssuers, readList, readSelectedPerson } from '../store/keys';
@@ -30,7 +31,7 @@ import { afterRegion, displayAddress, roomFullAddress, roomRegion, splitRegion, 
 export const METER_MAX = 4;
 /** Delay between closing the room sheet and showing the address input, so the sheet is gone first. */
 export const MANUAL_ENTRY_DELAY_MS = 80;
-export const METER_ROUTE = '/pages/meter/meter';
+export const METER_ROUTE = 'pages/meter/meter';
 export const DEFAULT_WATER_PRICE = '18';
 export const DEFAULT_ELEC_PRICE = '4.5';
 const DEFAULT_DEPOSIT = DEPOSIT_PLANS[0];
@@ -514,8 +515,8 @@ export class TenantForm {
   /** "Read" on the first meter card: the draft is saved, then the meter reading screen takes the base readings. */
   readBases(kind: MeterKind): void {
     this.saveDraft();
-    const draft = this.variant.baseRouteNamesDraft ? `&draftKey=${this.variant.draftKey}` : '';
-    this.platform.nav.open(`${METER_ROUTE}?mode=base&type=${kind}${draft}`);
+    const draftKey = this.variant.baseRouteNamesDraft ? this.variant.draftKey : undefined;
+    this.platform.nav.open(routeTo(METER_ROUTE, { mode: 'base', type: kind, draftKey }));
   }
 
   // ---- saving ----
