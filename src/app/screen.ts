@@ -19,6 +19,73 @@ export function appShareContent(kind: 'chat' | 'timeline'): ShareContent {
 }
 
 /**
+ * The delays a screen model starts (a highlight before a screen opens, a
+ * thanks card that fades, a step of a slow export). A model keeps one as
+ * `readonly timers = new ScreenTimers()`; the page stack cancels every
+ * pending delay once the screen is unloaded, so nothing of a closed screen
+ * runs later. A model that must stop its delays sooner (on hide, on a new
+ * tap) cancels them itself.
+ */
+export class ScreenTimers {
+  private readonly pending = new Map<symbol, { id: ReturnType<typeof setTimeout>; name?: string; stop?: () => void }>();
+
+  /**
+   * Runs `fn` after `ms`. With a `name`, a pending delay of that name is
+   * dropped first, so a second tap replaces the first. Gives a function that
+   * cancels this one delay.
+   */
+  later(ms: number, fn: () => void, name?: string): () => void {
+    return this.add(ms, fn, name);
+  }
+
+  /**
+   * Resolves true once `ms` has passed, false as soon as the delay is cancelled
+   * (by name, by `cancelAll` or by the screen unloading), so an async flow
+   * awaiting it knows to stop.
+   */
+  wait(ms: number, name?: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.add(ms, () => resolve(true), name, () => resolve(false));
+    });
+  }
+
+  /** Cancels the pending delay of `name`; nothing when none is pending. */
+  cancel(name: string): void {
+    for (const [key, t] of this.pending) if (t.name === name) this.drop(key);
+  }
+
+  /** Whether a delay (of `name`, or any) is pending. */
+  isPending(name?: string): boolean {
+    for (const t of this.pending.values()) if (name === undefined || t.name === name) return true;
+    return false;
+  }
+
+  /** Cancels every pending delay. */
+  cancelAll(): void {
+    for (const key of [...this.pending.keys()]) this.drop(key);
+  }
+
+  private add(ms: number, fn: () => void, name?: string, stop?: () => void): () => void {
+    if (name !== undefined) this.cancel(name);
+    const key = Symbol(name);
+    const id = setTimeout(() => {
+      this.pending.delete(key);
+      fn();
+    }, ms);
+    this.pending.set(key, { id, name, stop });
+    return () => this.drop(key);
+  }
+
+  private drop(key: symbol): void {
+    const t = this.pending.get(key);
+    if (!t) return;
+    this.pending.delete(key);
+    clearTimeout(t.id);
+    t.stop?.();
+  }
+}
+
+/**
  * A screen's model: a reactive `state` record, the page-stack lifecycle and
  * one method per user action. The shell calls the lifecycle in this order:
  * onLoad (once, with the decoded query) → onShow → onReady (once) on open;
@@ -32,6 +99,8 @@ export interface ScreenModel {
   onReady?(): void;
   onHide?(): void;
   onUnload?(): void;
+  /** The model's delays; the page stack cancels them all after `onUnload`. */
+  readonly timers?: ScreenTimers;
   shareContent?(kind: 'chat' | 'timeline'): ShareContent | undefined;
 }
 

@@ -237,6 +237,8 @@ export class PageStack {
     }
     const top = this.list[this.list.length - 1];
     this.call(top, 'onUnload');
+    // After onUnload, so a delay the screen starts while closing is cancelled too.
+    top.model.timers?.cancelAll();
     this.list.pop();
     const below = this.top;
     if (below) this.show(below);

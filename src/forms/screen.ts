@@ -3,7 +3,7 @@
  * show and kept as a draft when the screen is covered or closed. Each screen
  * says what follows a successful save.
  */
-import type { ScreenModel } from '../app/screen';
+import type { ScreenModel, ScreenTimers } from '../app/screen';
 import type { Platform } from '../platform/types';
 import type { TenantRecord } from '../store/records';
 import { TenantForm, type TenantFormState, type TenantFormVariant } from './tenantForm';
@@ -20,6 +20,11 @@ export abstract class TenantFormScreen implements ScreenModel {
   ) {
     this.form = new TenantForm(platform, variant);
     this.state = this.form.state;
+  }
+
+  /** The form's delays, cancelled by the page stack when the screen unloads. */
+  get timers(): ScreenTimers {
+    return this.form.timers;
   }
 
   // Show follows every load, so reading the form on show covers both.

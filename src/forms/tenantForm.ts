@@ -8,6 +8,7 @@
 import { reactive, toRaw } from 'vue';
 import type { Platform } from '../platform/types';
 import { routeTo } from '../app/routes';
+import { ScreenTimers } from '../app/screen';
 import { tl } from '../i18n/lang';
 import { occupantOf, occupies, plainRoomKey, roomAddressKey, trimText } from '../store/identity';
 import { KEYS, readGeneralMemo, readIssuers, readList, readSelectedPerson } from '../store/keys';
@@ -200,7 +201,8 @@ export type TenantFormState = ReturnType<typeof freshState>;
 
 export class TenantForm {
   readonly state: TenantFormState = reactive(freshState());
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The form's delays; the screen that shows the form hands them to the page stack. */
+  readonly timers = new ScreenTimers();
 
   constructor(
     private readonly platform: Platform,
@@ -643,17 +645,12 @@ export class TenantForm {
 
   /** Runs `fn` after `ms`, unless the screen goes away first (`cancelTimers`). */
   later(ms: number, fn: () => void): void {
-    const id = setTimeout(() => {
-      this.timers.delete(id);
-      fn();
-    }, ms);
-    this.timers.add(id);
+    this.timers.later(ms, fn);
   }
 
   /** Drops every pending step: the screen is going away. */
   cancelTimers(): void {
-    for (const id of this.timers) clearTimeout(id);
-    this.timers.clear();
+    this.timers.cancelAll();
   }
 }
 

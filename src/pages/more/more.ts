@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/types';
-import { appShareContent, type ScreenModel, type ShareContent } from '../../app/screen';
+import { appShareContent, ScreenTimers, type ScreenModel, type ShareContent } from '../../app/screen';
 import { APP_NAME, routeTo } from '../../app/routes';
 import { SETTINGS, isAllowedEndpoint, type Settings } from '../../app/settings';
 import { languageEntry, setLanguage, t, tl } from '../../i18n/lang';
@@ -97,8 +97,7 @@ export class MoreScreen implements ScreenModel {
     thanksVisible: false,
   });
 
-  private highlightTimer: ReturnType<typeof setTimeout> | undefined;
-  private thanksTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly timers = new ScreenTimers();
   private readonly settings: MoreSettings;
 
   constructor(
@@ -120,13 +119,6 @@ export class MoreScreen implements ScreenModel {
     return this.flushQueue();
   }
 
-  onUnload(): void {
-    clearTimeout(this.highlightTimer);
-    clearTimeout(this.thanksTimer);
-    this.highlightTimer = undefined;
-    this.thanksTimer = undefined;
-  }
-
   shareContent(kind: 'chat' | 'timeline' = 'chat'): ShareContent {
     return appShareContent(kind);
   }
@@ -139,17 +131,14 @@ export class MoreScreen implements ScreenModel {
   }
 
   pressStart(key: MenuKey): void {
-    clearTimeout(this.highlightTimer);
-    this.highlightTimer = undefined;
+    this.timers.cancel('highlight');
     this.state.highlighted = key;
   }
 
   pressEnd(): void {
-    clearTimeout(this.highlightTimer);
-    this.highlightTimer = setTimeout(() => {
-      this.highlightTimer = undefined;
+    this.timers.later(HIGHLIGHT_MS, () => {
       this.state.highlighted = '';
-    }, HIGHLIGHT_MS);
+    }, 'highlight');
   }
 
   tapRow(key: MenuKey): void {
@@ -369,11 +358,9 @@ export class MoreScreen implements ScreenModel {
   }
 
   showThanks(): void {
-    clearTimeout(this.thanksTimer);
     this.state.thanksVisible = true;
-    this.thanksTimer = setTimeout(() => {
-      this.thanksTimer = undefined;
+    this.timers.later(THANKS_MS, () => {
       this.state.thanksVisible = false;
-    }, THANKS_MS);
+    }, 'thanks');
   }
 }

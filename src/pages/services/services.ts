@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import { routeTo } from '../../app/routes';
 import type { Platform } from '../../platform/types';
-import type { ScreenModel } from '../../app/screen';
+import { ScreenTimers, type ScreenModel } from '../../app/screen';
 import { SETTINGS, type Settings } from '../../app/settings';
 import { tl } from '../../i18n/lang';
 import { KEYS } from '../../store/keys';
@@ -85,7 +85,7 @@ export class ServicesScreen implements ScreenModel {
     tapCount: 0,
   });
 
-  private tapTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly timers = new ScreenTimers();
 
   constructor(
     private readonly platform: Platform,
@@ -99,11 +99,6 @@ export class ServicesScreen implements ScreenModel {
   onLoad(): void {
     this.applyStored(KEYS.vipPhotos, 'picture');
     this.applyStored(KEYS.vipIntros, 'intro');
-  }
-
-  onUnload(): void {
-    clearTimeout(this.tapTimer);
-    this.tapTimer = undefined;
   }
 
   /** A stored list replaces a slot's default only where its entry is a non-empty text. */
@@ -144,8 +139,7 @@ export class ServicesScreen implements ScreenModel {
   // ---- hidden edit mode ----
 
   tapLogo(): void {
-    clearTimeout(this.tapTimer);
-    this.tapTimer = undefined;
+    this.timers.cancel('taps');
     this.state.tapCount += 1;
     if (this.state.tapCount >= TAPS_TO_SWITCH) {
       this.state.tapCount = 0;
@@ -153,10 +147,9 @@ export class ServicesScreen implements ScreenModel {
       this.platform.ui.toast(this.state.editMode ? 'Edit mode on' : 'Edit mode off', 'none');
       return;
     }
-    this.tapTimer = setTimeout(() => {
-      this.tapTimer = undefined;
+    this.timers.later(TAP_RESET_MS, () => {
       this.state.tapCount = 0;
-    }, TAP_RESET_MS);
+    }, 'taps');
   }
 
   leaveEditMode(): void {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { launch } from '../../app/launch';
+import { PageStack } from '../../app/stack';
 import { loadLanguage, setLanguage } from '../../i18n/lang';
 import { createMemoryPlatform } from '../../platform/memory';
 import { dueDay, meterRoute, OPEN_DELAY_MS, shortAddress, sortTenants, SweepScreen } from './sweep';
@@ -230,9 +231,21 @@ describe('picking a tenant', () => {
 
   it('does not open the reading once the picker has left the screen', () => {
     const platform = platformWith([{ name: 'Ann', address: 'A Road', roomNo: '1' }]);
+    const stack = new PageStack({ resolve: () => ({ create: (p) => new SweepScreen(p), view: {} }), defaultTitle: () => '' });
+    stack.attach(platform);
+    stack.open('/pages/index/index');
+    stack.open('/pages/sweep/sweep');
+    (stack.top?.model as SweepScreen).pick('k0');
+    stack.back();
+    vi.advanceTimersByTime(OPEN_DELAY_MS * 2);
+    expect(platform.navigation).toEqual([]);
+  });
+
+  it('does not open the reading once another screen covers the picker', () => {
+    const platform = platformWith([{ name: 'Ann', address: 'A Road', roomNo: '1' }]);
     const screen = shown(platform);
     screen.pick('k0');
-    screen.onUnload?.();
+    screen.onHide();
     vi.advanceTimersByTime(OPEN_DELAY_MS * 2);
     expect(platform.navigation).toEqual([]);
   });

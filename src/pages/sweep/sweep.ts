@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import { routeTo } from '../../app/routes';
-import type { ScreenModel } from '../../app/screen';
+import { ScreenTimers, type ScreenModel } from '../../app/screen';
 import type { Platform } from '../../platform/types';
 import { t } from '../../i18n/lang';
 import { activeTenants } from '../../store/lists';
@@ -86,7 +86,7 @@ export class SweepScreen implements ScreenModel {
     pickedKey: '',
   });
 
-  private pending: ReturnType<typeof setTimeout> | undefined;
+  readonly timers = new ScreenTimers();
 
   constructor(private readonly platform: Platform) {}
 
@@ -95,11 +95,7 @@ export class SweepScreen implements ScreenModel {
   }
 
   onHide(): void {
-    this.cancelPending();
-  }
-
-  onUnload(): void {
-    this.cancelPending();
+    this.timers.cancel('open');
   }
 
   /** Reads the active tenants afresh and sorts them; the highlight stays on its position. */
@@ -135,21 +131,12 @@ export class SweepScreen implements ScreenModel {
     const row = this.state.rows.find((r) => r.key === key);
     if (!row) return;
     this.state.pickedKey = key;
-    this.cancelPending();
     const route = meterRoute(row.tenant);
-    this.pending = setTimeout(() => {
-      this.pending = undefined;
-      this.platform.nav.open(route);
-    }, OPEN_DELAY_MS);
+    this.timers.later(OPEN_DELAY_MS, () => this.platform.nav.open(route), 'open');
   }
 
   openMore(): void {
-    this.cancelPending();
+    this.timers.cancel('open');
     this.platform.nav.open(MORE_ROUTE);
-  }
-
-  private cancelPending(): void {
-    if (this.pending !== undefined) clearTimeout(this.pending);
-    this.pending = undefined;
   }
 }
