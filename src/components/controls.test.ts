@@ -124,4 +124,17 @@ describe('chips', () => {
     expect(chosen).toEqual(['KHR']);
     expect(host.querySelector('[aria-pressed="true"]')!.getAttribute('data-value')).toBe('USD');
   });
+
+  it('draws the check mark only where asked; the choice is still told', () => {
+    const drawn = (mark: boolean) => {
+      const host = document.createElement('div');
+      document.body.appendChild(host);
+      app?.unmount();
+      app = createApp(ChoiceChips, { options, selected: 'THB', columns: 3, mark });
+      app.mount(host);
+      return [host.querySelectorAll('.chip-mark').length, host.querySelector('[aria-pressed="true"]')?.getAttribute('data-value')];
+    };
+    expect(drawn(true)).toEqual([1, 'THB']);
+    expect(drawn(false)).toEqual([0, 'THB']);
+  });
 });

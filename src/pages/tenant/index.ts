@@ -1,0 +1,9 @@
+import type { ScreenDefinition } from '../../app/screen';
+import TenantForm from '../../components/TenantForm.vue';
+import { TenantScreen } from './tenant';
+
+const definition: ScreenDefinition<TenantScreen> = {
+  create: (platform) => new TenantScreen(platform),
+  view: TenantForm,
+};
+export default definition;
