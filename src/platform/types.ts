@@ -210,6 +210,10 @@ export interface Platform {
   durability: Durability;
   /** Makes an off-screen canvas `width` × `height` layout pixels. */
   createCanvas(width: number, height: number): CanvasSurface;
-  /** The clock; tests fix it with fake timers. */
+  /**
+   * The clock: every "now" of the app (receipt numbers, billed months, ledger
+   * and feedback times) is read here, never from `new Date()` in domain code.
+   * The memory platform's can be set (`setNow`); fake timers move both.
+   */
   now(): Date;
 }

@@ -256,5 +256,11 @@ describe('receipt number', () => {
       const p = createMemoryPlatform({ store: { tenantList: { contractNo: 'JS2503A201' } } });
       expect(genNo({ ...state(), date: '' }, p.kv)).toBe('JS2503A201');
     });
+
+    it("takes the month of the platform's clock when it is given, not the device's", () => {
+      const p = createMemoryPlatform();
+      p.setNow(new Date(2026, 10, 30, 23, 59));
+      expect(genNo({ ...state(), date: 'soon' }, p.kv, p.now())).toBe('JS2611A201');
+    });
   });
 });

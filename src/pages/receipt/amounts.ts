@@ -258,20 +258,26 @@ function yearMonthDigits(date: unknown, now: Date): string {
   return String(yy).padStart(2, '0') + String(month).padStart(2, '0');
 }
 
-/** Initials (or "BW"), two-digit year and month of the date (or of `now`), and the room without separators. */
+/**
+ * Initials (or "BW"), two-digit year and month of the date (or of `now`), and
+ * the room without separators. Screens pass the platform's clock
+ * (`platform.now()`); without it the device clock is taken.
+ */
 export function buildReceiptNo(tenant: unknown, date: unknown, room: unknown, now: Date = new Date()): string {
   return initials(tenant) + yearMonthDigits(date, now) + textOr(room, '').replace(ROOM_NOISE, '');
 }
 
 /**
  * Sets `receiptNo` from the tenant, date and room; when a tenant's contract
- * number is the same text, "-" and the receipt counter follow.
+ * number is the same text, "-" and the receipt counter follow. `now` gives
+ * the month when the date has none: screens pass `platform.now()`.
  */
 export function genNo<S extends Partial<Pick<ReceiptState, 'tenant' | 'date' | 'roomNo' | 'receiptSeq' | 'receiptNo'>>>(
   s: S,
   kv: KeyValueStore,
+  now?: Date,
 ): string {
-  let no = buildReceiptNo(s.tenant, s.date, s.roomNo);
+  let no = buildReceiptNo(s.tenant, s.date, s.roomNo, now);
   const taken = activeTenants(kv).some((t) => t.contractNo === no);
   if (taken) no += `-${shortestText(strictPositiveValue(s.receiptSeq) || 1)}`;
   s.receiptNo = no;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { describeFileSystem } from '../contract/fileSystem';
 import { describeKeyValueStore } from '../contract/keyValueStore';
 import { createMemoryFiles, createMemoryPlatform, createMemoryStore } from './index';
@@ -51,5 +51,28 @@ describe('scripted call failures', () => {
     expect(p.fs.list('/user/l').sort()).toEqual(['a.json', 'b.json']);
     expect(() => p.kv.get('tenantList')).toThrow();
     expect(p.kv.get('roomList')).toBeUndefined();
+  });
+});
+
+describe('memory clock', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('follows the device clock (fake timers), and a set time until it is released', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2025, 2, 7, 9, 5));
+    const p = createMemoryPlatform();
+    expect(p.now()).toEqual(new Date(2025, 2, 7, 9, 5));
+    const set = new Date(2026, 0, 31, 23, 59, 59);
+    p.setNow(set);
+    set.setFullYear(2000);
+    vi.advanceTimersByTime(60_000);
+    expect(p.now()).toEqual(new Date(2026, 0, 31, 23, 59, 59));
+    // A caller changing what it got leaves the clock alone.
+    p.now().setFullYear(1999);
+    expect(p.now().getFullYear()).toBe(2026);
+    p.setNow();
+    expect(p.now()).toEqual(new Date(2025, 2, 7, 9, 6));
   });
 });

@@ -200,6 +200,8 @@ export interface MemoryPlatform extends Platform {
   failCalls(call: FailingCall, match: FailMatch, options?: { reason?: string; times?: number }): void;
   /** Reports a keyboard height to the subscribers. */
   emitKeyboardHeight(height: number): void;
+  /** Sets what `now()` gives from here on; without a date it follows the device clock again (fake timers move it). */
+  setNow(when?: Date): void;
 }
 
 interface FailRule {
@@ -245,6 +247,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
   let failReason: string | null = null;
   let committed = snapshot();
   const failRules: FailRule[] = [];
+  let fixedNow: Date | undefined;
   guardCalls(kv, fs, failRules);
 
   function snapshot() {
@@ -386,7 +389,10 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
       },
     },
     createCanvas: (width, height): CanvasSurface => createMemoryCanvas(width, height, options.pixelRatio ?? 1),
-    now: options.now ?? (() => new Date()),
+    now: () => (fixedNow ? new Date(fixedNow.getTime()) : (options.now?.() ?? new Date())),
+    setNow: (when) => {
+      fixedNow = when ? new Date(when.getTime()) : undefined;
+    },
     failNextCommit: (reason = 'commit failed') => {
       failReason = reason;
     },
