@@ -102,7 +102,7 @@ const fil: LegacyColumn = {
   'Electricity charge:': 'Singil sa kuryente:',
   'Electricity rate:': 'Rate ng kuryente:',
   'Electricity:': 'Kuryente:',
-  'Enjoying Brimlow? Share it': 'Nagustuhan mo ang Brimlow? I-share mo na',
+  'Enjoying Brimlow? Share it': 'Nagustuhan mo ang Brimlow? Ibahagi mo na',
   'Enter ID or passport number (optional)': 'Ilagay ang ID o passport number (opsyonal)',
   'Enter a new room / edit address': 'Magdagdag ng bagong kuwarto / i-edit ang address',
   'Enter a tenant name above to search': 'I-type sa itaas ang pangalan ng tenant para maghanap',

@@ -225,7 +225,7 @@ const ms: LegacyColumn = {
   'Select tenant': 'Pilih penyewa',
   'Service details are being prepared. Call us to learn more.':
     'Butiran perkhidmatan sedang disediakan. Hubungi kami untuk maklumat lanjut.',
-  'Share Brimlow with fellow landlords': 'Kongsi Brimlow dengan tuan rumah lain',
+  'Share Brimlow with fellow landlords': 'Kongsi Brimlow sesama tuan rumah',
   'Share link': 'Kongsi pautan',
   'Share sheet opened. Choose where to send the file.': 'Menu kongsi dibuka. Pilih ke mana fail hendak dihantar.',
   'Share with a friend': 'Kongsi dengan rakan',
