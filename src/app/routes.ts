@@ -1,3 +1,5 @@
+import type { TextKey } from '../i18n/dictionaries';
+
 /** Every route of the app with its English title and title key. */
 export interface RouteInfo {
   /** Without the leading slash, as "pages/sweep/sweep". */
@@ -6,7 +8,7 @@ export interface RouteInfo {
   /** Title shown before any lookup; null when the screen has none. */
   englishTitle: string | null;
   /** Key looked up for the navigation-bar title; null when the screen keeps its own header. */
-  titleKey: string | null;
+  titleKey: TextKey | null;
 }
 
 export const ENTRY_ROUTE: RoutePath = 'pages/index/index';

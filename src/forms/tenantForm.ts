@@ -9,7 +9,7 @@ import { reactive, toRaw } from 'vue';
 import type { Platform } from '../platform/types';
 import { routeTo } from '../app/routes';
 import { ScreenTimers } from '../app/screen';
-import { tl } from '../i18n/lang';
+import { tl, type TextKey } from '../i18n/lang';
 import { occupantOf, occupies, plainRoomKey, roomAddressKey, trimText } from '../store/identity';
 import { KEYS, readGeneralMemo, readIssuers, readList, readSelectedPerson } from '../store/keys';
 import { activeTenants, loadRooms, saveRoom, upsertTenant } from '../store/lists';
@@ -45,7 +45,7 @@ const BASE_FIELD = { water: 'waterBase', electric: 'elecBase' } as const;
 /** Where Add Tenant and New Lease differ, point by point. */
 export interface TenantFormVariant {
   draftKey: typeof KEYS.tenantinDraft | typeof KEYS.tenantDraft;
-  titleKey: string;
+  titleKey: TextKey;
   /** The draft carries the base totals the meter reading screen wrote (Add Tenant). */
   draftHasBases: boolean;
   /** Deposit chips, the draft's deposit, a picked room's deposit and the room auto-save's deposit (New Lease). */

@@ -16,6 +16,7 @@ import {
   tl,
   type LanguageCode,
   type TextTables,
+  type TextKey,
 } from './lang';
 import { legacyColumn } from './legacy/columns';
 
@@ -143,9 +144,16 @@ describe('the text lookup chain', () => {
     setLanguage('th');
     expect(t('label.due')).toBe('ครบกำหนด');
     expect(t('more.title')).toBe('เพิ่มเติม');
-    expect(t('no.suchKey')).toBe('no.suchKey');
-    expect(t('no.suchKey', 'Shown instead')).toBe('Shown instead');
-    expect(t('toString')).toBe('toString');
+    // A key from outside the code (a stored or damaged value) still falls back at run time.
+    const unknown = (key: string) => key as TextKey;
+    expect(t(unknown('no.suchKey'))).toBe('no.suchKey');
+    expect(t(unknown('no.suchKey'), 'Shown instead')).toBe('Shown instead');
+    expect(t(unknown('toString'))).toBe('toString');
+  });
+
+  it('takes only dictionary keys at the type check', () => {
+    // @ts-expect-error a misspelt key is refused before the app runs
+    expect(t('label.dew')).toBe('label.dew');
   });
 });
 

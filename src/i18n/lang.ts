@@ -11,7 +11,7 @@
 import { shallowRef } from 'vue';
 import type { KeyValueStore } from '../platform/types';
 import { KEYS } from '../store/keys';
-import { DICTIONARIES } from './dictionaries';
+import { DICTIONARIES, type TextKey } from './dictionaries';
 import { LEGACY_TABLE } from './legacy';
 import type { LegacyColumn } from './legacy/column';
 import { legacyColumn } from './legacy/columns';
@@ -143,8 +143,10 @@ export function legacyText(rows: LegacyRows, lang: LanguageCode, english: string
   return typeof text === 'string' && text.length > 0 ? text : english;
 }
 
+export type { TextKey };
+
 /** The text of a dictionary key in the current language (see `lookupText`). */
-export function t(key: string, fallback?: string): string {
+export function t(key: TextKey, fallback?: string): string {
   return lookupText(DICTIONARIES, language.value, key, fallback);
 }
 

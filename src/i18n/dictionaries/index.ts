@@ -11,7 +11,7 @@ import * as vi from './vi';
 import * as zhHans from './zh-Hans';
 import * as zhHant from './zh-Hant';
 
-export type { Dictionaries, GeneralKey, PageKey } from './types';
+export type { Dictionaries, GeneralKey, PageKey, TextKey } from './types';
 
 /**
  * The page and general dictionaries of each language. The lookup still

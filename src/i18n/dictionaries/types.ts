@@ -2,6 +2,8 @@ import type { general, page } from './en';
 
 export type PageKey = keyof typeof page;
 export type GeneralKey = keyof typeof general;
+/** Every dictionary key; `t()` takes only these, so a misspelt key fails the type check. */
+export type TextKey = PageKey | GeneralKey;
 
 /** One language's texts: every key of both dictionaries, so a missing key fails the type check. */
 export interface Dictionaries {

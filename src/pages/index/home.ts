@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import { appShareContent, type ScreenModel, type ShareContent } from '../../app/screen';
 import { routeTo } from '../../app/routes';
 import type { Platform } from '../../platform/types';
-import { setLanguage } from '../../i18n/lang';
+import { setLanguage, type TextKey } from '../../i18n/lang';
 
 /** The Home picture's drawing units; the zones are given in them. */
 export const PICTURE_WIDTH = 375;
@@ -23,7 +23,7 @@ export interface HomeZone {
   height: number;
   route: string;
   /** Dictionary key of the path's label, in the picture and for screen readers. */
-  labelKey: string;
+  labelKey: TextKey;
 }
 
 export const HOME_ZONES: readonly HomeZone[] = [

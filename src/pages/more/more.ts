@@ -7,7 +7,7 @@ import type { Platform } from '../../platform/types';
 import { appShareContent, ScreenTimers, type ScreenModel, type ShareContent } from '../../app/screen';
 import { APP_NAME, routeTo } from '../../app/routes';
 import { SETTINGS, isAllowedEndpoint, type Settings } from '../../app/settings';
-import { languageEntry, setLanguage, t, tl } from '../../i18n/lang';
+import { languageEntry, setLanguage, t, tl, type TextKey } from '../../i18n/lang';
 import { chooseCurrency, currentCurrency, setCustomCurrency } from '../../i18n/currency';
 import { KEYS } from '../../store/keys';
 import { isRecord } from '../../store/records';
@@ -38,7 +38,7 @@ export type MenuKey = 'locale' | 'setting' | 'list' | 'ledger' | 'all' | 'tenant
 export interface MenuRow {
   key: MenuKey;
   /** Dictionary key of the row's text. */
-  textKey: string;
+  textKey: TextKey;
   /** Route the row opens; absent for rows that open a sheet or dialog here. */
   route?: string;
 }
