@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
+/* eslint-disable vue/one-component-per-file -- the objects handed to createApp here are props, not components */
 import { afterEach, describe, expect, it } from 'vitest';
-import { createApp, defineComponent, h, nextTick, ref, type App } from 'vue';
+import { createApp, nextTick, ref, type App } from 'vue';
 import ChoiceChips from './ChoiceChips.vue';
 import DecimalField from './DecimalField.vue';
 import TextField from './TextField.vue';
@@ -13,24 +14,19 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-/** Mounts `component` with a v-model bound to a ref, counting its `enter` reports. */
+/** Mounts `component`, keeping what it reports for v-model in a ref and counting its `enter` reports. */
 function mountField(component: unknown, props: Record<string, unknown> = {}) {
   const value = ref('');
   const enters = ref(0);
   const host = document.createElement('div');
   document.body.appendChild(host);
-  app = createApp(
-    defineComponent({
-      setup: () => () =>
-        h(component as never, {
-          label: 'Room number',
-          ...props,
-          modelValue: value.value,
-          'onUpdate:modelValue': (v: string) => (value.value = v),
-          onEnter: () => enters.value++,
-        }),
-    }),
-  );
+  app = createApp(component as never, {
+    label: 'Room number',
+    ...props,
+    modelValue: value.value,
+    'onUpdate:modelValue': (v: string) => (value.value = v),
+    onEnter: () => enters.value++,
+  });
   app.mount(host);
   const field = host.querySelector('input, textarea') as HTMLInputElement;
   return { host, field, value, enters };
