@@ -2,7 +2,7 @@
  * Browser entry: opens the data, builds the web platform, runs start-up,
  * loads the language and currency, and mounts the page-stack shell.
  */
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import { appHide, appShow, launch, prepareStore } from './app/launch';
 import { APP_NAME, ENTRY_ROUTE, routeTo } from './app/routes';
 import { createAppStack } from './app/shell';
@@ -72,7 +72,10 @@ async function start(): Promise<void> {
   bindHistory(stack, window, {
     entryRoute: routeTo(ENTRY_ROUTE),
     appName: APP_NAME,
-    interceptBack: () => web.overlays.dismissTop(),
+    // The platform's dialogs and viewer sit above a screen's own sheets, so they close first.
+    interceptBack: () => web.overlays.dismissTop() || stack.closeLayer(),
+    layerOpen: () => web.overlays.hasLayer() || stack.layerCount() > 0,
+    watchLayers: (listener) => watch(() => web.overlays.hasLayer(), listener, { flush: 'sync' }),
   });
   watchVisibility(
     window,

@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import type { Platform } from '../platform/types';
+import type { Navigator, Platform } from '../platform/types';
 import { ENTRY_ROUTE, routeTo } from './routes';
 
 /** What a screen answers when the platform asks what to share. */
@@ -108,4 +108,40 @@ export interface ScreenModel {
 export interface ScreenDefinition<M extends ScreenModel = ScreenModel> {
   create(platform: Platform): M;
   view: Component;
+}
+
+/**
+ * One sheet, dialog or overlay a screen draws itself. While it is open it is
+ * registered with the page stack, so the phone's Back closes it (through
+ * `onBack`, the screen's own closing action) before it leaves the screen.
+ * The screen calls `opened()` when it shows the layer and `closed()` whenever
+ * it hides it, whatever the reason.
+ */
+export class ScreenLayer {
+  private release: (() => void) | undefined;
+
+  constructor(
+    private readonly nav: Navigator,
+    private readonly onBack: () => void,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.release !== undefined;
+  }
+
+  /** Registers the layer; a second call while it is open does nothing. */
+  opened(): void {
+    if (this.release) return;
+    this.release = this.nav.openLayer(() => {
+      this.release = undefined;
+      this.onBack();
+    });
+  }
+
+  /** Gives the layer up; nothing happens when it is not registered. */
+  closed(): void {
+    const release = this.release;
+    this.release = undefined;
+    release?.();
+  }
 }

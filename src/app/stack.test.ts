@@ -248,3 +248,76 @@ describe('screens and titles', () => {
     expect(nav.below()).toBe('/pages/index/index');
   });
 });
+
+describe('layers', () => {
+  it('Back closes the newest layer of the top screen first, then pops the screen', () => {
+    const calls: string[] = [];
+    const { stack } = setup(recorders(calls, ['index', 'a']));
+    stack.open('/pages/index/index');
+    stack.open('/pages/a/a');
+    const closed: string[] = [];
+    stack.openLayer(() => closed.push('sheet'));
+    stack.openLayer(() => closed.push('dialog'));
+    expect(stack.layerCount()).toBe(2);
+    calls.length = 0;
+    expect(stack.closeLayer()).toBe(true);
+    expect(stack.closeLayer()).toBe(true);
+    expect(closed).toEqual(['dialog', 'sheet']);
+    expect(stack.closeLayer()).toBe(false);
+    expect(calls).toEqual([]);
+    expect(stack.routes()).toEqual(['/pages/index/index', '/pages/a/a']);
+  });
+
+  it('a released layer is not closed again; a covered screen keeps its layers for its return; a popped one drops them', () => {
+    const calls: string[] = [];
+    const { stack } = setup(recorders(calls, ['index', 'a', 'b']));
+    stack.open('/pages/index/index');
+    const closed: string[] = [];
+    const release = stack.openLayer(() => closed.push('released'));
+    release();
+    release();
+    expect(stack.layerCount()).toBe(0);
+    stack.openLayer(() => closed.push('home sheet'));
+    stack.open('/pages/a/a');
+    expect(stack.layerCount()).toBe(0);
+    stack.openLayer(() => closed.push('a sheet'));
+    stack.back();
+    expect(closed).toEqual([]);
+    expect(stack.layerCount()).toBe(1);
+    expect(stack.closeLayer()).toBe(true);
+    expect(closed).toEqual(['home sheet']);
+  });
+
+  it('tells subscribers when a layer opens or closes, and a failing close is logged', () => {
+    const calls: string[] = [];
+    const { stack, platform } = setup(recorders(calls, ['index']));
+    stack.open('/pages/index/index');
+    let changes = 0;
+    stack.subscribe(() => changes++);
+    const release = stack.openLayer(() => undefined);
+    release();
+    stack.openLayer(() => {
+      throw new Error('boom');
+    });
+    expect(stack.closeLayer()).toBe(true);
+    expect(changes).toBe(4);
+    expect(stack.layerCount()).toBe(0);
+    expect(platform.logs.at(-1)).toMatchObject({ level: 'error', text: 'closing a layer of pages/index/index failed: boom' });
+  });
+
+  it('a layer opened by a screen in onLoad belongs to that screen', () => {
+    const calls: string[] = [];
+    const closed: string[] = [];
+    const { stack, platform } = setup({
+      ...recorders(calls, ['index']),
+      'pages/a/a': (p) => new Recorder('a', calls, { load: () => p.nav.openLayer(() => closed.push('a')) }),
+    });
+    Object.assign(platform.nav, stack.navigator());
+    stack.open('/pages/index/index');
+    stack.open('/pages/a/a');
+    expect(stack.layerCount()).toBe(1);
+    stack.back();
+    expect(stack.layerCount()).toBe(0);
+    expect(closed).toEqual([]);
+  });
+});

@@ -5,6 +5,10 @@
  * - open:  covered top onHide → new onLoad(query) → onShow → onReady (once)
  * - back:  top onUnload → the one below onShow (a popped screen is not hidden first)
  *
+ * Layers (a sheet, a dialog, the picture viewer) are registered on the screen
+ * on top while they are open: the phone's Back closes the newest of them
+ * before it pops the screen, and each holds one entry in the browser history.
+ *
  * A navigation asked for while a lifecycle handler runs (a screen opening
  * another from onLoad, say) waits until the current step is done, so no
  * handler ever sees the stack half-changed.
@@ -83,6 +87,12 @@ export interface PageStackOptions {
   defaultTitle(path: string): string;
 }
 
+interface Layer {
+  /** The entry the layer was opened over. */
+  owner: number;
+  close(): void;
+}
+
 type Hook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload';
 
 /** The model of a route without a screen: nothing to do but be shown. */
@@ -92,6 +102,7 @@ function unavailableModel(path: string): ScreenModel {
 
 export class PageStack {
   private readonly list: StackEntry[] = [];
+  private layers: Layer[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly pending: (() => void)[] = [];
   private busy = false;
@@ -161,6 +172,49 @@ export class PageStack {
     this.emit();
   }
 
+  /**
+   * Registers a layer opened over the top screen; `close` is how Back closes
+   * it. Gives the release to call when the layer closes by other means.
+   */
+  openLayer(close: () => void): () => void {
+    const owner = this.top?.id;
+    if (owner === undefined) return () => {};
+    const layer: Layer = { owner, close };
+    this.layers.push(layer);
+    if (!this.busy) this.emit();
+    return () => {
+      const i = this.layers.indexOf(layer);
+      if (i < 0) return;
+      this.layers.splice(i, 1);
+      if (!this.busy) this.emit();
+    };
+  }
+
+  /** Layers open over the top screen. */
+  layerCount(): number {
+    const top = this.top;
+    return top ? this.layers.filter((l) => l.owner === top.id).length : 0;
+  }
+
+  /** Closes the newest layer over the top screen; false when none is open. */
+  closeLayer(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    for (let i = this.layers.length - 1; i >= 0; i--) {
+      const layer = this.layers[i];
+      if (layer.owner !== top.id) continue;
+      this.layers.splice(i, 1);
+      try {
+        layer.close();
+      } catch (error) {
+        this.write('error', `closing a layer of ${top.path} failed: ${errorReason(error)}`);
+      }
+      this.emit();
+      return true;
+    }
+    return false;
+  }
+
   /** Shows the top screen again (after a failed save), so it draws the data as it is now. */
   reshow(): void {
     this.run(() => {
@@ -179,6 +233,7 @@ export class PageStack {
       stack: () => this.routes(),
       below: () => (this.list.length > 1 ? this.list[this.list.length - 2].route : undefined),
       setTitle: (text) => this.setTitle(text),
+      openLayer: (close) => this.openLayer(close),
     };
   }
 
@@ -240,6 +295,8 @@ export class PageStack {
     // After onUnload, so a delay the screen starts while closing is cancelled too.
     top.model.timers?.cancelAll();
     this.list.pop();
+    // A popped screen's sheets and dialogs go with it.
+    this.layers = this.layers.filter((l) => l.owner !== top.id);
     const below = this.top;
     if (below) this.show(below);
     return true;

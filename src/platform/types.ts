@@ -95,6 +95,12 @@ export interface Navigator {
   below(): string | undefined;
   /** Sets the navigation-bar title of the screen on top. */
   setTitle(text: string): void;
+  /**
+   * Registers a layer (sheet, dialog, viewer) opened over the top screen, so
+   * the phone's Back calls `close` instead of leaving the screen. Gives the
+   * release to call when the layer closes by other means.
+   */
+  openLayer(close: () => void): () => void;
 }
 
 /** Pickers and viewers that hand the app a file. */

@@ -104,10 +104,26 @@ describe('language sheet', () => {
   });
 
   it('does not stay open when Home is covered', () => {
-    const { screen } = home();
+    const { platform, screen } = home();
     screen.openLanguageSheet();
     screen.onHide();
     expect(screen.state.languageSheetOpen).toBe(false);
+    expect(platform.layers).toHaveLength(0);
+  });
+
+  it('is a layer while open: Back closes it and leaves Home where it is', () => {
+    const { platform, screen } = home();
+    screen.openLanguageSheet();
+    screen.openLanguageSheet();
+    expect(platform.layers).toHaveLength(1);
+    platform.pressBack();
+    expect(screen.state.languageSheetOpen).toBe(false);
+    expect(platform.navigation).toEqual([]);
+    screen.openLanguageSheet();
+    screen.chooseLanguage('th');
+    expect(platform.layers).toHaveLength(0);
+    platform.pressBack();
+    expect(platform.navigation).toEqual(['back']);
   });
 });
 

@@ -4,7 +4,7 @@
  * only; the currency stays as it is (the More screen's sheet switches both).
  */
 import { reactive } from 'vue';
-import { appShareContent, type ScreenModel, type ShareContent } from '../../app/screen';
+import { ScreenLayer, appShareContent, type ScreenModel, type ShareContent } from '../../app/screen';
 import { routeTo } from '../../app/routes';
 import type { Platform } from '../../platform/types';
 import { setLanguage, type TextKey } from '../../i18n/lang';
@@ -61,11 +61,15 @@ export class IndexScreen implements ScreenModel {
 
   readonly zones = HOME_ZONES;
 
-  constructor(private readonly platform: Platform) {}
+  private readonly sheet: ScreenLayer;
+
+  constructor(private readonly platform: Platform) {
+    this.sheet = new ScreenLayer(platform.nav, () => this.closeLanguageSheet());
+  }
 
   // The sheet lives only while Home is on screen.
   onHide(): void {
-    this.state.languageSheetOpen = false;
+    this.closeLanguageSheet();
   }
 
   /** Opens the zone's screen at once. */
@@ -76,16 +80,18 @@ export class IndexScreen implements ScreenModel {
 
   openLanguageSheet(): void {
     this.state.languageSheetOpen = true;
+    this.sheet.opened();
   }
 
   closeLanguageSheet(): void {
     this.state.languageSheetOpen = false;
+    this.sheet.closed();
   }
 
   /** Sets the language (not the currency) and closes the sheet. */
   chooseLanguage(code: string): void {
     setLanguage(code);
-    this.state.languageSheetOpen = false;
+    this.closeLanguageSheet();
   }
 
   shareContent(kind: 'chat' | 'timeline'): ShareContent {

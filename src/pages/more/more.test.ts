@@ -354,6 +354,36 @@ describe('feedback queue', () => {
   });
 });
 
+describe('Back with a sheet or dialog open', () => {
+  it.each([
+    ['the language and currency sheet', (m: MoreScreen) => m.openLocale(), 'localeOpen'],
+    ['the feedback dialog', (m: MoreScreen) => m.openFeedback(), 'feedbackOpen'],
+    ['the share dialog', (m: MoreScreen) => m.openShare(), 'shareOpen'],
+  ] as const)('closes %s and stays on More', (_name, open, flag) => {
+    const { platform, model } = setup();
+    open(model);
+    expect(model.state[flag]).toBe(true);
+    platform.pressBack();
+    expect(model.state[flag]).toBe(false);
+    expect(platform.navigation).toEqual([]);
+    platform.pressBack();
+    expect(platform.navigation).toEqual(['back']);
+  });
+
+  it('a dialog closed by its own buttons or by sending is no longer a layer', async () => {
+    const { platform, model } = setup();
+    model.onLoad({ showSuggest: '1' });
+    expect(platform.layers).toHaveLength(1);
+    await submit(model, 'Hello');
+    expect(platform.layers).toHaveLength(0);
+    model.openShare();
+    await model.shareWithFriend();
+    model.openLocale();
+    model.closeLocale();
+    expect(platform.layers).toHaveLength(0);
+  });
+});
+
 describe('sharing', () => {
   it('shares the message and address through the share sheet, then thanks for 2200 ms', async () => {
     const { platform, model } = setup(NO_ENDPOINT, { appUrl: 'https://brimlow.app/' });

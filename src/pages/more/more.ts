@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/types';
-import { appShareContent, ScreenTimers, type ScreenModel, type ShareContent } from '../../app/screen';
+import { ScreenLayer, ScreenTimers, appShareContent, type ScreenModel, type ShareContent } from '../../app/screen';
 import { APP_NAME, routeTo } from '../../app/routes';
 import { SETTINGS, isAllowedEndpoint, type Settings } from '../../app/settings';
 import { languageEntry, setLanguage, t, tl, type TextKey } from '../../i18n/lang';
@@ -99,12 +99,18 @@ export class MoreScreen implements ScreenModel {
 
   readonly timers = new ScreenTimers();
   private readonly settings: MoreSettings;
+  private readonly localeLayer: ScreenLayer;
+  private readonly feedbackLayer: ScreenLayer;
+  private readonly shareLayer: ScreenLayer;
 
   constructor(
     private readonly platform: Platform,
     settings: MoreSettings = SETTINGS,
   ) {
     this.settings = settings;
+    this.localeLayer = new ScreenLayer(platform.nav, () => this.closeLocale());
+    this.feedbackLayer = new ScreenLayer(platform.nav, () => this.cancelFeedback());
+    this.shareLayer = new ScreenLayer(platform.nav, () => this.closeShare());
   }
 
   // ---- lifecycle ----
@@ -158,10 +164,12 @@ export class MoreScreen implements ScreenModel {
   openLocale(): void {
     this.refillCustom();
     this.state.localeOpen = true;
+    this.localeLayer.opened();
   }
 
   closeLocale(): void {
     this.state.localeOpen = false;
+    this.localeLayer.closed();
   }
 
   /** A language chip: the language, then its suggested currency (replacing a custom one). */
@@ -197,11 +205,13 @@ export class MoreScreen implements ScreenModel {
 
   openFeedback(): void {
     this.state.feedbackOpen = true;
+    this.feedbackLayer.opened();
   }
 
   /** Closes the dialog; what was typed stays for the next opening. */
   cancelFeedback(): void {
     this.state.feedbackOpen = false;
+    this.feedbackLayer.closed();
   }
 
   /**
@@ -225,7 +235,7 @@ export class MoreScreen implements ScreenModel {
     this.writeQueue(list);
     this.state.message = '';
     this.state.phone = '';
-    this.state.feedbackOpen = false;
+    this.cancelFeedback();
     const posted = this.post(entry);
     this.platform.ui.toast(tl('Thanks for your feedback'), 'success');
     return posted;
@@ -312,10 +322,12 @@ export class MoreScreen implements ScreenModel {
 
   openShare(): void {
     this.state.shareOpen = true;
+    this.shareLayer.opened();
   }
 
   closeShare(): void {
     this.state.shareOpen = false;
+    this.shareLayer.closed();
   }
 
   /** "Share with a friend": the message and the app's address to the system share. */
@@ -334,7 +346,7 @@ export class MoreScreen implements ScreenModel {
   }
 
   private async share(withHint: boolean): Promise<void> {
-    this.state.shareOpen = false;
+    this.closeShare();
     if (!this.canShare()) {
       this.fallbackThanks(withHint);
       return;

@@ -209,6 +209,19 @@ describe('introductions', () => {
     expect(platform.dialogs).toEqual([]);
     model.closeReading();
     expect(model.state.reading).toBe('');
+    expect(platform.layers).toHaveLength(0);
+  });
+
+  it('the reading overlay and the shipped-picture view close on Back, newest first', async () => {
+    const { platform, model } = setup();
+    await model.tapPicture(0);
+    await model.tapIntro(0);
+    expect(platform.layers).toHaveLength(2);
+    platform.pressBack();
+    expect(model.state).toMatchObject({ reading: '', viewing: DEFAULT_SLOTS[0].picture });
+    platform.pressBack();
+    expect(model.state.viewing).toBe('');
+    expect(platform.navigation).toEqual([]);
   });
 
   it('edits through a prefilled dialog and stores all six texts', async () => {

@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import { routeTo } from '../../app/routes';
 import type { Platform } from '../../platform/types';
-import { ScreenTimers, type ScreenModel } from '../../app/screen';
+import { ScreenLayer, ScreenTimers, type ScreenModel } from '../../app/screen';
 import { SETTINGS, type Settings } from '../../app/settings';
 import { tl } from '../../i18n/lang';
 import { KEYS } from '../../store/keys';
@@ -86,11 +86,16 @@ export class ServicesScreen implements ScreenModel {
   });
 
   readonly timers = new ScreenTimers();
+  private readonly readingLayer: ScreenLayer;
+  private readonly viewingLayer: ScreenLayer;
 
   constructor(
     private readonly platform: Platform,
     private readonly settings: ServicesSettings = SETTINGS,
-  ) {}
+  ) {
+    this.readingLayer = new ScreenLayer(platform.nav, () => this.closeReading());
+    this.viewingLayer = new ScreenLayer(platform.nav, () => this.closeViewing());
+  }
 
   get supportPhone(): string {
     return this.settings.supportPhone;
@@ -164,8 +169,10 @@ export class ServicesScreen implements ScreenModel {
     if (!this.state.editMode) {
       if (slot.picture === '') return;
       // The platform viewer shows the app's own files; shipped pictures are not among them.
-      if (isShipped(slot.picture)) this.state.viewing = slot.picture;
-      else this.platform.pickers.viewImages([slot.picture], slot.picture);
+      if (isShipped(slot.picture)) {
+        this.state.viewing = slot.picture;
+        this.viewingLayer.opened();
+      } else this.platform.pickers.viewImages([slot.picture], slot.picture);
       return;
     }
     let temp: string | null;
@@ -194,7 +201,10 @@ export class ServicesScreen implements ScreenModel {
     const slot = this.state.slots[index];
     if (!slot) return;
     if (!this.state.editMode) {
-      if (slot.intro !== '') this.state.reading = slot.intro;
+      if (slot.intro !== '') {
+        this.state.reading = slot.intro;
+        this.readingLayer.opened();
+      }
       return;
     }
     const answer = await this.platform.ui.prompt({
@@ -213,10 +223,12 @@ export class ServicesScreen implements ScreenModel {
 
   closeReading(): void {
     this.state.reading = '';
+    this.readingLayer.closed();
   }
 
   closeViewing(): void {
     this.state.viewing = '';
+    this.viewingLayer.closed();
   }
 
   /** Writes all six values of `field`; a failing store leaves the change on screen only. Gives whether it was written. */

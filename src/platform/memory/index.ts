@@ -173,6 +173,10 @@ export interface MemoryPlatform extends Platform {
   dialogAnswers: (boolean | string | null)[];
   /** Routes opened, and "back" for each back. */
   navigation: string[];
+  /** The closing actions of the layers open now, oldest first. */
+  layers: (() => void)[];
+  /** The phone's Back: closes the newest layer, else goes back. */
+  pressBack(): void;
   titles: string[];
   requests: RequestRecord[];
   /** Responses handed to the next requests, in order; unscripted requests reject. */
@@ -273,6 +277,12 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     dialogs: [],
     dialogAnswers: [],
     navigation: [],
+    layers: [],
+    pressBack: () => {
+      const close = p.layers.pop();
+      if (close) close();
+      else p.nav.back();
+    },
     titles: [],
     requests: [],
     httpResponses: [],
@@ -324,6 +334,13 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
       below: () => (stack.length > 1 ? stack[stack.length - 2] : undefined),
       setTitle: (text) => {
         p.titles.push(text);
+      },
+      openLayer: (close) => {
+        p.layers.push(close);
+        return () => {
+          const i = p.layers.indexOf(close);
+          if (i >= 0) p.layers.splice(i, 1);
+        };
       },
     },
     pickers: {

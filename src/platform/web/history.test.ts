@@ -72,7 +72,7 @@ class FakeWindow implements HistoryWindow {
     clearTimeout(h as ReturnType<typeof setTimeout>);
   }
 }
-function setup(win: FakeWindow, interceptBack?: () => boolean) {
+function setup(win: FakeWindow, interceptBack?: () => boolean, layers?: { layerOpen: () => boolean }) {
   const calls: string[] = [];
   const queries: Record<string, Record<string, string>> = {};
   const platform = createMemoryPlatform();
@@ -94,7 +94,7 @@ function setup(win: FakeWindow, interceptBack?: () => boolean) {
     defaultTitle: (path) => `T ${path}`,
   });
   stack.attach(platform);
-  const unbind = bindHistory(stack, win, { entryRoute: ENTRY, appName: 'Brimlow', interceptBack });
+  const unbind = bindHistory(stack, win, { entryRoute: ENTRY, appName: 'Brimlow', interceptBack, ...layers });
   return { stack, calls, queries, unbind };
 }
 
@@ -217,6 +217,75 @@ describe('history binding', () => {
     expect(win.location.hash).toBe('#/pages/a/a');
     win.move(-1);
     expect(paths(stack)).toEqual(['pages/index/index']);
+  });
+
+  it('a layer on the entry screen holds an entry of its own, so Back closes it and stays in the app', () => {
+    const win = new FakeWindow('');
+    // The shell's wiring: Back closes the stack's newest layer; one is open while any is.
+    const { stack, calls } = setup(win, () => stack.closeLayer(), { layerOpen: () => stack.layerCount() > 0 });
+    let sheetOpen = false;
+    const openSheet = () => {
+      sheetOpen = true;
+      return stack.openLayer(() => (sheetOpen = false));
+    };
+    openSheet();
+    expect(win.hashes()).toEqual(['#/pages/index/index', '#/pages/index/index']);
+    expect(win.index).toBe(1);
+    calls.length = 0;
+    win.move(-1);
+    expect(sheetOpen).toBe(false);
+    expect(paths(stack)).toEqual(['pages/index/index']);
+    expect(calls).toEqual([]);
+    expect(win.index).toBe(0);
+
+    // Closed by a tap: the layer's entry is walked back off.
+    const release = openSheet();
+    expect(win.index).toBe(1);
+    release();
+    vi.runAllTimers();
+    expect(win.index).toBe(0);
+    expect(win.location.hash).toBe('#/pages/index/index');
+
+    // Forward onto that old entry does not open a second Home.
+    win.move(1);
+    vi.runAllTimers();
+    expect(paths(stack)).toEqual(['pages/index/index']);
+    expect(win.index).toBe(0);
+  });
+
+  it('with two layers on a screen, each Back closes one, the next pops the screen', () => {
+    const win = new FakeWindow('');
+    const { stack } = setup(win, () => stack.closeLayer(), { layerOpen: () => stack.layerCount() > 0 });
+    stack.open('/pages/more/more');
+    const closed: string[] = [];
+    stack.openLayer(() => closed.push('sheet'));
+    stack.openLayer(() => closed.push('dialog'));
+    expect(win.hashes()).toEqual(['#/pages/index/index', '#/pages/more/more', '#/pages/more/more']);
+    win.move(-1);
+    expect(closed).toEqual(['dialog']);
+    expect(win.index).toBe(2);
+    win.move(-1);
+    expect(closed).toEqual(['dialog', 'sheet']);
+    expect(win.index).toBe(1);
+    expect(paths(stack)).toEqual(['pages/index/index', 'pages/more/more']);
+    win.move(-1);
+    expect(paths(stack)).toEqual(['pages/index/index']);
+  });
+
+  it('a screen opened from under a layer takes over its entry, and the layer holds one again on return', () => {
+    const win = new FakeWindow('');
+    const { stack } = setup(win, () => stack.closeLayer(), { layerOpen: () => stack.layerCount() > 0 });
+    stack.open('/pages/a/a');
+    stack.openLayer(() => undefined);
+    stack.open('/pages/b/b');
+    expect(win.hashes()).toEqual(['#/pages/index/index', '#/pages/a/a', '#/pages/b/b']);
+    win.move(-1);
+    expect(paths(stack)).toEqual(['pages/index/index', 'pages/a/a']);
+    expect(win.hashes()).toEqual(['#/pages/index/index', '#/pages/a/a', '#/pages/a/a']);
+    expect(win.index).toBe(2);
+    win.move(-1);
+    expect(stack.layerCount()).toBe(0);
+    expect(paths(stack)).toEqual(['pages/index/index', 'pages/a/a']);
   });
 
   it('titles set by a screen reach the document', () => {

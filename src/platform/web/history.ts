@@ -6,6 +6,11 @@
  * button pops the stack and a reload on a deep route rebuilds it with the
  * entry screen beneath. The stack is the truth: after any change the history
  * is walked (push, replace, or `history.go` back) until it matches.
+ *
+ * While a layer (a screen's sheet, a dialog, the picture viewer) is open over
+ * the top screen, the history holds one entry more, with the same hash: the
+ * phone's Back then lands here even on the entry screen, closes the layer and
+ * leaves the screen where it is. A layer closed by a tap takes its entry back.
  */
 
 /** What the binding needs of the page stack. */
@@ -44,9 +49,15 @@ export interface HistoryOptions {
    * viewer answers true, and the screen stays.
    */
   interceptBack?: () => boolean;
+  /** Whether a layer is open over the top screen; it then holds an entry of its own. */
+  layerOpen?: () => boolean;
+  /** Subscribes to changes of `layerOpen` the stack does not report; gives the unsubscribe. */
+  watchLayers?: (listener: () => void) => () => void;
 }
 
 const STATE_KEY = 'brimlowPos';
+/** Marks the entry a layer holds. */
+const LAYER_KEY = 'brimlowLayer';
 /** How long to wait for the popstate of our own `history.go` before going on without it. */
 const GO_GRACE_MS = 1500;
 
@@ -54,6 +65,10 @@ function positionOf(state: unknown): number | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
   const pos = (state as Record<string, unknown>)[STATE_KEY];
   return typeof pos === 'number' && Number.isInteger(pos) && pos >= 0 ? pos : undefined;
+}
+
+function isLayerEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[LAYER_KEY] === true;
 }
 
 function routeOfHash(hash: string): string {
@@ -74,8 +89,14 @@ function samePath(a: string, b: string): boolean {
 export function bindHistory(stack: HistoryStack, win: HistoryWindow, options: HistoryOptions): () => void {
   const { history } = win;
   const entryHash = `#${options.entryRoute}`;
-  const state = (pos: number) => ({ ...(typeof history.state === 'object' ? (history.state as object) : {}), [STATE_KEY]: pos });
+  // Whatever else the browser keeps in the state stays; the layer mark is ours to set.
+  const state = (pos: number) => {
+    const kept: Record<string, unknown> = { ...(typeof history.state === 'object' ? (history.state as object) : {}) };
+    delete kept[LAYER_KEY];
+    return { ...kept, [STATE_KEY]: pos };
+  };
   const fresh = (pos: number) => ({ [STATE_KEY]: pos });
+  const layerOpen = () => options.layerOpen?.() === true;
 
   // History index of the entry screen's entry, and of the entry shown now.
   let base = 0;
@@ -119,7 +140,8 @@ export function bindHistory(stack: HistoryStack, win: HistoryWindow, options: Hi
     const locations = stack.locations();
     const depth = locations.length;
     if (depth === 0) return;
-    const wanted = base + depth - 1;
+    const layered = layerOpen();
+    const wanted = base + depth - 1 + (layered ? 1 : 0);
     if (current > wanted) {
       awaitingGo = true;
       goTimer = win.setTimeout(() => {
@@ -133,11 +155,13 @@ export function bindHistory(stack: HistoryStack, win: HistoryWindow, options: Hi
     }
     while (current < wanted) {
       current++;
-      history.pushState(fresh(current), '', `#${locations[current - base]}`);
+      const i = current - base;
+      if (i < depth) history.pushState(fresh(current), '', `#${locations[i]}`);
+      else history.pushState({ ...fresh(current), [LAYER_KEY]: true }, '', `#${locations[depth - 1]}`);
     }
     const topHash = `#${locations[depth - 1]}`;
-    if (win.location.hash !== topHash || positionOf(history.state) !== current) {
-      history.replaceState(state(current), '', topHash);
+    if (win.location.hash !== topHash || positionOf(history.state) !== current || isLayerEntry(history.state) !== layered) {
+      history.replaceState(layered ? { ...state(current), [LAYER_KEY]: true } : state(current), '', topHash);
     }
     win.document.title = stack.title() || options.appName;
   }
@@ -161,7 +185,10 @@ export function bindHistory(stack: HistoryStack, win: HistoryWindow, options: Hi
         stack.open(route || options.entryRoute);
         base = current - (stack.locations().length - 1);
       } else if (pos < current && options.interceptBack?.()) {
-        // Only the overlay closed: the entry just left is put back by reconcile.
+        // Only a layer closed: reconcile puts an entry back if another is still open.
+        current = pos;
+      } else if (pos > current && isLayerEntry(history.state)) {
+        // Forward onto the entry of a layer closed since: reconcile walks back off it.
         current = pos;
       } else {
         popTo(pos);
@@ -193,9 +220,11 @@ export function bindHistory(stack: HistoryStack, win: HistoryWindow, options: Hi
 
   win.addEventListener('popstate', onPopState);
   const unsubscribe = stack.subscribe(reconcile);
+  const unwatch = options.watchLayers?.(reconcile);
   return () => {
     win.removeEventListener('popstate', onPopState);
     win.clearTimeout(goTimer);
     unsubscribe();
+    unwatch?.();
   };
 }

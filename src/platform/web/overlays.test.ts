@@ -73,11 +73,14 @@ describe('overlay state', () => {
     const o = make();
     const asked = o.confirm({ title: 'Delete?', content: '' });
     o.view(['a'], 0, { save: () => undefined, share: () => undefined });
+    expect(o.hasLayer()).toBe(true);
     expect(o.dismissTop()).toBe(true);
     expect(o.state.viewer).toBeNull();
     expect(o.state.dialogs).toHaveLength(1);
+    expect(o.hasLayer()).toBe(true);
     expect(o.dismissTop()).toBe(true);
     await expect(asked).resolves.toBe(false);
+    expect(o.hasLayer()).toBe(false);
     expect(o.dismissTop()).toBe(false);
   });
 

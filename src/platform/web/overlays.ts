@@ -154,6 +154,10 @@ export function createOverlays(text: TextLookup, timers: OverlayTimers) {
     /** Closes dialog `id` with `answer` (true/false for confirm, text or null for prompt and date). */
     answer,
     cancel,
+    /** Whether a dialog or the picture viewer is on screen (Back closes it first). */
+    hasLayer(): boolean {
+      return state.viewer !== null || state.dialogs.length > 0;
+    },
     /** Closes the picture viewer, else cancels the dialog on screen; false when neither is open. */
     dismissTop(): boolean {
       if (state.viewer) {
