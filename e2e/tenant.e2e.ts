@@ -1,0 +1,187 @@
+/**
+ * Add Tenant and New Lease as a landlord uses them on a fresh install (the
+ * demo rooms, tenants and issuers): a tenant with two water meters and their
+ * base readings added from Home and found in the tenant picker; a lease on a
+ * vacant room with a 3-month deposit saved from More and found again the
+ * next time. Both forms are drawn in the ten languages at the narrowest and
+ * widest phones, with their room sheet open; screenshots of English, Thai
+ * and Chinese at 390 and 360 px land in e2e/screenshots/.
+ */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { LANGUAGES } from '../src/i18n/lang';
+import { currentRoute, openApp, screenshot, topScreen, useBrowserSuite, withPage } from './helpers';
+import { layoutFaults, toastText } from './layout';
+
+const HOME = '/pages/index/index';
+const MORE = '/pages/more/more';
+const ADD_TENANT = '/pages/tenantin/tenantin';
+const NEW_LEASE = '/pages/tenant/tenant';
+const THREE_MONTHS = '3 months deposit + 1 month rent';
+
+async function waitForTop(page: Page, path: string): Promise<void> {
+  await page.waitForSelector(`.screen[data-route="${path.replace(/^\//, '')}"]:not([aria-hidden])`, { timeout: 5000 });
+}
+
+const field = (page: Page, test: string) => topScreen(page).locator(`[data-test="${test}"]`);
+
+/** Picks the language on More's sheet (the language stays for the screens opened after). */
+async function chooseLanguage(page: Page, baseUrl: string, code: string): Promise<void> {
+  await openApp(page, baseUrl, MORE);
+  await topScreen(page).locator('[data-test="more-row-locale"]').tap();
+  await page.locator(`[data-test="lang-${code}"]`).tap();
+  await page.locator('[data-test="locale-done"]').tap();
+  await page.locator('.sheet-card').waitFor({ state: 'detached' });
+}
+
+describe('the tenant form', () => {
+  const suite = useBrowserSuite();
+
+  it('adds a tenant from Home with two water meters and their base readings, found in the picker', async () => {
+    await withPage(suite.browser, async (page) => {
+      await openApp(page, suite.server.url, HOME);
+      await topScreen(page).locator('[data-zone="tenant"]').tap();
+      await waitForTop(page, ADD_TENANT);
+
+      await field(page, 'name').fill('Ann Walker');
+      await field(page, 'phone').pressSequentially('081234567890123');
+      assert.equal(await field(page, 'phone').inputValue(), '08123456789');
+      assert.equal(await field(page, 'phone').getAttribute('inputmode'), 'numeric');
+      assert.equal(await field(page, 'rent').getAttribute('inputmode'), 'decimal');
+
+      // A new room: typed by hand from the room sheet.
+      await field(page, 'address-row').tap();
+      await page.locator('[data-test="manual-address"]').tap();
+      const input = field(page, 'address-input');
+      await input.waitFor();
+      assert.equal(await input.evaluate((el) => el === document.activeElement), true, 'the address input has the focus');
+      await input.pressSequentially('88 Sathorn Road');
+      await field(page, 'address-done').tap();
+      assert.equal(await field(page, 'address-text').textContent(), '88 Sathorn Road');
+
+      await field(page, 'meter-add-water').tap();
+      await field(page, 'meter-base-water-0').fill('40');
+      await field(page, 'meter-base-water-1').fill('46');
+      assert.equal(await field(page, 'meter-base-water-1').getAttribute('inputmode'), 'decimal');
+
+      // "Read" opens the base readings; coming back shows the form as it was.
+      await field(page, 'read-water').tap();
+      assert.equal(await currentRoute(page), '/pages/meter/meter?mode=base&type=water&draftKey=tenantinDraft');
+      await page.goBack();
+      await waitForTop(page, ADD_TENANT);
+      assert.equal(await field(page, 'meter-name-water-1').inputValue(), 'Meter 2');
+      assert.equal(await field(page, 'meter-base-water-1').inputValue(), '46');
+      assert.equal(await field(page, 'name').inputValue(), 'Ann Walker');
+
+      // Several demo issuers: the sheet offers them.
+      await field(page, 'issuer-row').tap();
+      await page.locator('[data-test="issuer-1"]').tap();
+      const issuer = (await field(page, 'issuer-text').textContent()) ?? '';
+      assert.notEqual(issuer, 'Select issuer');
+
+      await screenshot(page, 'tenantin-filled');
+      await field(page, 'save').tap();
+      await waitForTop(page, HOME);
+
+      await topScreen(page).locator('[data-zone="meter"]').tap();
+      await waitForTop(page, '/pages/sweep/sweep');
+      const row = topScreen(page).locator('.tenant-row', { hasText: 'Ann Walker' });
+      await row.waitFor();
+      assert.match((await row.textContent()) ?? '', /88 Sathorn Road/);
+
+      // The next Add Tenant starts empty.
+      await page.goBack();
+      await waitForTop(page, HOME);
+      await topScreen(page).locator('[data-zone="tenant"]').tap();
+      await waitForTop(page, ADD_TENANT);
+      assert.equal(await field(page, 'name').inputValue(), '');
+      assert.equal(await topScreen(page).locator('[data-test^="meter-name-water-"]').count(), 1);
+    });
+  });
+
+  it('saves a lease on a vacant room with a 3-month deposit and opens the next one with its values', async () => {
+    await withPage(suite.browser, async (page) => {
+      await openApp(page, suite.server.url, MORE);
+      await topScreen(page).locator('[data-test="more-row-tenant"]').tap();
+      await waitForTop(page, NEW_LEASE);
+
+      await field(page, 'name').fill('Lina Park');
+      await field(page, 'idNo').fill('P9988776');
+      await field(page, 'address-row').tap();
+      const sheet = topScreen(page).locator('.sheet-card');
+      // A rented room is refused and the sheet stays.
+      await sheet.locator('.room-row', { hasText: 'Building A 101' }).tap();
+      await toastText(page, 'This room is rented. Choose a vacant room.');
+      await sheet.locator('.room-row', { hasText: 'Rama IV Road' }).tap();
+      await sheet.waitFor({ state: 'detached' });
+
+      assert.equal(await field(page, 'address-text').textContent(), 'Bangkok Khlong Toei Rama IV Road, Retail Unit');
+      assert.equal(await field(page, 'rent').inputValue(), '45000');
+      const chip = topScreen(page).locator(`[data-test="deposit-${THREE_MONTHS}"]`);
+      assert.equal(await chip.getAttribute('aria-pressed'), 'true');
+      assert.equal((await chip.textContent())?.trim(), '3 + 1 months');
+
+      await field(page, 'save').tap();
+      await toastText(page, 'Tenant saved');
+      assert.equal(await currentRoute(page), NEW_LEASE, 'still on the form while the toast shows');
+      await waitForTop(page, MORE);
+
+      await topScreen(page).locator('[data-test="more-row-tenant"]').tap();
+      await waitForTop(page, NEW_LEASE);
+      assert.equal(await field(page, 'name').inputValue(), 'Lina Park');
+      assert.equal(await field(page, 'idNo').inputValue(), 'P9988776');
+      assert.equal(await field(page, 'address-text').textContent(), 'Bangkok Khlong Toei Rama IV Road, Retail Unit');
+      assert.equal(await topScreen(page).locator(`[data-test="deposit-${THREE_MONTHS}"]`).getAttribute('aria-pressed'), 'true');
+    });
+  });
+
+  for (const width of [360, 430]) {
+    it(`draws both forms and the room sheet in the ten languages at ${width} px`, async () => {
+      await withPage(
+        suite.browser,
+        async (page) => {
+          const faults: string[] = [];
+          for (const lang of LANGUAGES) {
+            await chooseLanguage(page, suite.server.url, lang.code);
+            for (const route of [ADD_TENANT, NEW_LEASE]) {
+              await openApp(page, suite.server.url, route);
+              for (const f of await layoutFaults(page)) faults.push(`${lang.code} ${route}: ${f}`);
+              await field(page, 'address-row').tap();
+              await topScreen(page).locator('.sheet-card').waitFor();
+              for (const f of await layoutFaults(page)) faults.push(`${lang.code} ${route} room sheet: ${f}`);
+              await field(page, 'room-cancel').tap();
+            }
+          }
+          assert.deepEqual(faults, []);
+        },
+        { viewport: { width, height: 800 } },
+      );
+    });
+  }
+
+  for (const width of [390, 360]) {
+    it(`screenshots English, Thai and Chinese at ${width} px`, async () => {
+      await withPage(
+        suite.browser,
+        async (page) => {
+          for (const code of ['en', 'th', 'zh-Hans']) {
+            await chooseLanguage(page, suite.server.url, code);
+            for (const route of [ADD_TENANT, NEW_LEASE]) {
+              await openApp(page, suite.server.url, route);
+              const name = route === ADD_TENANT ? 'tenantin' : 'tenant';
+              await screenshot(page, `${name}-${code}-${width}`);
+              await field(page, 'meter-add-water').scrollIntoViewIfNeeded();
+              await screenshot(page, `${name}-${code}-${width}-meters`);
+              await field(page, 'issuer-row').tap();
+              await topScreen(page).locator('.sheet-card').waitFor();
+              await screenshot(page, `${name}-${code}-${width}-issuers`);
+              await field(page, 'issuer-cancel').tap();
+            }
+          }
+        },
+        { viewport: { width, height: 844 } },
+      );
+    });
+  }
+});
