@@ -108,8 +108,14 @@ describe('the tenant form', () => {
 
       await field(page, 'name').fill('Lina Park');
       await field(page, 'idNo').fill('P9988776');
-      await field(page, 'address-row').tap();
+      // The phone's Back closes the room sheet first and stays on the form.
       const sheet = topScreen(page).locator('.sheet-card');
+      await field(page, 'address-row').tap();
+      await sheet.waitFor();
+      await page.goBack();
+      await sheet.waitFor({ state: 'detached' });
+      assert.equal(await currentRoute(page), NEW_LEASE);
+      await field(page, 'address-row').tap();
       // A rented room is refused and the sheet stays.
       await sheet.locator('.room-row', { hasText: 'Building A 101' }).tap();
       await toastText(page, 'This room is rented. Choose a vacant room.');

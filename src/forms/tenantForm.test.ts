@@ -419,3 +419,27 @@ describe('typing', () => {
     expect(form.state.tenantPhone).toBe('08123456789');
   });
 });
+
+describe('Back with a sheet open', () => {
+  it('closes the room sheet, then the issuer sheet, before the screen', () => {
+    const { platform, form } = open(NEW_LEASE, { roomList: [bangkok], personList: ['Nok', 'Lek'] });
+    form.openRoomSheet();
+    platform.pressBack();
+    expect(form.state.roomSheetOpen).toBe(false);
+    form.chooseIssuer();
+    platform.pressBack();
+    expect(form.state.issuerSheetOpen).toBe(false);
+    expect(platform.navigation).toEqual([]);
+    platform.pressBack();
+    expect(platform.navigation).toEqual(['back']);
+  });
+
+  it('gives the layer up when the sheet closes by a pick', () => {
+    const { platform, form } = open(NEW_LEASE, { roomList: [bangkok], personList: ['Nok', 'Lek'] });
+    form.openRoomSheet();
+    form.pickRoom(0);
+    form.chooseIssuer();
+    form.pickIssuer('Lek');
+    expect(platform.layers).toEqual([]);
+  });
+});

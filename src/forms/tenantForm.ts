@@ -8,7 +8,7 @@
 import { reactive, toRaw } from 'vue';
 import type { Platform } from '../platform/types';
 import { routeTo } from '../app/routes';
-import { ScreenTimers } from '../app/screen';
+import { ScreenLayer, ScreenTimers } from '../app/screen';
 import { tl, type TextKey } from '../i18n/lang';
 import { occupantOf, occupies, plainRoomKey, roomAddressKey, trimText } from '../store/identity';
 import { KEYS, readGeneralMemo, readIssuers, readList, readSelectedPerson } from '../store/keys';
@@ -203,11 +203,17 @@ export class TenantForm {
   readonly state: TenantFormState = reactive(freshState());
   /** The form's delays; the screen that shows the form hands them to the page stack. */
   readonly timers = new ScreenTimers();
+  // The phone's Back closes an open sheet before it leaves the screen.
+  private readonly roomLayer: ScreenLayer;
+  private readonly issuerLayer: ScreenLayer;
 
   constructor(
     private readonly platform: Platform,
     readonly variant: TenantFormVariant,
-  ) {}
+  ) {
+    this.roomLayer = new ScreenLayer(platform.nav, () => this.closeRoomSheet());
+    this.issuerLayer = new ScreenLayer(platform.nav, () => this.closeIssuerSheet());
+  }
 
   private today(): string {
     return dateText(this.platform.now());
@@ -356,11 +362,17 @@ export class TenantForm {
         rented: tenants.some((t) => occupies(t, room)),
       };
     });
-    s.roomSheetOpen = true;
+    this.setRoomSheet(true);
   }
 
   closeRoomSheet(): void {
-    this.state.roomSheetOpen = false;
+    this.setRoomSheet(false);
+  }
+
+  private setRoomSheet(open: boolean): void {
+    this.state.roomSheetOpen = open;
+    if (open) this.roomLayer.opened();
+    else this.roomLayer.closed();
   }
 
   /** A tap on a room row: a rented room is refused; a vacant one fills the address, room, rent and meters. */
@@ -385,13 +397,13 @@ export class TenantForm {
       if (list.length > 0) s[METER_LIST[kind]] = formMeters(list, () => 'Meter 1');
       else if (base.trim() !== '' && Number(base) !== 0) s[METER_LIST[kind]] = [newMeter(1, base)];
     }
-    s.roomSheetOpen = false;
+    this.setRoomSheet(false);
     this.saveDraft();
   }
 
   /** "Enter a new room / edit address": the sheet closes, then the address becomes a text input. */
   startManualAddress(): void {
-    this.state.roomSheetOpen = false;
+    this.setRoomSheet(false);
     this.later(MANUAL_ENTRY_DELAY_MS, () => {
       this.state.addressEditing = true;
     });
@@ -421,18 +433,20 @@ export class TenantForm {
     }
     s.issuerNames = names;
     s.issuerSheetOpen = true;
+    this.issuerLayer.opened();
   }
 
   pickIssuer(name: string): void {
     const s = this.state;
     if (!s.issuerNames.includes(name)) return;
     s.maker = name;
-    s.issuerSheetOpen = false;
+    this.closeIssuerSheet();
     this.saveDraft();
   }
 
   closeIssuerSheet(): void {
     this.state.issuerSheetOpen = false;
+    this.issuerLayer.closed();
   }
 
   // ---- chips ----
