@@ -1,12 +1,13 @@
 /**
  * The landlord's working screens in each of the ten languages on the
  * narrowest phone (360 px): Setup with its three tabs, Rooms with the label
- * preview and the end-lease question, Add Tenant with its room and issuer
- * sheets, New Lease, and Services in edit mode. Nothing may stick out of the
- * screen, be cut inside its box or be too small to tap. (Home, the picker,
- * More with its sheets and dialogs, About and Privacy are drawn the same way
- * in home.e2e.ts and more.e2e.ts.) Khmer, Burmese and Thai, the scripts that
- * run longest and stack highest, land in e2e/screenshots/.
+ * preview and the end-lease question, Services in edit mode and Add Tenant's
+ * issuer sheet. Nothing may stick out of the screen, be cut inside its box or
+ * be too small to tap. (Home, the picker, More with its sheets and dialogs,
+ * About and Privacy are drawn the same way in home.e2e.ts and more.e2e.ts,
+ * the tenant forms with their room sheet in tenant.e2e.ts.) Khmer, Burmese
+ * and Thai, the scripts that run longest and stack highest, land in
+ * e2e/screenshots/.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -75,29 +76,21 @@ describe('the working screens in every language at 360 px', () => {
       }, NARROW);
     });
 
-    it(`Add Tenant with its sheets, and New Lease, in ${code}`, async () => {
+    it(`Add Tenant's issuer sheet in ${code}`, async () => {
       await withPage(suite.browser, async (page) => {
         await openIn(page, suite.server.url, code, '/pages/tenantin/tenantin');
         const form = topScreen(page);
         await form.locator('[data-test="save"]').waitFor();
-        await check(page, code, 'tenantin');
-        await form.locator('[data-test="save"]').scrollIntoViewIfNeeded();
-        await check(page, code, 'tenantin-end');
-        await form.locator('[data-test="address-row"]').tap();
-        await page.locator('[data-test="room-cancel"]').waitFor();
-        await check(page, code, 'tenantin-rooms');
-        await page.locator('[data-test="room-cancel"]').tap();
-        await page.locator('.sheet-card').waitFor({ state: 'detached' });
+        if (PICTURED.includes(code)) {
+          await screenshot(page, `tenantin-${code}`);
+          await form.locator('[data-test="save"]').scrollIntoViewIfNeeded();
+          await screenshot(page, `tenantin-end-${code}`);
+        }
         await form.locator('[data-test="issuer-row"]').tap();
         await page.locator('[data-test="issuer-cancel"]').waitFor();
         await check(page, code, 'tenantin-issuers');
         await page.locator('[data-test="issuer-cancel"]').tap();
         await page.locator('.sheet-card').waitFor({ state: 'detached' });
-
-        await page.goto(`${suite.server.url}/#/pages/tenant/tenant`);
-        await page.waitForFunction(() => location.hash.includes('/pages/tenant/tenant'));
-        await topScreen(page).locator('[data-test="save"]').waitFor();
-        await check(page, code, 'newlease');
       }, NARROW);
     });
   }
