@@ -139,7 +139,7 @@ const my: LegacyColumn = {
   Intro: 'မိတ်ဆက်စာ',
   Issuer: 'ငွေလက်ခံသူ',
   'Issuer:': 'ငွေလက်ခံသူ:',
-  Issuers: 'ငွေလက်ခံသူများ',
+  Issuers: 'ငွေလက်ခံသူ',
   'Landlord name:': 'အိမ်ရှင် အမည်:',
   'Landlord setup': 'အိမ်ရှင်',
   'Last reading': 'ယခင်ဖတ်ချက်',
