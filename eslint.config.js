@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import layers from './tools/layers.js';
 
 // Browser globals that domain code must reach only through the platform.
 const browserOnly = [
@@ -15,6 +16,8 @@ const browserOnly = [
 const browserOnlyProperties = browserOnly.map(({ name, message }) => ({ object: 'globalThis', property: name, message }));
 
 const domainFiles = ['src/utils/**/*.ts', 'src/forms/**/*.ts', 'src/ledger/**/*.ts', 'src/store/**/*.ts', 'src/i18n/**/*.ts', 'src/pages/**/*.ts', 'src/app/launch.ts', 'src/app/demo.ts'];
+// Views and the shell's plain-data parts reach the browser through the platform too.
+const browserFreeFiles = [...domainFiles, 'src/**/*.vue', 'src/app/stack.ts', 'src/app/screens.ts', 'src/app/routes.ts'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dev-dist/**', 'node_modules/**', 'coverage/**'] },
@@ -40,12 +43,24 @@ export default tseslint.config(
     },
   },
   {
-    // Domain code and screen models: no browser, no views, no web platform.
-    files: domainFiles,
-    ignores: ['**/*.test.ts'],
+    // Each folder imports only what its layer lists (tools/layers.js).
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { layers },
+    rules: { 'layers/imports': 'error' },
+  },
+  {
+    files: browserFreeFiles,
+    ignores: ['**/*.test.ts', 'src/platform/web/**'],
     rules: {
       'no-restricted-globals': ['error', ...browserOnly],
       'no-restricted-properties': ['error', ...browserOnlyProperties],
+    },
+  },
+  {
+    // Domain code and screen models: no views, no web platform.
+    files: domainFiles,
+    ignores: ['**/*.test.ts'],
+    rules: {
       'no-restricted-imports': ['error', {
         patterns: [
           { group: ['**/platform/web', '**/platform/web/*', '**/platform/web/**'], message: 'Domain code takes the platform as an argument.' },
