@@ -16,6 +16,7 @@ import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
+import { DEFAULT_DB_NAME } from '../src/platform/web/storage';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ROOT = resolve(here, '..');
@@ -318,4 +319,50 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
       setTimeout(ok, 5000);
     });
   });
+}
+
+/** Every row of the app's store as IndexedDB holds it, read beside the app (which keeps its own connection). */
+export async function storedRows(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async (dbName) => {
+    // No named inner functions here: the test runner's transform would wrap them in a helper the page lacks.
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const req = indexedDB.open(dbName);
+      req.onsuccess = () => ok(req.result);
+      req.onerror = () => fail(req.error);
+    });
+    try {
+      const store = db.transaction('kv', 'readonly').objectStore('kv');
+      const [keys, rows] = await Promise.all([
+        new Promise<IDBValidKey[]>((ok, fail) => {
+          const req = store.getAllKeys();
+          req.onsuccess = () => ok(req.result);
+          req.onerror = () => fail(req.error);
+        }),
+        new Promise<{ value: unknown }[]>((ok, fail) => {
+          const req = store.getAll();
+          req.onsuccess = () => ok(req.result);
+          req.onerror = () => fail(req.error);
+        }),
+      ]);
+      const out: Record<string, unknown> = {};
+      keys.forEach((key, i) => {
+        out[String(key)] = rows[i].value;
+      });
+      return out;
+    } finally {
+      db.close();
+    }
+  }, DEFAULT_DB_NAME);
+}
+
+/** The stored rows once start-up's own writes have landed (two reads a moment apart agree). */
+export async function settledRows(page: Page): Promise<Record<string, unknown>> {
+  let last = await storedRows(page);
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(150);
+    const now = await storedRows(page);
+    if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+  return last;
 }

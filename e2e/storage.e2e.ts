@@ -10,58 +10,12 @@ import type { Page } from 'playwright-core';
 import { DICTIONARIES } from '../src/i18n/dictionaries';
 import { LANGUAGE_KEY } from '../src/i18n/lang';
 import { DEFAULT_DB_NAME } from '../src/platform/web/storage';
-import { openApp, screenshot, topScreen, useBrowserSuite, waitForApp, withPage } from './helpers';
+import { openApp, screenshot, settledRows, storedRows, topScreen, useBrowserSuite, waitForApp, withPage } from './helpers';
 
 const MORE = '/pages/more/more';
 const SAVE_FAILED = 'Save failed. Please try again.';
 const thaiMoreTitle = DICTIONARIES.th?.general['more.title'];
 const englishMoreTitle = DICTIONARIES.en?.general['more.title'];
-
-/** Every row of the app's store as IndexedDB holds it, read beside the app (which keeps its own connection). */
-async function storedRows(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(async (dbName) => {
-    // No named inner functions here: the test runner's transform would wrap them in a helper the page lacks.
-    const db = await new Promise<IDBDatabase>((ok, fail) => {
-      const req = indexedDB.open(dbName);
-      req.onsuccess = () => ok(req.result);
-      req.onerror = () => fail(req.error);
-    });
-    try {
-      const store = db.transaction('kv', 'readonly').objectStore('kv');
-      const [keys, rows] = await Promise.all([
-        new Promise<IDBValidKey[]>((ok, fail) => {
-          const req = store.getAllKeys();
-          req.onsuccess = () => ok(req.result);
-          req.onerror = () => fail(req.error);
-        }),
-        new Promise<{ value: unknown }[]>((ok, fail) => {
-          const req = store.getAll();
-          req.onsuccess = () => ok(req.result);
-          req.onerror = () => fail(req.error);
-        }),
-      ]);
-      const out: Record<string, unknown> = {};
-      keys.forEach((key, i) => {
-        out[String(key)] = rows[i].value;
-      });
-      return out;
-    } finally {
-      db.close();
-    }
-  }, DEFAULT_DB_NAME);
-}
-
-/** The stored rows once start-up's own writes have landed (two reads a moment apart agree). */
-async function settledRows(page: Page): Promise<Record<string, unknown>> {
-  let last = await storedRows(page);
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(150);
-    const now = await storedRows(page);
-    if (JSON.stringify(now) === JSON.stringify(last)) return now;
-    last = now;
-  }
-  return last;
-}
 
 async function chooseThai(page: Page): Promise<void> {
   await topScreen(page).locator('[data-test="more-row-locale"]').click();
