@@ -202,6 +202,23 @@ describe('ending a lease', () => {
     expect(platform.toasts).toEqual([]);
   });
 
+  it('is a layer of the screen: Back closes it first, and every way of closing gives the layer up', () => {
+    const { platform, screen } = shown({ roomList: [roomA], tenantList: [tenantOf(roomA)] });
+    screen.openEndLease(0);
+    expect(platform.layers).toHaveLength(1);
+    platform.pressBack();
+    expect([screen.state.endLeaseOpen, platform.navigation, platform.layers]).toEqual([false, [], []]);
+    expect(storedTenants(platform)).toEqual([tenantOf(roomA)]);
+
+    for (const close of [() => screen.closeEndLease(), () => screen.confirmEndLease()]) {
+      screen.openEndLease(0);
+      close();
+      expect(platform.layers).toEqual([]);
+    }
+    platform.pressBack();
+    expect(platform.navigation).toEqual(['back']);
+  });
+
   it('writes the stored list back as it was, only the room changed', () => {
     const odd = ['not a room', { province: 'Bangkok', city: 'Watthana', address: 'Sukhumvit Soi 71, Building A', roomNo: '101', note: 'kept' }];
     const { platform, screen } = shown({ roomList: odd, tenantList: [tenantOf(roomA, { waterBase: '33' })] });

@@ -4,7 +4,7 @@
  * into it as the next tenant's bases; deleting a room takes its tenants with it.
  */
 import { computed, reactive } from 'vue';
-import type { ScreenModel } from '../../app/screen';
+import { ScreenLayer, type ScreenModel } from '../../app/screen';
 import type { Platform } from '../../platform/types';
 import { tl } from '../../i18n/lang';
 import { joinWords } from '../../i18n/join';
@@ -118,7 +118,12 @@ export class RoomlistScreen implements ScreenModel {
     })),
   );
 
-  constructor(private readonly platform: Platform) {}
+  /** The end-lease dialog as the screen's own layer: Back closes it before it leaves Rooms. */
+  private readonly endLeaseLayer: ScreenLayer;
+
+  constructor(private readonly platform: Platform) {
+    this.endLeaseLayer = new ScreenLayer(platform.nav, () => this.closeEndLease());
+  }
 
   onShow(): void {
     this.load();
@@ -172,6 +177,7 @@ export class RoomlistScreen implements ScreenModel {
     this.state.endLeaseKey = plainRoomKey(room);
     this.state.endLeaseNames = names.length > 0 ? names.join(', ') : 'this tenant';
     this.state.endLeaseOpen = true;
+    this.endLeaseLayer.opened();
   }
 
   /** "No, cancel", a tap on the dimmed layer, or Back. */
@@ -179,6 +185,7 @@ export class RoomlistScreen implements ScreenModel {
     this.state.endLeaseOpen = false;
     this.state.endLeaseKey = '';
     this.state.endLeaseNames = '';
+    this.endLeaseLayer.closed();
   }
 
   /**
