@@ -5,12 +5,14 @@
 import { createApp, watch } from 'vue';
 import { appHide, appShow, launch, prepareStore } from './app/launch';
 import { APP_NAME, ENTRY_ROUTE, routeTo } from './app/routes';
+import { prefetchScreens } from './app/screens';
 import { createAppStack } from './app/shell';
 import Shell from './app/shell/Shell.vue';
 import { loadCurrency } from './i18n/currency';
 import { loadLanguage, tl } from './i18n/lang';
 import { bindHistory, createWebPlatform, requestPersistence, type WebPlatform } from './platform/web';
-import { markReady, showBlocked, showOpenFailed, watchVisibility } from './platform/web/boot';
+import { markReady, showBlocked, showOpenFailed, watchVisibility, whenIdle } from './platform/web/boot';
+import { HOME_ZONES } from './pages/index/home';
 import { registerServiceWorker } from './platform/web/pwa';
 import { openWebStorage } from './platform/web/storage';
 import { errorReason } from './platform/errors';
@@ -82,7 +84,9 @@ async function start(): Promise<void> {
     () => appShow(web),
     () => appHide(web),
   );
-  void markReady(window);
+  await markReady(window);
+  // The screens Home leads to first, then the rest, while the phone is idle.
+  void prefetchScreens(() => whenIdle(window), HOME_ZONES.map((z) => z.route));
 }
 
 void start();

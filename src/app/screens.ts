@@ -2,41 +2,77 @@
  * The screen registry. Every `src/pages/<name>/index.ts` default-exports a
  * ScreenDefinition and becomes the screen of route "pages/<name>/<name>"; a
  * new screen registers itself by existing, no list to edit.
+ *
+ * Each screen is its own chunk, loaded when it is first opened or fetched
+ * ahead when the phone is idle (see `lazy.ts`); only the entry screen is in
+ * the first script, so Home is drawn in the first pass.
  */
-import { routeInfo } from './routes';
+import { ENTRY_ROUTE, routeInfo } from './routes';
+import { isDefinition, lazyScreen, type LazyScreen } from './lazy';
 import type { ScreenDefinition } from './screen';
 
-function isDefinition(value: unknown): value is ScreenDefinition {
-  if (typeof value !== 'object' || value === null) return false;
-  const v = value as Partial<ScreenDefinition>;
-  return typeof v.create === 'function' && v.view !== undefined && v.view !== null;
-}
+/** A registered screen: its definition at hand, or the chunk it comes in. */
+export type ScreenEntry = ScreenDefinition | LazyScreen;
 
 /**
  * Builds the route → screen map from modules keyed by file path
- * ("../pages/meter/index.ts"). Files that export no definition, and folders
- * whose route is not in the route table, are left out: their routes show the
- * "not available" screen instead.
+ * ("../pages/meter/index.ts"), each either the module itself or a function
+ * loading it. Loaded files that export no definition, and folders whose route
+ * is not in the route table, are left out: their routes show the "not
+ * available" screen instead (a chunk that turns out to hold no screen does so
+ * when opened).
  */
-export function buildRegistry(modules: Record<string, unknown>): Map<string, ScreenDefinition> {
-  const map = new Map<string, ScreenDefinition>();
+export function buildRegistry(modules: Record<string, unknown>): Map<string, ScreenEntry> {
+  const map = new Map<string, ScreenEntry>();
   for (const [file, mod] of Object.entries(modules)) {
     const m = /(?:^|\/)pages\/([^/]+)\/index\.ts$/.exec(file);
     if (!m) continue;
     const path = `pages/${m[1]}/${m[1]}`;
+    if (!routeInfo(path)) continue;
+    if (typeof mod === 'function') {
+      map.set(path, lazyScreen(path, mod as () => Promise<unknown>));
+      continue;
+    }
     const definition = (mod as { default?: unknown } | null)?.default;
-    if (!routeInfo(path) || !isDefinition(definition)) continue;
-    map.set(path, definition);
+    if (isDefinition(definition)) map.set(path, definition);
   }
   return map;
 }
 
-export const SCREENS: ReadonlyMap<string, ScreenDefinition> = buildRegistry(
-  import.meta.glob('../pages/*/index.ts', { eager: true }),
-);
+const isLazy = (entry: ScreenEntry): entry is LazyScreen => 'load' in entry && typeof entry.load === 'function';
 
-/** The screen of `path` ("pages/about/about", leading slash and query allowed), or undefined. */
-export function screenFor(path: string, registry: ReadonlyMap<string, ScreenDefinition> = SCREENS): ScreenDefinition | undefined {
+export const SCREENS: ReadonlyMap<string, ScreenEntry> = buildRegistry({
+  ...import.meta.glob(['../pages/*/index.ts', `!../pages/index/index.ts`]),
+  ...import.meta.glob('../pages/index/index.ts', { eager: true }),
+});
+
+/**
+ * The screen of `path` ("pages/about/about", leading slash and query allowed)
+ * as the page stack opens it now: its definition, a stand-in while its chunk
+ * comes, or undefined when the route has no screen.
+ */
+export function screenFor(path: string, registry: ReadonlyMap<string, ScreenEntry> = SCREENS): ScreenDefinition | undefined {
   const info = routeInfo(path);
-  return info ? registry.get(info.path) : undefined;
+  const entry = info ? registry.get(info.path) : undefined;
+  if (!entry) return undefined;
+  return isLazy(entry) ? entry.current() : entry;
+}
+
+/**
+ * Loads the chunks of every screen not yet loaded, one at a time, each when
+ * `idle` says the phone has time; the routes in `first` go first. Failures
+ * are left for the opening to report.
+ */
+export async function prefetchScreens(
+  idle: () => Promise<void>,
+  first: readonly string[] = [],
+  registry: ReadonlyMap<string, ScreenEntry> = SCREENS,
+): Promise<void> {
+  const paths = [...new Set([...first.map((r) => routeInfo(r)?.path ?? ''), ...registry.keys()])];
+  for (const path of paths) {
+    const entry = registry.get(path);
+    if (!entry || !isLazy(entry) || entry.loaded() || path === ENTRY_ROUTE) continue;
+    await idle();
+    await entry.load().catch(() => undefined);
+  }
 }

@@ -57,6 +57,14 @@ export async function markReady(win: Window): Promise<void> {
   doc.documentElement.dataset.app = 'ready';
 }
 
+/** Resolves when the page has a moment with nothing to do (soon, where the browser cannot say). */
+export function whenIdle(win: Window): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else win.setTimeout(resolve, 50);
+  });
+}
+
 /** Calls `show` when the page comes to the front and `hide` when it goes to the back. */
 export function watchVisibility(win: Window, show: () => void, hide: () => void): void {
   win.document.addEventListener('visibilitychange', () => {
