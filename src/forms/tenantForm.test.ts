@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadLanguage, setLanguage } from '../i18n/lang';
+import { setLanguage } from '../i18n/lang';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { DEPOSIT_PLANS, type RoomRecord, type TenantRecord } from '../store/records';
 import { ADD_TENANT, DEPOSIT_CHIPS, MANUAL_ENTRY_DELAY_MS, NEW_LEASE, TenantForm, depositChipLabel, type TenantFormVariant } from './tenantForm';
@@ -30,7 +30,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  loadLanguage(createMemoryPlatform().kv);
 });
 
 describe('a fresh form', () => {

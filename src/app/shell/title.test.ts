@@ -1,13 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setLanguage } from '../../i18n/lang';
 import { createMemoryPlatform } from '../../platform/memory';
 import { ROUTES, routeInfo } from '../routes';
 import { PageStack } from '../stack';
 import { screenTitle } from './title';
-
-afterEach(() => {
-  setLanguage('en');
-});
 
 describe('route table', () => {
   // [route, English title, title key], as the screens are named to the landlord.

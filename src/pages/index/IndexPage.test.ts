@@ -29,9 +29,6 @@ const pill = (host: Element) => [...host.querySelector('[data-test="lang-pill"]'
 afterEach(() => {
   app?.unmount();
   document.body.replaceChildren();
-  const fresh = createMemoryPlatform().kv;
-  loadLanguage(fresh);
-  loadCurrency(fresh);
 });
 
 describe('Home view', () => {

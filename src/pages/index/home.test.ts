@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { currencyCode, loadCurrency } from '../../i18n/currency';
 import { currentLanguage, languageEntry, loadLanguage, t } from '../../i18n/lang';
 import { createMemoryPlatform } from '../../platform/memory';
@@ -12,12 +12,6 @@ function home(store: Record<string, unknown> = {}) {
   const screen = new IndexScreen(platform);
   return { platform, screen };
 }
-
-afterEach(() => {
-  const fresh = createMemoryPlatform().kv;
-  loadLanguage(fresh);
-  loadCurrency(fresh);
-});
 
 describe('hot zones', () => {
   it.each<[ZoneName, string]>([

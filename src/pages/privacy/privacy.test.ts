@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../platform/memory';
 import { loadLanguage, setLanguage } from '../../i18n/lang';
 import { PRIVACY_SECTIONS } from '../../i18n/paragraphs';
@@ -9,10 +9,6 @@ function setup(phone: string) {
   loadLanguage(platform.kv);
   return new PrivacyScreen(platform, { supportPhone: phone });
 }
-
-afterEach(() => {
-  setLanguage('en');
-});
 
 describe('Privacy', () => {
   it('names the support number in the last section, taken literally', () => {

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { launch } from '../../app/launch';
 import { DEMO_ROOMS } from '../../app/demo';
-import { loadLanguage, setLanguage } from '../../i18n/lang';
-import { chooseCurrency, loadCurrency } from '../../i18n/currency';
+import { setLanguage } from '../../i18n/lang';
+import { chooseCurrency } from '../../i18n/currency';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { DEPOSIT_PLANS, type RoomRecord, type TenantRecord } from '../../store/records';
 import { SettingScreen } from '../setting/setting';
@@ -29,12 +29,6 @@ function tenantOf(room: RoomRecord, fields: TenantRecord = {}): TenantRecord {
 const toastTexts = (p: MemoryPlatform) => p.toasts.map((t) => t.text);
 const storedRooms = (p: MemoryPlatform) => p.kv.get('roomList') as RoomRecord[];
 const storedTenants = (p: MemoryPlatform) => p.kv.get('tenantList') as TenantRecord[];
-
-afterEach(() => {
-  const kv = createMemoryPlatform().kv;
-  loadLanguage(kv);
-  loadCurrency(kv);
-});
 
 describe('room cards', () => {
   it('shows each demo room with its state, region and rent, rented where a tenant lives', () => {

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { launch } from '../../app/launch';
-import { loadLanguage, setLanguage } from '../../i18n/lang';
+import { setLanguage } from '../../i18n/lang';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { DEPOSIT_PLANS } from '../../store/records';
 import { ROOMLIST_ROUTE, SettingScreen } from './setting';
@@ -24,10 +24,6 @@ function typeRoom(screen: SettingScreen, room: { area?: string; address?: string
   if (room.roomNo !== undefined) screen.typeRoom('roomNo', room.roomNo);
   if (room.rent !== undefined) screen.typeRoom('rent', room.rent);
 }
-
-afterEach(() => {
-  loadLanguage(createMemoryPlatform().kv);
-});
 
 describe('landlord', () => {
   it('refuses an empty name and stores the four fields trimmed otherwise', () => {

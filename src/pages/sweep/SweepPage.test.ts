@@ -28,7 +28,6 @@ afterEach(() => {
   app?.unmount();
   document.body.replaceChildren();
   vi.useRealTimers();
-  loadLanguage(createMemoryPlatform().kv);
 });
 
 describe('tenant picker view', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { launch } from '../../app/launch';
 import { PageStack } from '../../app/stack';
-import { loadLanguage, setLanguage } from '../../i18n/lang';
+import { setLanguage } from '../../i18n/lang';
 import { createMemoryPlatform } from '../../platform/memory';
 import { dueDay, meterRoute, OPEN_DELAY_MS, shortAddress, sortTenants, SweepScreen } from './sweep';
 
@@ -28,7 +28,6 @@ const names = (s: SweepScreen) => s.state.rows.map((r) => r.name);
 
 afterEach(() => {
   vi.useRealTimers();
-  loadLanguage(createMemoryPlatform().kv);
 });
 
 describe('tenant order', () => {
