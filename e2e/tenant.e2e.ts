@@ -128,6 +128,15 @@ describe('the tenant form', () => {
       assert.equal(await chip.getAttribute('aria-pressed'), 'true');
       assert.equal((await chip.textContent())?.trim(), '3 + 1 months');
 
+      // Four electric meters at most; removing one numbers the rest again.
+      for (let i = 0; i < 3; i++) await field(page, 'meter-add-electric').tap();
+      assert.equal(await field(page, 'meter-add-electric').count(), 0, 'no add control at four meters');
+      await field(page, 'meter-name-electric-2').fill('Kitchen');
+      await field(page, 'meter-remove-electric-1').tap();
+      const electric = await topScreen(page).locator('[data-test^="meter-name-electric-"]').evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value));
+      assert.deepEqual(electric, ['Meter 1', 'Kitchen', 'Meter 3']);
+      assert.equal(await field(page, 'meter-add-electric').count(), 1);
+
       await field(page, 'save').tap();
       await toastText(page, 'Tenant saved');
       assert.equal(await currentRoute(page), NEW_LEASE, 'still on the form while the toast shows');

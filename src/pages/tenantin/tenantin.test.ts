@@ -42,6 +42,29 @@ describe('Add Tenant', () => {
     ]);
   });
 
+  it('takes the base readings the meter reading screen wrote into the draft, and saves them', () => {
+    const platform = createMemoryPlatform({ now: () => NOW });
+    const screen = opened(platform);
+    screen.form.type('name', 'Ann');
+    screen.form.type('address', 'Soi 9');
+    screen.form.readBases('water');
+    screen.onHide();
+    // What the meter reading screen writes in base mode.
+    const draft = platform.kv.get('tenantinDraft') as Record<string, unknown>;
+    platform.kv.set('tenantinDraft', {
+      ...draft,
+      waterMeters: [{ prefix: 'Meter 1', base: '40', curr: '' }, { prefix: 'Meter 2', base: '46', curr: '' }],
+      waterBase: '86',
+    });
+    screen.onShow();
+    expect(screen.form.meters('water')).toEqual([
+      { name: 'Meter 1', base: '40' },
+      { name: 'Meter 2', base: '46' },
+    ]);
+    screen.save();
+    expect(platform.kv.get('tenantList')).toMatchObject([{ name: 'Ann', waterBase: '86', waterMeters: [{ base: '40' }, { base: '46' }] }]);
+  });
+
   it('keeps a typed name when left with the back action', () => {
     const platform = createMemoryPlatform({ now: () => NOW });
     const screen = opened(platform);
