@@ -1,13 +1,14 @@
 /**
- * The landlord's working screens in each of the ten languages on the
- * narrowest phone (360 px): Setup with its three tabs, Rooms with the label
- * preview and the end-lease question, Services in edit mode and Add Tenant's
- * issuer sheet. Nothing may stick out of the screen, be cut inside its box or
- * be too small to tap. (Home, the picker, More with its sheets and dialogs,
- * About and Privacy are drawn the same way in home.e2e.ts and more.e2e.ts,
- * the tenant forms with their room sheet in tenant.e2e.ts.) Khmer, Burmese
- * and Thai, the scripts that run longest and stack highest, land in
- * e2e/screenshots/.
+ * The two states of the drawn screens that no other walk draws in every
+ * language: Services in edit mode (its edit note is one of the long
+ * paragraphs) and Add Tenant's issuer sheet, in each of the ten languages on
+ * the narrowest phone (360 px). Nothing may stick out of the screen, be cut
+ * inside its box or be too small to tap. The rest is drawn the same way
+ * elsewhere: Home and the picker in home.e2e.ts; More, its sheets and
+ * dialogs, Services, About and Privacy in more.e2e.ts; the tenant forms and
+ * their room sheet in tenant.e2e.ts; Setup and Rooms in setup.e2e.ts.
+ * Khmer, Burmese and Thai, the scripts that run longest and stack highest,
+ * land in e2e/screenshots/.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -39,36 +40,13 @@ async function check(page: Page, code: string, what: string): Promise<void> {
   if (PICTURED.includes(code)) await screenshot(page, `${what}-${code}`);
 }
 
-describe('the working screens in every language at 360 px', () => {
+describe('edit mode and the issuer sheet in every language at 360 px', () => {
   const suite = useBrowserSuite();
 
   for (const { code } of LANGUAGES) {
-    it(`Setup, Rooms and Services in edit mode in ${code}`, async () => {
+    it(`Services in edit mode in ${code}`, async () => {
       await withPage(suite.browser, async (page) => {
-        await openIn(page, suite.server.url, code, '/pages/setting/setting');
-        const setup = topScreen(page);
-        await check(page, code, 'setup-owner');
-        await setup.locator('[data-test="tab-room"]').tap();
-        await setup.locator('[data-test="panel-room"]').waitFor();
-        await check(page, code, 'setup-room');
-        await setup.locator('[data-test="tab-person"]').tap();
-        await setup.locator('[data-test="panel-person"]').waitFor();
-        await check(page, code, 'setup-person');
-
-        await page.goto(`${suite.server.url}/#/pages/roomlist/roomlist`);
-        const rooms = topScreen(page);
-        await rooms.locator('[data-test="room-cards"]').waitFor();
-        await check(page, code, 'rooms');
-        await rooms.locator('[data-test="labels-toggle"]').tap();
-        await rooms.locator('[data-test="labels"]').waitFor();
-        await check(page, code, 'rooms-labels');
-        await rooms.locator('[data-test="room-end-lease"]').first().tap();
-        await page.locator('[data-test="end-lease-dialog"]').waitFor();
-        await check(page, code, 'rooms-end-lease');
-        await page.locator('[data-test="end-lease-cancel"]').tap();
-        await page.locator('[data-test="end-lease-dialog"]').waitFor({ state: 'detached' });
-
-        await page.goto(`${suite.server.url}/#/pages/services/services`);
+        await openIn(page, suite.server.url, code, '/pages/services/services');
         const services = topScreen(page);
         for (let i = 0; i < 3; i++) await services.locator('[data-test="services-logo"]').tap();
         await services.locator('[data-test="edit-bar"]').waitFor();
