@@ -107,6 +107,13 @@ export interface Navigator {
 export interface Pickers {
   /** One picture from the album or the camera; resolves to a temporary path, or null when cancelled. */
   pickImage(source: 'album' | 'camera'): Promise<string | null>;
+  /**
+   * One picture from the album or the camera, only to look at: nothing is
+   * written to the store or the files. Resolves to a copy scaled down to fit
+   * `fit` (device pixels), or null when cancelled or when the picture cannot
+   * be read. The caller releases it when done.
+   */
+  pickPhoto(source: 'album' | 'camera', fit: PixelSize): Promise<PickedPhoto | null>;
   /** Moves a temporary file into the app's permanent files; resolves to the saved path. */
   saveFile(tempPath: string): Promise<string>;
   /** Shows pictures full screen (with save and share), starting at `current`. */
@@ -115,6 +122,36 @@ export interface Pickers {
   pickDate(initial?: string): Promise<string | null>;
   /** A file chooser limited to `extension` (without the dot); resolves to a temporary path, or null when cancelled. */
   chooseFile(extension: string): Promise<string | null>;
+}
+
+export interface PixelSize {
+  width: number;
+  height: number;
+}
+
+/** A part of a picture, in the picture's own pixels. */
+export interface PixelRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** A picked picture held for showing; its addresses stay valid until `release`. */
+export interface PickedPhoto {
+  /** Address of the copy scaled to the fit asked for. */
+  readonly url: string;
+  /** Size of the picture as taken. */
+  readonly width: number;
+  readonly height: number;
+  /**
+   * Address of `part` of the picture as taken, drawn `size` device pixels
+   * large: the sharp detail of a zoomed view. Each call releases the detail
+   * before it; empty text when it cannot be drawn.
+   */
+  detail(part: PixelRect, size: PixelSize): Promise<string>;
+  /** Releases the copy and any detail; the addresses stop working. */
+  release(): void;
 }
 
 /** Handing things to other apps. */

@@ -67,4 +67,6 @@ export const general = {
   'ledger.importPartlyUndone': 'Could not save the imported data ({reason}), and some earlier data could not be put back. Import the same backup again before you go on.',
   'ledger.backupBadNumber': 'This backup file is damaged: it holds a number too large to read. Make a new backup on the other phone and import that one.',
   'ledger.backupTooLarge': 'There is too much data for one backup file, so no backup was made. Please call us for help; the number is on the About page.',
+  'meter.tenantGone': 'This tenant is no longer in the tenant list. Nothing was saved.',
+  'meter.rotate': 'Rotate photo',
 } as const;

@@ -69,4 +69,6 @@ export const general: Dictionaries['general'] = {
   'ledger.importPartlyUndone': 'Hindi ma-save ang in-import na data ({reason}), at may bahagi ng dating data na hindi na naibalik. I-import muli ang parehong backup bago magpatuloy.',
   'ledger.backupBadNumber': 'Sira ang backup file na ito: may numerong masyadong malaki para mabasa. Gumawa ng bagong backup sa dating phone at iyon ang i-import.',
   'ledger.backupTooLarge': 'Masyadong marami ang data para sa isang backup file, kaya walang nagawang backup. Tawagan kami para sa tulong; nasa pahinang Tungkol sa App ang numero.',
+  'meter.tenantGone': 'Wala na sa listahan ng mga umuupa ang umuupang ito. Walang na-save.',
+  'meter.rotate': 'I-rotate ang larawan',
 };

@@ -69,4 +69,6 @@ export const general: Dictionaries['general'] = {
   'ledger.importPartlyUndone': 'Data yang diimpor tidak bisa disimpan ({reason}), dan sebagian data lama tidak bisa dikembalikan. Impor lagi cadangan yang sama sebelum lanjut.',
   'ledger.backupBadNumber': 'File cadangan ini rusak: ada angka yang terlalu besar untuk dibaca. Buat cadangan baru di HP asalnya, lalu impor file itu.',
   'ledger.backupTooLarge': 'Datanya terlalu banyak untuk satu file cadangan, jadi cadangan tidak dibuat. Hubungi kami untuk bantuan; nomornya ada di halaman Tentang.',
+  'meter.tenantGone': 'Penyewa ini sudah tidak ada di daftar penyewa. Tidak ada yang disimpan.',
+  'meter.rotate': 'Putar foto',
 };

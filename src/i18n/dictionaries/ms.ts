@@ -69,4 +69,6 @@ export const general: Dictionaries['general'] = {
   'ledger.importPartlyUndone': 'Data yang diimport tidak dapat disimpan ({reason}), dan sebahagian data lama tidak dapat dipulihkan. Import semula sandaran yang sama sebelum meneruskan.',
   'ledger.backupBadNumber': 'Fail sandaran ini rosak: ada nombor yang terlalu besar untuk dibaca. Buat sandaran baharu pada telefon asal, kemudian import fail itu.',
   'ledger.backupTooLarge': 'Data terlalu banyak untuk satu fail sandaran, jadi sandaran tidak dibuat. Sila hubungi kami untuk bantuan; nombor telefon ada di halaman Perihal.',
+  'meter.tenantGone': 'Penyewa ini tiada lagi dalam senarai penyewa. Tiada apa-apa disimpan.',
+  'meter.rotate': 'Putar foto',
 };

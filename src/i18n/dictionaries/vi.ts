@@ -69,4 +69,6 @@ export const general: Dictionaries['general'] = {
   'ledger.importPartlyUndone': 'Không lưu được dữ liệu đã nhập ({reason}) và một phần dữ liệu cũ không khôi phục được. Hãy nhập lại đúng bản sao lưu này trước khi dùng tiếp.',
   'ledger.backupBadNumber': 'Tệp sao lưu này bị hỏng: có một con số quá lớn, không đọc được. Hãy tạo bản sao lưu mới trên máy cũ rồi nhập tệp đó.',
   'ledger.backupTooLarge': 'Dữ liệu quá nhiều, không vừa một tệp sao lưu nên chưa tạo bản sao lưu. Vui lòng gọi cho chúng tôi để được hỗ trợ; số điện thoại có ở trang Giới thiệu.',
+  'meter.tenantGone': 'Người thuê này không còn trong danh sách người thuê. Chưa lưu gì cả.',
+  'meter.rotate': 'Xoay ảnh',
 };

@@ -69,4 +69,6 @@ export const general: Dictionaries['general'] = {
   'ledger.importPartlyUndone': '无法保存导入的数据（{reason}），部分原有数据也未能恢复。请先重新导入同一个备份，再继续使用。',
   'ledger.backupBadNumber': '此备份文件已损坏：其中有一个数字太大，无法读取。请在原来的手机上重新备份，再导入新的备份文件。',
   'ledger.backupTooLarge': '数据太多，一个备份文件放不下，因此没有创建备份。请致电我们获取帮助，电话号码见“关于”页面。',
+  'meter.tenantGone': '该租客已不在租客列表中，未保存任何内容。',
+  'meter.rotate': '旋转照片',
 };

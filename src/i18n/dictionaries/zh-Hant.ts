@@ -69,4 +69,6 @@ export const general: Dictionaries['general'] = {
   'ledger.importPartlyUndone': '無法儲存匯入的資料（{reason}），部分原有資料也無法還原。請先重新匯入同一個備份，再繼續使用。',
   'ledger.backupBadNumber': '此備份檔已損壞：其中有一個數字太大，無法讀取。請在原來的手機上重新備份，再匯入新的備份檔。',
   'ledger.backupTooLarge': '資料太多，一個備份檔放不下，因此沒有建立備份。請來電尋求協助，電話號碼請見「關於」頁面。',
+  'meter.tenantGone': '該租客已不在租客列表中，未儲存任何內容。',
+  'meter.rotate': '旋轉照片',
 };

@@ -6,6 +6,9 @@ import type {
   InformOptions,
   KeyValueStore,
   LogLevel,
+  PickedPhoto,
+  PixelRect,
+  PixelSize,
   Platform,
   PromptOptions,
   Stored,
@@ -163,6 +166,24 @@ export interface MemoryOptions {
   appUrl?: string;
 }
 
+/** A picture a test hands to the next photo pick. */
+export interface ScriptedPhoto {
+  name: string;
+  width: number;
+  height: number;
+}
+
+/** A photo handed out by `pickPhoto`, with what the screen asked of it. */
+export interface MemoryPhoto extends PickedPhoto {
+  readonly name: string;
+  readonly source: 'album' | 'camera';
+  /** The fit the copy was asked for. */
+  readonly fit: PixelSize;
+  /** Every detail asked for, oldest first. */
+  readonly details: { part: PixelRect; size: PixelSize; url: string }[];
+  readonly released: boolean;
+}
+
 /** The memory platform: every call recorded, every answer scriptable. */
 export interface MemoryPlatform extends Platform {
   kv: ReturnType<typeof createMemoryStore>;
@@ -188,6 +209,10 @@ export interface MemoryPlatform extends Platform {
   keyboardHidden: number;
   /** Paths (or null for a cancel) handed to the next image picks, in order. */
   pickedImages: (string | null)[];
+  /** Pictures (or null for a cancel) handed to the next photo picks, in order. */
+  pickedPhotos: (ScriptedPhoto | null)[];
+  /** Every photo handed out, oldest first. */
+  photos: MemoryPhoto[];
   /** Paths (or null) handed to the next file chooses, in order. */
   chosenFiles: (string | null)[];
   /** Dates (or null) handed to the next date picks, in order. */
@@ -292,6 +317,8 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     viewed: [],
     keyboardHidden: 0,
     pickedImages: [],
+    pickedPhotos: [],
+    photos: [],
     chosenFiles: [],
     pickedDates: [],
     shareAnswers: [],
@@ -345,6 +372,36 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     },
     pickers: {
       pickImage: async () => (p.pickedImages.length ? (p.pickedImages.shift() ?? null) : null),
+      pickPhoto: async (source, fit) => {
+        const next = p.pickedPhotos.length ? p.pickedPhotos.shift() : null;
+        if (!next) return null;
+        let released = false;
+        const details: MemoryPhoto['details'] = [];
+        const n = p.photos.length + 1;
+        const photo: MemoryPhoto = {
+          name: next.name,
+          source,
+          fit: { ...fit },
+          width: next.width,
+          height: next.height,
+          url: `memory://photo/${n}/${next.name}`,
+          details,
+          get released() {
+            return released;
+          },
+          detail: async (part, size) => {
+            if (released) return '';
+            const url = `memory://photo/${n}/detail/${details.length + 1}`;
+            details.push({ part: { ...part }, size: { ...size }, url });
+            return url;
+          },
+          release: () => {
+            released = true;
+          },
+        };
+        p.photos.push(photo);
+        return photo;
+      },
       saveFile: async (tempPath) => {
         const saved = normPath(`${p.device.userDataPath}/saved/${tempPath.split('/').pop() ?? 'file'}`);
         fs.writeBase64(saved, fs.readBase64(tempPath));

@@ -7,6 +7,7 @@ import type { HttpResponse, LogLevel, Navigator, Platform } from '../types';
 import { normPath } from '../paths';
 import { createWebCanvas } from './canvas';
 import { base64ToBytes, blobToBase64, chooseOne, download, extensionOf, mimeOf, safeName, shareOrDownload } from './files';
+import { openPhoto } from './photos';
 import { createOverlays, type Overlays, type TextLookup } from './overlays';
 import OverlaysView from './Overlays.vue';
 import type { WebStorage } from './storage';
@@ -140,6 +141,16 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
         const file = await chooseOne(doc, 'image/*', source === 'camera' ? 'environment' : undefined);
         if (!file) return null;
         return keep(file, false);
+      },
+      async pickPhoto(source, fit) {
+        const file = await chooseOne(doc, 'image/*', source === 'camera' ? 'environment' : undefined);
+        if (!file) return null;
+        try {
+          return await openPhoto(doc, file, fit);
+        } catch (error) {
+          log.write('error', 'platform/web', `photo open fail: ${errorReason(error)}`);
+          return null;
+        }
       },
       async saveFile(temp) {
         // Keeping nothing as an empty file would report a lost picture as saved.
