@@ -33,12 +33,12 @@ export abstract class TenantFormScreen implements ScreenModel {
   }
 
   onHide(): void {
-    this.form.cancelTimers();
+    this.form.timers.cancelAll();
     if (this.keepsDraft()) this.form.saveDraft();
   }
 
   onUnload(): void {
-    this.form.cancelTimers();
+    this.form.timers.cancelAll();
     if (this.keepsDraft()) this.form.saveDraft();
   }
 

@@ -404,9 +404,13 @@ export class TenantForm {
   /** "Enter a new room / edit address": the sheet closes, then the address becomes a text input. */
   startManualAddress(): void {
     this.setRoomSheet(false);
-    this.later(MANUAL_ENTRY_DELAY_MS, () => {
-      this.state.addressEditing = true;
-    });
+    this.timers.later(
+      MANUAL_ENTRY_DELAY_MS,
+      () => {
+        this.state.addressEditing = true;
+      },
+      'manualEntry',
+    );
   }
 
   /** Leaving the address input, or "Done". */
@@ -653,18 +657,6 @@ export class TenantForm {
     const kv = this.platform.kv;
     if (loadRooms(kv).some(same)) return;
     saveRoom(kv, room, this.platform.now());
-  }
-
-  // ---- timers ----
-
-  /** Runs `fn` after `ms`, unless the screen goes away first (`cancelTimers`). */
-  later(ms: number, fn: () => void): void {
-    this.timers.later(ms, fn);
-  }
-
-  /** Drops every pending step: the screen is going away. */
-  cancelTimers(): void {
-    this.timers.cancelAll();
   }
 }
 

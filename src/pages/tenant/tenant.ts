@@ -26,6 +26,6 @@ export class TenantScreen extends TenantFormScreen {
   protected finish(): void {
     this.form.saveDraft();
     this.platform.ui.toast(tl('Tenant saved'), 'success');
-    this.form.later(BACK_DELAY_MS, () => this.platform.nav.back());
+    this.form.timers.later(BACK_DELAY_MS, () => this.platform.nav.back(), 'back');
   }
 }
