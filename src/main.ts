@@ -9,9 +9,9 @@ import { prefetchScreens } from './app/screens';
 import { createAppStack } from './app/shell';
 import Shell from './app/shell/Shell.vue';
 import { loadCurrency } from './i18n/currency';
-import { loadLanguage, tl } from './i18n/lang';
+import { currentLanguage, loadLanguage, tl } from './i18n/lang';
 import { bindHistory, createWebPlatform, requestPersistence, type WebPlatform } from './platform/web';
-import { markReady, showBlocked, showOpenFailed, watchVisibility, whenIdle } from './platform/web/boot';
+import { followLanguage, markReady, showBlocked, showOpenFailed, watchVisibility, whenIdle } from './platform/web/boot';
 import { HOME_ZONES } from './pages/index/home';
 import { registerServiceWorker } from './platform/web/pwa';
 import { openWebStorage } from './platform/web/storage';
@@ -65,6 +65,7 @@ async function start(): Promise<void> {
     web.log.write('error', 'App', `launch failed: ${errorReason(error)}`);
   }
   loadLocale(web.kv);
+  followLanguage(document, currentLanguage);
 
   const app = createApp(Shell, { stack });
   app.config.errorHandler = (error, _instance, info) => {

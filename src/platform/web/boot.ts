@@ -1,3 +1,5 @@
+import { watchEffect } from 'vue';
+
 /**
  * The page before the app: the "Opening…" sign (drawn by index.html itself,
  * so it shows before any script runs), the notice when another tab holds the
@@ -65,10 +67,22 @@ export function whenIdle(win: Window): Promise<void> {
   });
 }
 
-/** Calls `show` when the page comes to the front and `hide` when it goes to the back. */
+/**
+ * Calls `show` at once when the page starts in front (a start is a coming to
+ * the front too), then `show` when it comes to the front and `hide` when it
+ * goes to the back.
+ */
 export function watchVisibility(win: Window, show: () => void, hide: () => void): void {
+  if (win.document.visibilityState === 'visible') show();
   win.document.addEventListener('visibilitychange', () => {
     if (win.document.visibilityState === 'visible') show();
     else hide();
+  });
+}
+
+/** Keeps `<html lang>` on the language in force, so screen readers read each language with its own voice. */
+export function followLanguage(doc: Document, language: () => string): void {
+  watchEffect(() => {
+    doc.documentElement.lang = language();
   });
 }
