@@ -54,8 +54,9 @@ describe('Services screen', () => {
       await tapLogo(page, 3);
       await screen.locator('[data-test="edit-bar"]').waitFor();
 
-      const chooser = page.waitForEvent('filechooser');
       await screen.locator('[data-test="service-0"] .picture').tap();
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('[data-test="source-album"]').tap();
       await (await chooser).setFiles({ name: 'meter-room.png', mimeType: 'image/png', buffer: PNG });
       await toastText(page, 'Photo updated');
       const img = screen.locator('[data-test="service-0"] .picture-img');
@@ -73,7 +74,7 @@ describe('Services screen', () => {
 
       await screen.locator('[data-test="edit-done"]').tap();
       await screen.locator('[data-test="intro-1"]').tap();
-      assert.equal((await page.locator('[data-test="reading"]').textContent())?.trim(), 'Keyless entry for every room. Call us for a quote.');
+      assert.equal((await page.locator('[data-test="reading"] .reading-text').textContent())?.trim(), 'Keyless entry for every room. Call us for a quote.');
       await page.locator('[data-test="reading"]').tap();
       await page.locator('[data-test="reading"]').waitFor({ state: 'detached' });
 
@@ -85,6 +86,65 @@ describe('Services screen', () => {
       const src = await again.locator('[data-test="service-0"] .picture-img').getAttribute('src');
       assert.ok(src && !src.startsWith('static/'), `picture after reload: ${src}`);
       assert.match((await again.locator('[data-test="service-2"] .picture-img').getAttribute('src')) ?? '', /^static\/services\/camera\.jpg$/);
+    });
+  });
+
+  it('replacing a picture offers the camera as well as the album', async () => {
+    await withPage(suite.browser, async (page) => {
+      await openApp(page, suite.server.url, SERVICES);
+      const screen = topScreen(page);
+      await tapLogo(page, 3);
+      await screen.locator('[data-test="edit-bar"]').waitFor();
+      await screen.locator('[data-test="service-2"] .picture').tap();
+      const sheet = page.locator('[data-test="sheet-backdrop"]');
+      assert.deepEqual((await sheet.locator('button').allInnerTexts()).map((x) => x.trim()), ['Camera', 'Gallery', 'Cancel']);
+      assert.deepEqual(await layoutFaults(page), []);
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('[data-test="source-camera"]').tap();
+      const camera = await chooser;
+      assert.equal(await camera.element().getAttribute('capture'), 'environment');
+      await camera.setFiles({ name: 'camera.png', mimeType: 'image/png', buffer: PNG });
+      await toastText(page, 'Photo updated');
+      await sheet.waitFor({ state: 'detached' });
+
+      // Cancel picks nothing and leaves edit mode as it was.
+      await screen.locator('[data-test="service-3"] .picture').tap();
+      await page.locator('[data-test="source-cancel"]').tap();
+      await sheet.waitFor({ state: 'detached' });
+      assert.equal(await screen.locator('[data-test="edit-bar"]').count(), 1);
+    });
+  });
+
+  it('the intro field takes at most 300 characters as they are typed', async () => {
+    await withPage(suite.browser, async (page) => {
+      await openApp(page, suite.server.url, SERVICES);
+      const screen = topScreen(page);
+      await tapLogo(page, 3);
+      await screen.locator('[data-test="edit-bar"]').waitFor();
+      await screen.locator('[data-test="intro-0"]').tap();
+      const field = page.locator('.ov-dialog__field');
+      await field.waitFor();
+      await field.fill('');
+      await field.pressSequentially('a'.repeat(310));
+      assert.equal((await field.inputValue()).length, 300);
+      await page.locator('.ov-btn--confirm').tap();
+      await toastText(page, 'Intro updated');
+    });
+  });
+
+  it('the reading overlay is named after its service and has a close button that takes the focus', async () => {
+    await withPage(suite.browser, async (page) => {
+      await openApp(page, suite.server.url, SERVICES);
+      await topScreen(page).locator('[data-test="intro-1"]').tap();
+      const reading = page.getByRole('dialog', { name: 'Smart locks' });
+      await reading.waitFor();
+      const close = reading.getByRole('button', { name: 'Close' });
+      assert.ok(await close.evaluate((el) => el === document.activeElement), 'the close button has the focus');
+      const box = await close.boundingBox();
+      assert.ok(box && box.width >= 48 && box.height >= 48, 'the close button is a full finger wide');
+      await close.tap();
+      await reading.waitFor({ state: 'detached' });
+      assert.equal(await topScreen(page).getAttribute('data-route'), 'pages/services/services');
     });
   });
 

@@ -79,6 +79,8 @@ export interface PromptOptions {
   title: string;
   content?: string;
   placeholder?: string;
+  /** The most characters the field takes as typed; no limit when absent. */
+  maxLength?: number;
   confirmText?: string;
   cancelText?: string;
 }
@@ -158,7 +160,10 @@ export interface PickedPhoto {
 export interface Share {
   /** Offers a file to the share sheet (or downloads it); resolves true when handed over. */
   shareFile(path: string, displayName: string): Promise<boolean>;
-  /** The system text share; resolves true when shared, false when cancelled or missing. */
+  /**
+   * The system text share; resolves true when shared and false when the user
+   * cancelled it. Rejects when the sheet could not open (or is missing).
+   */
   shareText(title: string, text: string, url?: string): Promise<boolean>;
   /** Opens the phone's dialer with `number`. */
   dial(number: string): void;
@@ -221,7 +226,10 @@ export interface DeviceInfo {
   pixelRatio(): number;
   /** Whether the app has direct native file access (false on the web). */
   readonly nativeFileAccess: boolean;
+  /** Whether files can be handed on (a share sheet, or a download where the browser has none). */
   readonly hasShareSheet: boolean;
+  /** Whether the system share sheet for a text is there (`Share.shareText` can open it). */
+  readonly hasTextShare: boolean;
   readonly hasFileChooser: boolean;
   /** The folder user data lives in (ledger, pictures). */
   readonly userDataPath: string;

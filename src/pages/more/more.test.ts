@@ -399,12 +399,8 @@ describe('sharing', () => {
     expect(platform.toasts).toEqual([]);
   });
 
-  it.each([
-    ['without a share sheet', { hasShareSheet: false }, [] as boolean[], 0],
-    ['when the sheet is not there to take it', {}, [false], 1],
-  ])('%s: Share link thanks and hints, Share with a friend only thanks', async (_name, options, answers, calls) => {
-    const { platform, model } = setup(NO_ENDPOINT, options);
-    platform.shareAnswers.push(...answers, ...answers);
+  it('without a text share sheet: Share link thanks and hints, Share with a friend only thanks', async () => {
+    const { platform, model } = setup(NO_ENDPOINT, { hasTextShare: false });
     model.openShare();
     await model.shareLink();
     expect(model.state).toMatchObject({ shareOpen: false, thanksVisible: true });
@@ -415,8 +411,22 @@ describe('sharing', () => {
     await model.shareWithFriend();
     expect(model.state).toMatchObject({ shareOpen: false, thanksVisible: true });
     expect(platform.toasts).toHaveLength(1);
-    expect(platform.shares).toHaveLength(calls * 2);
+    expect(platform.shares).toHaveLength(0);
   });
+
+  it.each([['Share link', 'shareLink'], ['Share with a friend', 'shareWithFriend']] as const)(
+    '%s cancelled in the share sheet ends quietly: no thanks, no toast, no log',
+    async (_name, action) => {
+      const { platform, model } = setup();
+      platform.shareAnswers.push(false);
+      model.openShare();
+      await model[action]();
+      expect(platform.shares).toHaveLength(1);
+      expect(model.state).toMatchObject({ shareOpen: false, thanksVisible: false });
+      expect(platform.toasts).toEqual([]);
+      expect(platform.logs).toEqual([]);
+    },
+  );
 
   it('logs and toasts when the share sheet fails', async () => {
     const { platform, model } = setup();

@@ -340,14 +340,9 @@ export class MoreScreen implements ScreenModel {
     return this.share(true);
   }
 
-  private canShare(): boolean {
-    const d = this.platform.device;
-    return d.nativeFileAccess || d.hasShareSheet;
-  }
-
   private async share(withHint: boolean): Promise<void> {
     this.closeShare();
-    if (!this.canShare()) {
+    if (!this.platform.device.hasTextShare) {
       this.fallbackThanks(withHint);
       return;
     }
@@ -359,8 +354,8 @@ export class MoreScreen implements ScreenModel {
       this.platform.ui.toast(tl('Could not open the share menu.'), 'none');
       return;
     }
+    // A cancel is the landlord's own choice: it ends quietly.
     if (shared) this.showThanks();
-    else this.fallbackThanks(withHint);
   }
 
   /** Where nothing was handed to a share sheet: thank the landlord anyway. */

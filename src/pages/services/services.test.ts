@@ -117,6 +117,35 @@ describe('pictures', () => {
     return s;
   }
 
+  /** A tap on the picture box offers the camera and the album; the landlord picks one. */
+  async function replacePicture(model: ServicesScreen, index: number, source: 'album' | 'camera' = 'album') {
+    await model.tapPicture(index);
+    expect(model.state.choosingSource).toBe(index);
+    await model.pickPicture(source);
+    expect(model.state.choosingSource).toBe(-1);
+  }
+
+  it('in edit mode a tap offers the camera as well as the album; the choice goes to the picker, Back or Cancel picks nothing', async () => {
+    const { platform, model } = editing();
+    const asked: string[] = [];
+    platform.pickers.pickImage = async (source) => {
+      asked.push(source);
+      return null;
+    };
+    await replacePicture(model, 0, 'camera');
+    await replacePicture(model, 1, 'album');
+    expect(asked).toEqual(['camera', 'album']);
+    await model.tapPicture(2);
+    expect(platform.layers).toHaveLength(1);
+    platform.pressBack();
+    expect(model.state.choosingSource).toBe(-1);
+    await model.tapPicture(2);
+    model.cancelSource();
+    expect(platform.layers).toHaveLength(0);
+    expect(asked).toHaveLength(2);
+    expect(platform.navigation).toEqual([]);
+  });
+
   it('outside edit mode shows a saved picture in the platform viewer, a shipped one in its own', async () => {
     const { platform, model } = setup({ store: { [KEYS.vipPhotos]: ['/user/saved/a.png'] } });
     await model.tapPicture(0);
@@ -132,7 +161,7 @@ describe('pictures', () => {
     const { platform, model } = editing();
     platform.fs.writeBase64('/tmp/pick1.jpg', 'AAAA');
     platform.pickedImages.push('/tmp/pick1.jpg');
-    await model.tapPicture(1);
+    await replacePicture(model, 1);
     expect(platform.viewed).toEqual([]);
     const stored = platform.kv.get(KEYS.vipPhotos) as string[];
     expect(stored).toHaveLength(6);
@@ -149,7 +178,7 @@ describe('pictures', () => {
     const { platform, model } = editing();
     platform.pickers.saveFile = saveFile;
     platform.pickedImages.push('/tmp/pick2.jpg');
-    await model.tapPicture(4);
+    await replacePicture(model, 4);
     expect(model.state.slots[4].picture).toBe('/tmp/pick2.jpg');
     expect((platform.kv.get(KEYS.vipPhotos) as string[])[4]).toBe('/tmp/pick2.jpg');
     expect(platform.toasts.at(-1)).toMatchObject({ text: 'Photo updated', icon });
@@ -159,18 +188,18 @@ describe('pictures', () => {
     const { platform, model } = editing({ store: { [KEYS.vipPhotos]: ['/user/saved/old.png', '/user/saved/old.png'] } });
     platform.fs.writeBase64('/user/saved/old.png', 'AAAA');
     platform.pickedImages.push('/tmp/a.jpg', '/tmp/b.jpg', '/tmp/c.jpg');
-    await model.tapPicture(0);
+    await replacePicture(model, 0);
     expect(platform.fs.exists('/user/saved/old.png')).toBe(true);
-    await model.tapPicture(1);
+    await replacePicture(model, 1);
     expect(platform.fs.exists('/user/saved/old.png')).toBe(false);
-    await model.tapPicture(2);
+    await replacePicture(model, 2);
     expect(model.state.slots.map((s) => s.picture).slice(0, 3)).toEqual(['/user/saved/a.jpg', '/user/saved/b.jpg', '/user/saved/c.jpg']);
   });
 
   it('a cancelled pick changes nothing', async () => {
     const { platform, model } = editing();
     platform.pickedImages.push(null);
-    await model.tapPicture(0);
+    await replacePicture(model, 0);
     expect(platform.kv.get(KEYS.vipPhotos)).toBeUndefined();
     expect(model.state.slots[0].picture).toBe(DEFAULT_SLOTS[0].picture);
   });
@@ -182,7 +211,7 @@ describe('pictures', () => {
       throw new Error('quota');
     };
     platform.pickedImages.push('/tmp/p.jpg');
-    await model.tapPicture(0);
+    await replacePicture(model, 0);
     expect(model.state.slots[0].picture).toBe('/user/saved/p.jpg');
     expect(platform.fs.exists('/user/saved/old.png')).toBe(true);
   });
@@ -206,6 +235,7 @@ describe('introductions', () => {
     const { platform, model } = setup();
     await model.tapIntro(3);
     expect(model.state.reading).toBe(DEFAULT_SLOTS[3].intro);
+    expect(model.state.readingTitle).toBe(DEFAULT_SLOTS[3].title);
     expect(platform.dialogs).toEqual([]);
     model.closeReading();
     expect(model.state.reading).toBe('');
@@ -231,7 +261,7 @@ describe('introductions', () => {
     await model.tapIntro(5);
     expect(platform.dialogs[0]).toMatchObject({
       kind: 'prompt',
-      opts: { placeholder: 'Enter an intro for this service (max 300 characters)', content: DEFAULT_SLOTS[5].intro },
+      opts: { placeholder: 'Enter an intro for this service (max 300 characters)', content: DEFAULT_SLOTS[5].intro, maxLength: 300 },
     });
     expect((platform.dialogs[0].opts as { title: string }).title).not.toBe('Edit intro (max 300 characters)');
     const stored = platform.kv.get(KEYS.vipIntros) as string[];

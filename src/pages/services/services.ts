@@ -80,6 +80,10 @@ export class ServicesScreen implements ScreenModel {
     editMode: false,
     /** The introduction shown in the reading overlay; empty when closed. */
     reading: '',
+    /** The name of the service being read, for the overlay's label. */
+    readingTitle: '',
+    /** The slot whose picture is being replaced while the camera-or-album sheet is open; -1 when closed. */
+    choosingSource: -1,
     /** A shipped picture shown full screen by the screen itself; empty when closed. */
     viewing: '',
     tapCount: 0,
@@ -88,6 +92,7 @@ export class ServicesScreen implements ScreenModel {
   readonly timers = new ScreenTimers();
   private readonly readingLayer: ScreenLayer;
   private readonly viewingLayer: ScreenLayer;
+  private readonly sourceLayer: ScreenLayer;
 
   constructor(
     private readonly platform: Platform,
@@ -95,6 +100,7 @@ export class ServicesScreen implements ScreenModel {
   ) {
     this.readingLayer = new ScreenLayer(platform.nav, () => this.closeReading());
     this.viewingLayer = new ScreenLayer(platform.nav, () => this.closeViewing());
+    this.sourceLayer = new ScreenLayer(platform.nav, () => this.cancelSource());
   }
 
   get supportPhone(): string {
@@ -175,9 +181,24 @@ export class ServicesScreen implements ScreenModel {
       } else this.platform.pickers.viewImages([slot.picture], slot.picture);
       return;
     }
+    this.state.choosingSource = index;
+    this.sourceLayer.opened();
+  }
+
+  /** Closes the camera-or-album sheet without picking. */
+  cancelSource(): void {
+    this.state.choosingSource = -1;
+    this.sourceLayer.closed();
+  }
+
+  /** In edit mode, replaces the picture of the slot being chosen for with one from the camera or the album. */
+  async pickPicture(source: 'album' | 'camera'): Promise<void> {
+    const slot = this.state.slots[this.state.choosingSource];
+    this.cancelSource();
+    if (!slot || !this.state.editMode) return;
     let temp: string | null;
     try {
-      temp = await this.platform.pickers.pickImage('album');
+      temp = await this.platform.pickers.pickImage(source);
     } catch {
       return;
     }
@@ -203,6 +224,7 @@ export class ServicesScreen implements ScreenModel {
     if (!this.state.editMode) {
       if (slot.intro !== '') {
         this.state.reading = slot.intro;
+        this.state.readingTitle = slot.title || tl('Intro');
         this.readingLayer.opened();
       }
       return;
@@ -211,6 +233,7 @@ export class ServicesScreen implements ScreenModel {
       title: tl('Edit intro (max 300 characters)'),
       placeholder: 'Enter an intro for this service (max 300 characters)',
       content: slot.intro,
+      maxLength: INTRO_MAX,
     });
     if (answer === null) return;
     const text = firstChars(answer, INTRO_MAX);
@@ -223,6 +246,7 @@ export class ServicesScreen implements ScreenModel {
 
   closeReading(): void {
     this.state.reading = '';
+    this.state.readingTitle = '';
     this.readingLayer.closed();
   }
 

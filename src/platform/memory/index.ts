@@ -159,6 +159,8 @@ export interface MemoryOptions {
   pixelRatio?: number;
   nativeFileAccess?: boolean;
   hasShareSheet?: boolean;
+  /** Defaults to `hasShareSheet`. */
+  hasTextShare?: boolean;
   hasFileChooser?: boolean;
   userDataPath?: string;
   documentsPath?: string;
@@ -446,6 +448,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
       pixelRatio: () => options.pixelRatio ?? 1,
       nativeFileAccess: options.nativeFileAccess ?? false,
       hasShareSheet: options.hasShareSheet ?? true,
+      hasTextShare: options.hasTextShare ?? options.hasShareSheet ?? true,
       hasFileChooser: options.hasFileChooser ?? true,
       userDataPath: options.userDataPath ?? '/user',
       documentsPath: options.documentsPath ?? '',

@@ -197,12 +197,14 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
         return shareOrDownload(doc, nav, fileOf(path, name));
       },
       async shareText(title, t, url) {
-        if (typeof nav.share !== 'function') return false;
+        if (typeof nav.share !== 'function') throw new Error('no share sheet in this browser');
         try {
           await nav.share({ title, text: t, ...(url ? { url } : {}) });
           return true;
-        } catch {
-          return false;
+        } catch (error) {
+          // The landlord closed the sheet: not a failure.
+          if ((error as { name?: string } | null)?.name === 'AbortError') return false;
+          throw error;
         }
       },
       dial(number) {
@@ -221,6 +223,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       pixelRatio: () => (Number.isFinite(win.devicePixelRatio) && win.devicePixelRatio > 0 ? win.devicePixelRatio : 1),
       nativeFileAccess: false,
       hasShareSheet: true,
+      hasTextShare: typeof nav.share === 'function',
       hasFileChooser: true,
       userDataPath: USER_DATA_DIR,
       documentsPath: '',

@@ -23,7 +23,7 @@ interface DialogBase {
 export type DialogView =
   | (DialogBase & { kind: 'confirm'; cancelText: string })
   | (DialogBase & { kind: 'inform' })
-  | (DialogBase & { kind: 'prompt'; cancelText: string; placeholder: string; value: string })
+  | (DialogBase & { kind: 'prompt'; cancelText: string; placeholder: string; value: string; maxLength?: number })
   | (DialogBase & { kind: 'date'; cancelText: string; value: string });
 
 export type DialogAnswer = boolean | string | null;
@@ -134,6 +134,7 @@ export function createOverlays(text: TextLookup, timers: OverlayTimers) {
         content: '',
         value: String(opts.content ?? ''),
         placeholder: String(opts.placeholder ?? ''),
+        ...(Number.isInteger(opts.maxLength) && (opts.maxLength as number) > 0 ? { maxLength: opts.maxLength } : {}),
         confirmText: opts.confirmText || text('OK'),
         cancelText: opts.cancelText || text('Cancel'),
       });
