@@ -61,11 +61,7 @@ describe('export all data', () => {
     ledger.saveCustomerSnapshot();
     const last = p.fs.readText(ledger.snapshotPath);
     p.kv.set('tenantList', []);
-    const write = p.fs.writeText.bind(p.fs);
-    p.fs.writeText = (path, text) => {
-      if (path === ledger.snapshotPath) throw new Error('locked');
-      write(path, text);
-    };
+    p.failWrites(ledger.snapshotPath, { reason: 'locked' });
     const result = exported(await ledger.exportAllData());
     expect(result.customerCount).toBe(2);
     expect(JSON.parse(p.fs.readText(result.filePath)).customers).toEqual(JSON.parse(last));

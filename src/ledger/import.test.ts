@@ -217,12 +217,8 @@ describe('an import that fails part way leaves the phone as it was', () => {
     const { p, ledger } = await seededPhone();
     p.fs.writeText('/tmp/chosen.json', backupText({ rents }));
     const before = phoneState(p);
-    const write = p.fs.writeText.bind(p.fs);
     let count = 0;
-    p.fs.writeText = (path, text) => {
-      if (count++ === n) throw new Error('no space left');
-      write(path, text);
-    };
+    p.failCalls('fs.writeText', () => count++ === n, { reason: 'no space left' });
     const result = await ledger.importBackup('/tmp/chosen.json');
     expect(result).toEqual({ ok: false, message: 'Could not save the imported data (no space left). Nothing was changed. Please try again.', notBackup: false });
     expect(phoneState(p)).toEqual(before);
@@ -233,16 +229,8 @@ describe('an import that fails part way leaves the phone as it was', () => {
     const { p, ledger } = await seededPhone();
     p.fs.writeText('/tmp/chosen.json', backupText({ rents }));
     const before = phoneState(p);
-    const list = p.fs.list.bind(p.fs);
-    p.fs.list = (dir) => {
-      if (dir === ledger.rentsDir) throw new Error('busy');
-      return list(dir);
-    };
-    const write = p.fs.writeText.bind(p.fs);
-    p.fs.writeText = (path, text) => {
-      if (path.endsWith('/C.json')) throw new Error('no space left');
-      write(path, text);
-    };
+    p.failCalls('fs.list', ledger.rentsDir, { reason: 'busy' });
+    p.failWrites(/\/C\.json$/, { reason: 'no space left' });
     expect((await ledger.importBackup('/tmp/chosen.json')).ok).toBe(false);
     // R1_1.json was overwritten before the failure: it must come back, not vanish.
     expect(phoneState(p)).toEqual(before);
@@ -289,11 +277,7 @@ describe('an import that fails part way leaves the phone as it was', () => {
     const { p, ledger } = await seededPhone();
     p.fs.writeText('/tmp/chosen.json', backupText({ storage: { roomList: [], tenantList: [], receiptSeq: 1, roomArchive: [{ a: 1 }] } }));
     const before = phoneState(p);
-    const set = p.kv.set.bind(p.kv);
-    p.kv.set = (key, value) => {
-      if (key === 'roomArchive') throw new DOMException('could not be cloned', 'DataCloneError');
-      set(key, value);
-    };
+    p.failWrites('roomArchive', { reason: new DOMException('could not be cloned', 'DataCloneError') });
     expect((await ledger.importBackup('/tmp/chosen.json')).ok).toBe(false);
     expect(phoneState(p)).toEqual(before);
   });

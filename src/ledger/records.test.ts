@@ -165,9 +165,7 @@ describe('rent records', () => {
 
   it('logs a record that cannot be written and carries on', async () => {
     const { p, ledger } = await seededPhone();
-    p.fs.writeText = () => {
-      throw Object.assign(new Error('disk full'), { errMsg: 'writeFile:fail disk full' });
-    };
+    p.failWrites(() => true, { reason: Object.assign(new Error('disk full'), { errMsg: 'writeFile:fail disk full' }) });
     expect(() => ledger.addRentRecord(record('R5_5', '2025-03-07 09:05:00'))).not.toThrow();
     expect(p.logs.map((l) => [l.level, l.source, l.text])).toEqual([
       ['error', 'utils/localLedger', `ledger write fail: ${ledger.rentsDir}/R5_5.json | writeFile:fail disk full`],

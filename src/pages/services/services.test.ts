@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type MemoryOptions } from '../../platform/memory';
+import { createMemoryPlatform, type MemoryOptions, type MemoryPlatform } from '../../platform/memory';
 import { loadLanguage, setLanguage } from '../../i18n/lang';
 import { KEYS } from '../../store/keys';
 import { DEFAULT_SLOTS, ServicesScreen } from './services';
@@ -101,9 +101,7 @@ describe('stored overrides', () => {
 
   it('a store that cannot be read leaves the defaults', () => {
     const platform = createMemoryPlatform();
-    platform.kv.get = () => {
-      throw new Error('storage gone');
-    };
+    platform.failCalls('kv.get', () => true, { reason: 'storage gone' });
     const model = new ServicesScreen(platform);
     model.onLoad();
     expect(model.state.slots.map((s) => s.intro)).toEqual(DEFAULT_SLOTS.map((s) => s.intro));
@@ -148,6 +146,7 @@ describe('pictures', () => {
 
   it('outside edit mode shows a saved picture in the platform viewer, a shipped one in its own', async () => {
     const { platform, model } = setup({ store: { [KEYS.vipPhotos]: ['/user/saved/a.png'] } });
+    platform.fs.writeBase64('/user/saved/a.png', 'AAAA');
     await model.tapPicture(0);
     expect(platform.viewed).toEqual([{ paths: ['/user/saved/a.png'], current: '/user/saved/a.png' }]);
     await model.tapPicture(2);
@@ -172,11 +171,13 @@ describe('pictures', () => {
   });
 
   it.each([
-    ['fails', () => Promise.reject(new Error('quota')), 'none'],
-    ['gives an empty path', () => Promise.resolve(''), 'success'],
-  ])('when saving %s, keeps the temporary path', async (_n, saveFile, icon) => {
+    ['fails', (p: MemoryPlatform) => p.failWrites(/^\/user\/saved\//, { reason: 'quota' }), 'none'],
+    // A platform that keeps the file but names no place for it.
+    ['gives an empty path', (p: MemoryPlatform) => (p.pickers.saveFile = () => Promise.resolve('')), 'success'],
+  ])('when saving %s, keeps the temporary path', async (_n, breakIt, icon) => {
     const { platform, model } = editing();
-    platform.pickers.saveFile = saveFile;
+    breakIt(platform);
+    platform.fs.writeBase64('/tmp/pick2.jpg', 'AAAA');
     platform.pickedImages.push('/tmp/pick2.jpg');
     await replacePicture(model, 4);
     expect(model.state.slots[4].picture).toBe('/tmp/pick2.jpg');
@@ -187,6 +188,7 @@ describe('pictures', () => {
   it('removes a replaced picture of its own once no slot shows it, never a shipped one', async () => {
     const { platform, model } = editing({ store: { [KEYS.vipPhotos]: ['/user/saved/old.png', '/user/saved/old.png'] } });
     platform.fs.writeBase64('/user/saved/old.png', 'AAAA');
+    for (const name of ['a', 'b', 'c']) platform.fs.writeBase64(`/tmp/${name}.jpg`, 'AAAA');
     platform.pickedImages.push('/tmp/a.jpg', '/tmp/b.jpg', '/tmp/c.jpg');
     await replacePicture(model, 0);
     expect(platform.fs.exists('/user/saved/old.png')).toBe(true);
@@ -207,9 +209,8 @@ describe('pictures', () => {
   it('a failing write keeps the new picture on screen and the stored one on file', async () => {
     const { platform, model } = editing({ store: { [KEYS.vipPhotos]: ['/user/saved/old.png'] } });
     platform.fs.writeBase64('/user/saved/old.png', 'AAAA');
-    platform.kv.set = () => {
-      throw new Error('quota');
-    };
+    platform.fs.writeBase64('/tmp/p.jpg', 'AAAA');
+    platform.failWrites(KEYS.vipPhotos, { reason: 'quota' });
     platform.pickedImages.push('/tmp/p.jpg');
     await replacePicture(model, 0);
     expect(model.state.slots[0].picture).toBe('/user/saved/p.jpg');

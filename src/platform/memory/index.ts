@@ -13,7 +13,7 @@ import type {
   PromptOptions,
   Stored,
 } from '../types';
-import { normPath, parentOf } from '../paths';
+import { normPath, parentOf, safeName } from '../paths';
 import { createMemoryCanvas } from './canvas';
 
 export { createMemoryCanvas, normPath, parentOf };
@@ -152,6 +152,15 @@ export type FailingCall =
 /** Which paths or keys fail: one exactly (a path as the file system spells it), those a pattern finds, or those a test accepts. */
 export type FailMatch = string | RegExp | ((target: string) => boolean);
 
+/** How a scripted failure fails: with this reason (or error), the next `times` times (every time when left out). */
+export interface FailOptions {
+  reason?: string | Error;
+  times?: number;
+}
+
+/** The calls that change the store or the files. */
+export const WRITE_CALLS: readonly FailingCall[] = ['kv.set', 'kv.remove', 'fs.mkdir', 'fs.writeText', 'fs.writeBase64', 'fs.remove'];
+
 export interface MemoryOptions {
   /** Initial store content. */
   store?: Record<string, Stored>;
@@ -209,13 +218,17 @@ export interface MemoryPlatform extends Platform {
   dialed: string[];
   viewed: { paths: string[]; current?: string }[];
   keyboardHidden: number;
-  /** Paths (or null for a cancel) handed to the next image picks, in order. */
+  /**
+   * Paths (or null for a cancel) handed to the next image picks, in order. As
+   * in the browser, a pick hands over a file that is there: a scripted path
+   * with no file behind it makes the pick fail (write the file first).
+   */
   pickedImages: (string | null)[];
   /** Pictures (or null for a cancel) handed to the next photo picks, in order. */
   pickedPhotos: (ScriptedPhoto | null)[];
   /** Every photo handed out, oldest first. */
   photos: MemoryPhoto[];
-  /** Paths (or null) handed to the next file chooses, in order. */
+  /** Paths (or null) handed to the next file chooses, in order; as with picks, each must be a file. */
   chosenFiles: (string | null)[];
   /** Dates (or null) handed to the next date picks, in order. */
   pickedDates: (string | null)[];
@@ -228,7 +241,14 @@ export interface MemoryPlatform extends Platform {
    * `times` times (every time when left out), as a disk or a store that
    * refuses would. Checked before the call does anything.
    */
-  failCalls(call: FailingCall, match: FailMatch, options?: { reason?: string; times?: number }): void;
+  failCalls(call: FailingCall, match: FailMatch, options?: FailOptions): void;
+  /**
+   * Makes every write (`WRITE_CALLS`: store set and remove, file and folder
+   * writes and removes) to the keys or paths `match` names throw, as a full
+   * disk or a refusing store would; `times` counts the writes of all kinds
+   * together. `failWrites(() => true)` makes every write fail.
+   */
+  failWrites(match: FailMatch, options?: FailOptions): void;
   /** Reports a keyboard height to the subscribers. */
   emitKeyboardHeight(height: number): void;
   /** Sets what `now()` gives from here on; without a date it follows the device clock again (fake timers move it). */
@@ -236,9 +256,9 @@ export interface MemoryPlatform extends Platform {
 }
 
 interface FailRule {
-  call: FailingCall;
+  calls: readonly FailingCall[];
   match: FailMatch;
-  reason: string;
+  reason: string | Error;
   left: number;
 }
 
@@ -251,10 +271,10 @@ function guardCalls(
   const matches = (m: FailMatch, target: string) =>
     typeof m === 'string' ? m === target || normPath(m) === normPath(target) : m instanceof RegExp ? m.test(target) : m(target);
   const check = (call: FailingCall, target: string) => {
-    const rule = rules.find((r) => r.call === call && r.left > 0 && matches(r.match, target));
+    const rule = rules.find((r) => r.calls.includes(call) && r.left > 0 && matches(r.match, target));
     if (!rule) return;
     rule.left--;
-    throw new Error(rule.reason);
+    throw typeof rule.reason === 'string' ? new Error(rule.reason) : rule.reason;
   };
   const guard = <S extends object>(service: S, prefix: 'kv' | 'fs', names: readonly (keyof S & string)[]) => {
     for (const name of names) {
@@ -280,6 +300,13 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
   const failRules: FailRule[] = [];
   let fixedNow: Date | undefined;
   guardCalls(kv, fs, failRules);
+
+  /** The next scripted answer of a picker: null for a cancel, else a path that must hold a file. */
+  function handOver(script: (string | null)[], what: string): string | null {
+    const next = script.length ? (script.shift() ?? null) : null;
+    if (next !== null && !fs.exists(next)) throw new Error(`scripted ${what} is no file: ${next}`);
+    return next;
+  }
 
   function snapshot() {
     return {
@@ -373,7 +400,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
       },
     },
     pickers: {
-      pickImage: async () => (p.pickedImages.length ? (p.pickedImages.shift() ?? null) : null),
+      pickImage: async () => handOver(p.pickedImages, 'picked image'),
       pickPhoto: async (source, fit) => {
         const next = p.pickedPhotos.length ? p.pickedPhotos.shift() : null;
         if (!next) return null;
@@ -405,19 +432,29 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
         return photo;
       },
       saveFile: async (tempPath) => {
-        const saved = normPath(`${p.device.userDataPath}/saved/${tempPath.split('/').pop() ?? 'file'}`);
+        // As in the browser: keeping nothing as an empty file would report a lost picture as saved.
+        if (!fs.exists(tempPath)) throw new Error(`no file to keep at ${tempPath}`);
+        const saved = normPath(`${p.device.userDataPath}/saved/${safeName(tempPath.split('/').pop() ?? 'file')}`);
         fs.writeBase64(saved, fs.readBase64(tempPath));
-        fs.remove(tempPath);
+        if (normPath(tempPath) !== saved) fs.remove(tempPath);
         return saved;
       },
       viewImages: (paths, current) => {
-        p.viewed.push({ paths: [...paths], current });
+        // As in the browser: only pictures that are there are shown; with none the viewer stays closed.
+        const shown = paths.filter((path) => fs.exists(path));
+        if (shown.length === 0) {
+          p.log.write('error', 'platform/memory', `nothing to view: ${paths.join(', ')}`);
+          return;
+        }
+        p.viewed.push({ paths: shown, current });
       },
       pickDate: async () => (p.pickedDates.length ? (p.pickedDates.shift() ?? null) : null),
-      chooseFile: async () => (p.chosenFiles.length ? (p.chosenFiles.shift() ?? null) : null),
+      chooseFile: async () => handOver(p.chosenFiles, 'chosen file'),
     },
     share: {
       shareFile: async (path, name) => {
+        // As in the browser: a file that is not there is not handed over.
+        if (!fs.exists(path)) return false;
         p.shares.push({ kind: 'file', path, name });
         return p.shareAnswers.length ? p.shareAnswers.shift() === true : true;
       },
@@ -474,7 +511,10 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
       failReason = reason;
     },
     failCalls: (call, match, { reason = `${call} failed`, times = Infinity } = {}) => {
-      failRules.push({ call, match, reason, left: times });
+      failRules.push({ calls: [call], match, reason, left: times });
+    },
+    failWrites: (match, { reason = 'write failed', times = Infinity } = {}) => {
+      failRules.push({ calls: WRITE_CALLS, match, reason, left: times });
     },
     emitKeyboardHeight: (height) => {
       for (const l of keyboardListeners) l(height);

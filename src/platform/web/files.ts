@@ -24,13 +24,7 @@ export function mimeOf(name: string): string {
   return MIME[extensionOf(name)] ?? 'application/octet-stream';
 }
 
-/** A file name safe to use as one path segment: no folders, no control characters. */
-export function safeName(name: string, fallback = 'file'): string {
-  const base = String(name).split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
-  const clean = base.replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '_').replace(/^\.+/, '').trim();
-  return clean.slice(-120) || fallback;
-}
+export { safeName } from '../paths';
 
 /**
  * Lets the user choose one file. Resolves to the file, or null when the

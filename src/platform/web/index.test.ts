@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describePickers, type OfferedFile } from '../contract/pickers';
 import { createMemoryPlatform } from '../memory';
 import { createWebPlatform, TEMP_DIR, USER_DATA_DIR } from './index';
 
@@ -12,6 +13,26 @@ function webPlatform() {
 afterEach(() => {
   document.body.replaceChildren();
 });
+
+describePickers(async () => {
+  const { web } = webPlatform();
+  const offered: (OfferedFile | null)[] = [];
+  // The landlord's answer to the file input the platform opens: a file, or closing the chooser.
+  vi.spyOn(window.HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+    if (this.type !== 'file') return;
+    const next = offered.shift() ?? null;
+    queueMicrotask(() => {
+      if (!next) {
+        this.dispatchEvent(new Event('cancel'));
+        return;
+      }
+      const file = new File([Buffer.from(next.base64, 'base64')], next.name);
+      Object.defineProperty(this, 'files', { value: [file] });
+      this.dispatchEvent(new Event('change'));
+    });
+  });
+  return { platform: web, offer: (file) => void offered.push(file) };
+}, 'web');
 
 describe('keeping a picked file', () => {
   it('moves the temporary file into the saved files', async () => {
