@@ -1,7 +1,8 @@
 /**
  * Add Tenant and New Lease as a landlord uses them on a fresh install (the
- * demo rooms, tenants and issuers): a tenant with two water meters and their
- * base readings added from Home and found in the tenant picker; a lease on a
+ * demo rooms, tenants and issuers): a tenant with two water meters added from
+ * Home, their base readings taken on the meter screen and brought back, found
+ * in the tenant picker with those readings; a lease on a
  * vacant room with a 3-month deposit saved from More and found again the
  * next time. Both forms are drawn in the ten languages at the narrowest and
  * widest phones, with their room sheet open; screenshots of English, Thai
@@ -61,18 +62,24 @@ describe('the tenant form', () => {
       assert.equal(await field(page, 'address-text').textContent(), '88 Sathorn Road');
 
       await field(page, 'meter-add-water').tap();
-      await field(page, 'meter-base-water-0').fill('40');
-      await field(page, 'meter-base-water-1').fill('46');
       assert.equal(await field(page, 'meter-base-water-1').getAttribute('inputmode'), 'decimal');
 
-      // "Read" opens the base readings; coming back shows the form as it was.
+      // "Read" takes the base readings on the meter screen; saving there brings them back into the form.
       await field(page, 'read-water').tap();
       assert.equal(await currentRoute(page), '/pages/meter/meter?mode=base&type=water&draftKey=tenantinDraft');
-      await page.goBack();
+      await waitForTop(page, '/pages/meter/meter');
+      // While a reading has the focus the meter screen shows only that card: the keyboard is closed between the two.
+      await field(page, 'base-water-0').fill('40');
+      await field(page, 'base-water-0').blur();
+      await field(page, 'base-water-1').fill('46');
+      await field(page, 'base-water-1').blur();
+      await field(page, 'save').tap();
       await waitForTop(page, ADD_TENANT);
       assert.equal(await field(page, 'meter-name-water-1').inputValue(), 'Meter 2');
+      assert.equal(await field(page, 'meter-base-water-0').inputValue(), '40');
       assert.equal(await field(page, 'meter-base-water-1').inputValue(), '46');
       assert.equal(await field(page, 'name').inputValue(), 'Ann Walker');
+      assert.equal(await field(page, 'address-text').textContent(), '88 Sathorn Road');
 
       // Several demo issuers: the sheet offers them.
       await field(page, 'issuer-row').tap();
@@ -89,6 +96,13 @@ describe('the tenant form', () => {
       const row = topScreen(page).locator('.tenant-row', { hasText: 'Ann Walker' });
       await row.waitFor();
       assert.match((await row.textContent()) ?? '', /88 Sathorn Road/);
+      // The tenant's reading starts from the two base readings saved with it.
+      await row.tap();
+      await waitForTop(page, '/pages/meter/meter');
+      assert.equal(await field(page, 'last-water-0').textContent(), '40');
+      assert.equal(await field(page, 'last-water-1').textContent(), '46');
+      await page.goBack();
+      await waitForTop(page, '/pages/sweep/sweep');
 
       // The next Add Tenant starts empty.
       await page.goBack();
