@@ -16,8 +16,6 @@ export const MAX_BACKUP_DEPTH = 64;
 /** Field names that could reach an object's prototype when copied by assignment. */
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
-export const NOT_A_BACKUP = 'This file was not exported by Brimlow';
-
 /** A backup that passed every check; `rents` entries are records or null. */
 export interface CheckedBackup {
   schema: string;
@@ -30,6 +28,8 @@ export interface CheckedBackup {
 export type BackupCheck = { ok: true; backup: CheckedBackup } | { ok: false; message: string; notBackup: boolean };
 
 const refuse = (message: string, notBackup = false): BackupCheck => ({ ok: false, message, notBackup });
+/** The refusal of a file that is not one of our backups at all. */
+const notABackup = (): BackupCheck => refuse(t('ledger.notABackup'), true);
 
 /** A file that starts like one of our backups but does not parse was cut short on its way. */
 const BACKUP_START = /^\s*\{\s*"schema"\s*:\s*"brimlow\/backup\//;
@@ -46,7 +46,7 @@ function findHostile(root: unknown): string | undefined {
   while (stack.length > 0) {
     const depth = stack.pop() as number;
     const v = stack.pop();
-    if (depth > MAX_BACKUP_DEPTH) return 'This file is nested too deeply to be a Brimlow backup.';
+    if (depth > MAX_BACKUP_DEPTH) return t('ledger.backupTooDeep');
     if (Array.isArray(v)) {
       for (let i = 0; i < v.length; i++) {
         const c: unknown = v[i];
@@ -57,7 +57,7 @@ function findHostile(root: unknown): string | undefined {
       const o = v as Rec;
       // for…in over parsed data meets only its own keys, and is the fastest walk.
       for (const k in o) {
-        if (FORBIDDEN_KEYS.has(k)) return `This backup file contains a field that is not allowed ("${k}").`;
+        if (FORBIDDEN_KEYS.has(k)) return t('ledger.backupForbiddenField').split('{field}').join(k);
         const c = o[k];
         if (typeof c === 'object' && c !== null) stack.push(c, depth + 1);
         else if (typeof c === 'number' && !Number.isFinite(c)) return t('ledger.backupBadNumber');
@@ -69,38 +69,38 @@ function findHostile(root: unknown): string | undefined {
 
 /** Checks a backup file's whole text; nothing is written. */
 export function checkBackupText(raw: string): BackupCheck {
-  if (typeof raw !== 'string') return refuse(NOT_A_BACKUP, true);
+  if (typeof raw !== 'string') return notABackup();
   // A file that passed through a desktop editor may start with a byte-order mark.
   const text = raw.charCodeAt(0) === 0xfeff ? raw.slice(1) : raw;
-  if (text.trim() === '') return refuse(NOT_A_BACKUP, true);
-  if (text.length > MAX_BACKUP_CHARS) return refuse('This file is too large to be a Brimlow backup.');
+  if (text.trim() === '') return notABackup();
+  if (text.length > MAX_BACKUP_CHARS) return refuse(t('ledger.backupFileTooBig'));
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch (e) {
     // An engine whose parser recurses gives up on deep nesting with a RangeError.
-    if (e instanceof RangeError) return refuse('This file is nested too deeply to be a Brimlow backup.');
-    if (BACKUP_START.test(text.slice(0, 200))) return refuse('This backup file is incomplete or damaged.');
-    return refuse(NOT_A_BACKUP, true);
+    if (e instanceof RangeError) return refuse(t('ledger.backupTooDeep'));
+    if (BACKUP_START.test(text.slice(0, 200))) return refuse(t('ledger.backupCutShort'));
+    return notABackup();
   }
-  if (!isRecord(parsed)) return refuse(NOT_A_BACKUP, true);
+  if (!isRecord(parsed)) return notABackup();
   const schema = Object.hasOwn(parsed, 'schema') ? parsed.schema : undefined;
-  if (typeof schema !== 'string' || !schema.startsWith(BACKUP_SCHEMA_PREFIX)) return refuse(NOT_A_BACKUP, true);
+  if (typeof schema !== 'string' || !schema.startsWith(BACKUP_SCHEMA_PREFIX)) return notABackup();
 
   const hostile = findHostile(parsed);
   if (hostile) return refuse(hostile);
 
   const storage = Object.hasOwn(parsed, 'storage') ? parsed.storage : undefined;
-  if (!isRecord(storage)) return refuse('This backup file is damaged: its saved records (storage) are missing or unreadable.');
+  if (!isRecord(storage)) return refuse(t('ledger.backupNoStorage'));
   const rents = Object.hasOwn(parsed, 'rents') ? parsed.rents : undefined;
-  if (!Array.isArray(rents)) return refuse('This backup file is damaged: its ledger records (rents) are missing or not a list.');
+  if (!Array.isArray(rents)) return refuse(t('ledger.backupNoRents'));
   for (let i = 0; i < rents.length; i++) {
     const r = rents[i];
-    if (r !== null && !isRecord(r)) return refuse(`This backup file is damaged: ledger record ${i + 1} is unreadable.`);
+    if (r !== null && !isRecord(r)) return refuse(t('ledger.backupBadRecord').split('{number}').join(String(i + 1)));
   }
   const customers = Object.hasOwn(parsed, 'customers') ? parsed.customers : undefined;
   if (customers !== undefined && customers !== null && !isRecord(customers)) {
-    return refuse('This backup file is damaged: its customer snapshot (customers) is unreadable.');
+    return refuse(t('ledger.backupBadCustomers'));
   }
   return {
     ok: true,

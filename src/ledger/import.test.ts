@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLanguage } from '../i18n/lang';
 import { createMemoryPlatform } from '../platform/memory';
-import { MAX_BACKUP_CHARS, NOT_A_BACKUP } from './backup';
+import { MAX_BACKUP_CHARS } from './backup';
 import { T0, backupText, ids, importText, phoneState, record, seededPhone, tenants } from './fixtures';
 import { createLedger } from './index';
+
+/** What an import says of a file that is not one of our backups, word for word. */
+const NOT_A_BACKUP = 'This file was not exported by Brimlow';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -177,6 +181,18 @@ describe('hostile and broken files are refused with nothing written', () => {
     const { result, before, after } = await importText(p, ledger, big);
     expect(result).toEqual({ ok: false, message: 'This file is too large to be a Brimlow backup.', notBackup: false });
     expect(after).toEqual(before);
+  });
+
+  it.each([
+    ['th', 'hello, landlord', 'ไฟล์นี้ไม่ได้ส่งออกจาก Brimlow'],
+    ['km', backupText({ rents: [record('A', ''), 5] }), 'ឯកសារបម្រុងទុកនេះខូច៖ មិនអាចអានកំណត់ត្រាបញ្ជីថ្លៃជួលទី 2 បានទេ។'],
+    ['zh-Hant', backupText({ storage: { paidMonths: { constructor: {} } } }), '此備份檔含有不允許的欄位（「constructor」）。'],
+    ['my', backupText().slice(0, 100), 'ဤအရန်ဖိုင် မပြည့်စုံပါ သို့မဟုတ် ပျက်စီးနေပါသည်။'],
+  ])('in %s the refusal reads in that language, with its number or field filled in', async (lang, text, message) => {
+    const { p, ledger } = await seededPhone();
+    setLanguage(lang);
+    const { result } = await importText(p, ledger, text);
+    expect(result).toMatchObject({ ok: false, message });
   });
 
   it('a file that is not there', async () => {

@@ -71,4 +71,13 @@ export const general = {
   'meter.rotate': 'Rotate photo',
   'shell.notAvailable': 'This screen is not available yet.',
   'shell.back': 'Back',
+  'ledger.notABackup': 'This file was not exported by Brimlow',
+  'ledger.backupFileTooBig': 'This file is too large to be a Brimlow backup.',
+  'ledger.backupTooDeep': 'This file is nested too deeply to be a Brimlow backup.',
+  'ledger.backupCutShort': 'This backup file is incomplete or damaged.',
+  'ledger.backupForbiddenField': 'This backup file contains a field that is not allowed ("{field}").',
+  'ledger.backupNoStorage': 'This backup file is damaged: its saved records (storage) are missing or unreadable.',
+  'ledger.backupNoRents': 'This backup file is damaged: its ledger records (rents) are missing or not a list.',
+  'ledger.backupBadRecord': 'This backup file is damaged: ledger record {number} is unreadable.',
+  'ledger.backupBadCustomers': 'This backup file is damaged: its customer snapshot (customers) is unreadable.',
 } as const;

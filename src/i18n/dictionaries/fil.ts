@@ -73,4 +73,13 @@ export const general: Dictionaries['general'] = {
   'meter.rotate': 'I-rotate ang larawan',
   'shell.notAvailable': 'Hindi pa available ang page na ito.',
   'shell.back': 'Bumalik',
+  'ledger.notABackup': 'Hindi galing sa export ng Brimlow ang file na ito',
+  'ledger.backupFileTooBig': 'Masyadong malaki ang file na ito para maging backup ng Brimlow.',
+  'ledger.backupTooDeep': 'Hindi backup ng Brimlow ang file na ito: masyadong malalim ang pagkaka-nest ng laman nito.',
+  'ledger.backupCutShort': 'Kulang o sira ang backup file na ito.',
+  'ledger.backupForbiddenField': 'May field na hindi pinapayagan sa backup file na ito ("{field}").',
+  'ledger.backupNoStorage': 'Sira ang backup file na ito: nawawala o hindi mabasa ang mga naka-save na record (storage).',
+  'ledger.backupNoRents': 'Sira ang backup file na ito: nawawala o mali ang anyo ng mga record ng Talaan ng Upa (rents).',
+  'ledger.backupBadRecord': 'Sira ang backup file na ito: hindi mabasa ang ika-{number} na record ng Talaan ng Upa.',
+  'ledger.backupBadCustomers': 'Sira ang backup file na ito: hindi mabasa ang buod ng mga tenant (customers).',
 };

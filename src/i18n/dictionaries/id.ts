@@ -73,4 +73,13 @@ export const general: Dictionaries['general'] = {
   'meter.rotate': 'Putar foto',
   'shell.notAvailable': 'Halaman ini belum tersedia.',
   'shell.back': 'Kembali',
+  'ledger.notABackup': 'File ini bukan hasil ekspor Brimlow',
+  'ledger.backupFileTooBig': 'File ini terlalu besar untuk sebuah cadangan Brimlow.',
+  'ledger.backupTooDeep': 'Isi file ini bertingkat terlalu dalam untuk sebuah cadangan Brimlow.',
+  'ledger.backupCutShort': 'File cadangan ini tidak lengkap atau rusak.',
+  'ledger.backupForbiddenField': 'File cadangan ini berisi kolom yang tidak diizinkan ("{field}").',
+  'ledger.backupNoStorage': 'File cadangan ini rusak: data yang tersimpan (storage) hilang atau tidak terbaca.',
+  'ledger.backupNoRents': 'File cadangan ini rusak: catatan sewa (rents) hilang atau formatnya salah.',
+  'ledger.backupBadRecord': 'File cadangan ini rusak: catatan sewa ke-{number} tidak terbaca.',
+  'ledger.backupBadCustomers': 'File cadangan ini rusak: ringkasan data penyewa (customers) tidak terbaca.',
 };

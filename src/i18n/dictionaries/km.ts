@@ -73,4 +73,13 @@ export const general: Dictionaries['general'] = {
   'meter.rotate': 'បង្វិលរូបថត',
   'shell.notAvailable': 'ទំព័រនេះមិនទាន់អាចប្រើបាននៅឡើយទេ។',
   'shell.back': 'ត្រឡប់ក្រោយ',
+  'ledger.notABackup': 'ឯកសារនេះមិនមែននាំចេញពី Brimlow ទេ',
+  'ledger.backupFileTooBig': 'ឯកសារនេះធំពេក មិនអាចជាឯកសារបម្រុងទុករបស់ Brimlow បានទេ។',
+  'ledger.backupTooDeep': 'ទិន្នន័យក្នុងឯកសារនេះដាក់ជាន់គ្នាជ្រៅពេក មិនមែនជាឯកសារបម្រុងទុករបស់ Brimlow ទេ។',
+  'ledger.backupCutShort': 'ឯកសារបម្រុងទុកនេះមិនពេញលេញ ឬខូច។',
+  'ledger.backupForbiddenField': 'ឯកសារបម្រុងទុកនេះមានវាលដែលមិនត្រូវបានអនុញ្ញាត ("{field}")។',
+  'ledger.backupNoStorage': 'ឯកសារបម្រុងទុកនេះខូច៖ កំណត់ត្រាដែលបានរក្សាទុក (storage) បាត់ ឬមិនអាចអានបាន។',
+  'ledger.backupNoRents': 'ឯកសារបម្រុងទុកនេះខូច៖ កំណត់ត្រាបញ្ជីថ្លៃជួល (rents) បាត់ ឬទម្រង់មិនត្រឹមត្រូវ។',
+  'ledger.backupBadRecord': 'ឯកសារបម្រុងទុកនេះខូច៖ មិនអាចអានកំណត់ត្រាបញ្ជីថ្លៃជួលទី {number} បានទេ។',
+  'ledger.backupBadCustomers': 'ឯកសារបម្រុងទុកនេះខូច៖ មិនអាចអានទិន្នន័យសង្ខេបអ្នកជួល (customers) បានទេ។',
 };

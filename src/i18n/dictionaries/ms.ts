@@ -73,4 +73,13 @@ export const general: Dictionaries['general'] = {
   'meter.rotate': 'Putar foto',
   'shell.notAvailable': 'Halaman ini belum tersedia.',
   'shell.back': 'Kembali',
+  'ledger.notABackup': 'Fail ini bukan dieksport oleh Brimlow',
+  'ledger.backupFileTooBig': 'Fail ini terlalu besar untuk menjadi sandaran Brimlow.',
+  'ledger.backupTooDeep': 'Kandungan fail ini berlapis terlalu dalam untuk menjadi sandaran Brimlow.',
+  'ledger.backupCutShort': 'Fail sandaran ini tidak lengkap atau rosak.',
+  'ledger.backupForbiddenField': 'Fail sandaran ini mengandungi medan yang tidak dibenarkan ("{field}").',
+  'ledger.backupNoStorage': 'Fail sandaran ini rosak: rekod yang disimpan (storage) tiada atau tidak dapat dibaca.',
+  'ledger.backupNoRents': 'Fail sandaran ini rosak: rekod sewa (rents) tiada atau formatnya salah.',
+  'ledger.backupBadRecord': 'Fail sandaran ini rosak: rekod sewa ke-{number} tidak dapat dibaca.',
+  'ledger.backupBadCustomers': 'Fail sandaran ini rosak: ringkasan data penyewa (customers) tidak dapat dibaca.',
 };

@@ -73,4 +73,13 @@ export const general: Dictionaries['general'] = {
   'meter.rotate': 'ဓာတ်ပုံလှည့်ရန်',
   'shell.notAvailable': 'ဤစာမျက်နှာကို မသုံးနိုင်သေးပါ။',
   'shell.back': 'နောက်သို့',
+  'ledger.notABackup': 'ဤဖိုင်ကို Brimlow မှ ထုတ်ထားခြင်း မဟုတ်ပါ',
+  'ledger.backupFileTooBig': 'ဤဖိုင်သည် Brimlow အရန်ဖိုင် ဖြစ်ရန် ကြီးလွန်းပါသည်။',
+  'ledger.backupTooDeep': 'ဤဖိုင်ထဲရှိ ဒေတာများ အဆင့်ဆင့် နက်လွန်းသဖြင့် Brimlow အရန်ဖိုင် မဟုတ်ပါ။',
+  'ledger.backupCutShort': 'ဤအရန်ဖိုင် မပြည့်စုံပါ သို့မဟုတ် ပျက်စီးနေပါသည်။',
+  'ledger.backupForbiddenField': 'ဤအရန်ဖိုင်တွင် ခွင့်မပြုထားသော အကွက် ("{field}") ပါနေပါသည်။',
+  'ledger.backupNoStorage': 'ဤအရန်ဖိုင် ပျက်စီးနေပါသည်- သိမ်းထားသော မှတ်တမ်းများ (storage) မပါ သို့မဟုတ် ဖတ်၍မရပါ။',
+  'ledger.backupNoRents': 'ဤအရန်ဖိုင် ပျက်စီးနေပါသည်- အိမ်လခ စာရင်းမှတ်တမ်းများ (rents) မပါ သို့မဟုတ် ပုံစံ မမှန်ပါ။',
+  'ledger.backupBadRecord': 'ဤအရန်ဖိုင် ပျက်စီးနေပါသည်- အိမ်လခ စာရင်းမှတ်တမ်း နံပါတ် {number} ကို ဖတ်၍မရပါ။',
+  'ledger.backupBadCustomers': 'ဤအရန်ဖိုင် ပျက်စီးနေပါသည်- အိမ်ငှားစာရင်း အနှစ်ချုပ် (customers) ကို ဖတ်၍မရပါ။',
 };

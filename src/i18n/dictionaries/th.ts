@@ -73,4 +73,13 @@ export const general: Dictionaries['general'] = {
   'meter.rotate': 'หมุนรูป',
   'shell.notAvailable': 'หน้านี้ยังไม่เปิดให้ใช้งาน',
   'shell.back': 'ย้อนกลับ',
+  'ledger.notABackup': 'ไฟล์นี้ไม่ได้ส่งออกจาก Brimlow',
+  'ledger.backupFileTooBig': 'ไฟล์นี้ใหญ่เกินกว่าจะเป็นไฟล์สำรองของ Brimlow',
+  'ledger.backupTooDeep': 'ไฟล์นี้มีข้อมูลซ้อนกันลึกเกินไป ไม่ใช่ไฟล์สำรองของ Brimlow',
+  'ledger.backupCutShort': 'ไฟล์สำรองนี้ไม่ครบหรือเสียหาย',
+  'ledger.backupForbiddenField': 'ไฟล์สำรองนี้มีช่องข้อมูลที่ไม่อนุญาต ("{field}")',
+  'ledger.backupNoStorage': 'ไฟล์สำรองนี้เสียหาย ข้อมูลที่บันทึกไว้ (storage) หายไปหรืออ่านไม่ได้',
+  'ledger.backupNoRents': 'ไฟล์สำรองนี้เสียหาย รายการในบัญชีค่าเช่า (rents) หายไปหรือรูปแบบไม่ถูกต้อง',
+  'ledger.backupBadRecord': 'ไฟล์สำรองนี้เสียหาย อ่านรายการบัญชีลำดับที่ {number} ไม่ได้',
+  'ledger.backupBadCustomers': 'ไฟล์สำรองนี้เสียหาย อ่านข้อมูลสรุปผู้เช่า (customers) ไม่ได้',
 };

@@ -73,4 +73,13 @@ export const general: Dictionaries['general'] = {
   'meter.rotate': 'Xoay ảnh',
   'shell.notAvailable': 'Trang này hiện chưa dùng được.',
   'shell.back': 'Quay lại',
+  'ledger.notABackup': 'Tệp này không phải do Brimlow xuất ra',
+  'ledger.backupFileTooBig': 'Tệp này quá lớn, không thể là bản sao lưu Brimlow.',
+  'ledger.backupTooDeep': 'Tệp này có dữ liệu lồng nhau quá sâu, không phải bản sao lưu Brimlow.',
+  'ledger.backupCutShort': 'Tệp sao lưu này bị thiếu hoặc bị hỏng.',
+  'ledger.backupForbiddenField': 'Tệp sao lưu này có một trường không được phép ("{field}").',
+  'ledger.backupNoStorage': 'Tệp sao lưu này bị hỏng: phần dữ liệu đã lưu (storage) bị thiếu hoặc không đọc được.',
+  'ledger.backupNoRents': 'Tệp sao lưu này bị hỏng: phần sổ tiền thuê (rents) bị thiếu hoặc sai định dạng.',
+  'ledger.backupBadRecord': 'Tệp sao lưu này bị hỏng: không đọc được mục thứ {number} của sổ tiền thuê.',
+  'ledger.backupBadCustomers': 'Tệp sao lưu này bị hỏng: không đọc được bản tóm tắt người thuê (customers).',
 };

@@ -73,4 +73,13 @@ export const general: Dictionaries['general'] = {
   'meter.rotate': '旋转照片',
   'shell.notAvailable': '此页面暂未开放。',
   'shell.back': '返回',
+  'ledger.notABackup': '此文件不是 Brimlow 导出的备份',
+  'ledger.backupFileTooBig': '此文件太大，不可能是 Brimlow 备份文件。',
+  'ledger.backupTooDeep': '此文件层级过深，不是 Brimlow 备份文件。',
+  'ledger.backupCutShort': '此备份文件不完整或已损坏。',
+  'ledger.backupForbiddenField': '此备份文件含有不允许的字段（“{field}”）。',
+  'ledger.backupNoStorage': '此备份文件已损坏：其中保存的记录（storage）缺失或无法读取。',
+  'ledger.backupNoRents': '此备份文件已损坏：其中的台账记录（rents）缺失或格式不对。',
+  'ledger.backupBadRecord': '此备份文件已损坏：第{number}条台账记录无法读取。',
+  'ledger.backupBadCustomers': '此备份文件已损坏：其中的租客快照（customers）无法读取。',
 };

@@ -73,4 +73,13 @@ export const general: Dictionaries['general'] = {
   'meter.rotate': '旋轉照片',
   'shell.notAvailable': '此頁面尚未開放。',
   'shell.back': '返回',
+  'ledger.notABackup': '此檔案不是 Brimlow 匯出的備份',
+  'ledger.backupFileTooBig': '此檔案太大，不可能是 Brimlow 備份檔。',
+  'ledger.backupTooDeep': '此檔案層級過深，不是 Brimlow 備份檔。',
+  'ledger.backupCutShort': '此備份檔不完整或已損壞。',
+  'ledger.backupForbiddenField': '此備份檔含有不允許的欄位（「{field}」）。',
+  'ledger.backupNoStorage': '此備份檔已損壞：其中儲存的紀錄（storage）遺失或無法讀取。',
+  'ledger.backupNoRents': '此備份檔已損壞：其中的帳本紀錄（rents）遺失或格式不符。',
+  'ledger.backupBadRecord': '此備份檔已損壞：第{number}筆帳本紀錄無法讀取。',
+  'ledger.backupBadCustomers': '此備份檔已損壞：其中的租客快照（customers）無法讀取。',
 };
