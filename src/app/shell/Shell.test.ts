@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { createApp, defineComponent, h, nextTick, type App } from 'vue';
+import { createApp, h, nextTick, type App } from 'vue';
 import { loadLanguage, setLanguage } from '../../i18n/lang';
 import { createMemoryPlatform } from '../../platform/memory';
 import type { ScreenDefinition } from '../screen';
@@ -11,7 +11,7 @@ let app: App | undefined;
 
 const home: ScreenDefinition = {
   create: () => ({ state: {} }),
-  view: defineComponent({ render: () => h('p', 'home') }),
+  view: () => h('p', 'home'),
 };
 
 /** The shell over Home with a route that has no screen on top, in `lang`. */
