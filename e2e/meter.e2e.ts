@@ -167,6 +167,45 @@ describe('meter reading', () => {
     assert.deepEqual(await topScreen(page).locator('[data-test^="last-water-"]').allInnerTexts(), ['52', '60.5']);
   });
 
+  it('takes two water bases for Add Tenant: "Read" opens them, Save base brings them back into the form, saved with the tenant', async () => {
+    const page = await suite.page();
+    await openApp(page, suite.server.url);
+    const field = (test: string) => topScreen(page).locator(`[data-test="${test}"]`);
+    await field('home-picture').locator('[data-zone="tenant"]').tap();
+    await waitForTop(page, 'pages/tenantin/tenantin');
+    await field('name').fill('Ann Walker');
+    await field('address-row').tap();
+    await page.locator('[data-test="manual-address"]').tap();
+    await field('address-input').pressSequentially('88 Sathorn Road');
+    await field('address-done').tap();
+    await field('meter-add-water').tap();
+
+    await field('read-water').tap();
+    await waitForTop(page, 'pages/meter/meter');
+    assert.equal(await field('preview').count(), 0);
+    assert.equal(await field('save').innerText(), 'Save base');
+    assert.deepEqual(await topScreen(page).locator('.card-name').allInnerTexts(), ['Meter 1', 'Meter 2', 'Meter 1']);
+    await field('base-water-0').fill('12');
+    await field('base-water-0').blur();
+    await field('base-water-1').fill('30.5');
+    await field('base-water-1').blur();
+    assert.deepEqual(await layoutFaults(page), []);
+    await screenshot(page, 'meter-base-en');
+    await field('save').tap();
+    await toastText(page, 'Meter base readings saved');
+    await waitForTop(page, 'pages/tenantin/tenantin');
+    assert.equal(await field('meter-base-water-0').inputValue(), '12');
+    assert.equal(await field('meter-base-water-1').inputValue(), '30.5');
+    assert.equal(await field('name').inputValue(), 'Ann Walker');
+
+    await field('issuer-row').tap();
+    await page.locator('[data-test="issuer-1"]').tap();
+    await field('save').tap();
+    await waitForTop(page, HOME);
+    await readingFromPicker(page, 'Ann Walker');
+    assert.deepEqual(await topScreen(page).locator('[data-test^="last-water-"]').allInnerTexts(), ['12', '30.5']);
+  });
+
   for (const width of [390, 360]) {
     it(`draws the reading whole at ${width} px in every language`, async () => {
       const page = await suite.page({ viewport: { width, height: 844 } });
