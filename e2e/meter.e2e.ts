@@ -141,7 +141,7 @@ describe('meter reading', () => {
     assert.equal(await first.getAttribute('inputmode'), 'decimal');
     await first.tap();
     assert.equal(await screen.locator('[data-test="tenant"]').isVisible(), false);
-    assert.ok((await screen.locator('.card:visible .row-label').allInnerTexts()).includes('Meter 1Water this month'));
+    assert.ok((await screen.locator('.card:visible .row-label').allInnerTexts()).includes('Meter 1 Water this month'));
     await first.fill('52');
     await screenshot(page, 'meter-compact-en');
     await first.blur();
