@@ -165,6 +165,26 @@ describe('meter reading', () => {
     await openApp(page, suite.server.url);
     await readingFromPicker(page, 'Malee Srisuk');
     assert.deepEqual(await topScreen(page).locator('[data-test^="last-water-"]').allInnerTexts(), ['52', '60.5']);
+
+    // The bill list finds her with this month's readings, not billed yet.
+    await openApp(page, suite.server.url, '/pages/list/list');
+    const list = topScreen(page);
+    await list.locator('[data-test="search"]').fill('Malee');
+    await list.locator('.candidate', { hasText: 'Malee Srisuk' }).tap();
+    const rows = await list.locator('[data-test="detail-row"]').allInnerTexts();
+    const row = (label: string) => rows.find((r) => r.startsWith(label))?.replace(/\s*\n\s*/g, ' | ');
+    assert.equal(row('Meter 1 Water meter last reading'), 'Meter 1 Water meter last reading | 52 m³');
+    assert.equal(row('Meter 1 Water meter current reading'), 'Meter 1 Water meter current reading | 55 m³');
+    assert.equal(row('Meter 2 Water meter current reading'), 'Meter 2 Water meter current reading | 60.5 m³');
+    assert.equal(row('Lease end'), 'Lease end | 2028-01-09');
+    assert.equal(await list.locator('[data-test="billed-badge"]').innerText(), 'Not billed');
+    assert.equal(await list.locator('[data-test="paid-badge"]').count(), 0);
+    assert.deepEqual(await layoutFaults(page), []);
+    await screenshot(page, 'list-found-en');
+    // With readings there is no question: the receipt route opens (its screen comes later).
+    await list.locator('[data-test="issue"]').tap();
+    await waitForTop(page, 'pages/receipt/receipt');
+    await topScreen(page).locator('.unavailable').waitFor();
   });
 
   it('takes two water bases for Add Tenant: "Read" opens them, Save base brings them back into the form, saved with the tenant', async () => {

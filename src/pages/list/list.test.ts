@@ -50,7 +50,8 @@ describe('texts of the detail box', () => {
   it.each([
     ['广东省深圳市南山区 科技园 8号', '科技园8号'],
     ['广西壮族自治区南宁市青秀区民族大道', '民族大道'],
-    ['  Sukhumvit Soi 71, Building A ', 'SukhumvitSoi71,BuildingA'],
+    ['  Sukhumvit Soi 71,  Building A ', 'Sukhumvit Soi 71, Building A'],
+    ['上海市 Jing An  Tower 5', 'Jing An Tower 5'],
     ['北京市', '北京市'],
   ])('short rental address of %s is %s', (address, short) => {
     expect(shortRentalAddress(address)).toBe(short);
@@ -76,7 +77,7 @@ describe('texts of the detail box', () => {
       'ID / Passport No. | P1',
       'Phone | 0812',
       'Contact address | ————',
-      'Rental address | Soi7,BuildingA',
+      'Rental address | Soi 7, Building A',
       'Room | 101',
       'Monthly rent | THB 15,000.00/month',
       'Deposit | 2 months deposit + 1 month rent(Deposit THB 30,000.00)',

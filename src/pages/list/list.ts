@@ -53,9 +53,11 @@ function meterCurr(m: MeterEntry): string {
   return textOr(m.curr, fieldText(m.current));
 }
 
+/** Ideographs, CJK punctuation and full-width forms: a blank next to them is dropped. */
+const HAN_NEAR = /[\u3000-\u303f\u3400-\u4dbf\u4e00-\u9fff\uff00-\uffef]/u;
 const REGION = /^[\u4e00-\u9fa5]{1,7}?(?:省|市|区|县)\s*/;
 
-/** The rental address without up to three leading region names (省, 市, 自治区, 区, 县) and without blanks. */
+/** The rental address without up to three leading region names (省, 市, 自治区, 区, 县). */
 export function shortRentalAddress(address: unknown): string {
   const trimmed = fieldText(address).trim();
   let rest = trimmed;
@@ -64,7 +66,11 @@ export function shortRentalAddress(address: unknown): string {
     if (!m) break;
     rest = rest.slice(m[0].length);
   }
-  rest = rest.replace(/\s+/g, '');
+  // Blanks inside a Chinese address are dropped ("科技园 8号" → "科技园8号"); between Latin or Thai words they
+  // are what keeps the words apart, so there a run of them becomes one.
+  rest = rest.replace(/\s+/g, (run, at: number, all: string) =>
+    HAN_NEAR.test(all.charAt(at - 1)) || HAN_NEAR.test(all.charAt(at + run.length)) ? '' : ' ',
+  );
   return rest === '' ? trimmed : rest;
 }
 
