@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 /**
  * Layout faults of the top screen and of any open sheet or dialog: anything
- * past the viewport's sides, text cut inside its box, and tap targets under
+ * past the viewport's sides, text or a placeholder cut inside its box, and tap targets under
  * 48 px (invisible switches marked aria-hidden aside).
  */
 export async function layoutFaults(page: Page): Promise<string[]> {
@@ -16,6 +16,8 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     const root = document.querySelector('.screen:not([aria-hidden])');
     if (!root) return ['no screen'];
     const scope = [root, ...document.querySelectorAll('.sheet-card')];
+    const measure = document.createElement('canvas').getContext('2d');
+    if (!measure) return ['no 2D canvas'];
     for (const area of scope) {
       for (const el of area.querySelectorAll<HTMLElement>('*')) {
         const r = el.getBoundingClientRect();
@@ -24,9 +26,16 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         if (r.width <= 1 && r.height <= 1) continue;
         const name = `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
         if (r.left < -0.5 || r.right > width + 0.5) faults.push(`outside the screen: ${name}`);
-        // A typed value longer than its field scrolls inside it, as every phone field does; a cut placeholder is a fault.
+        // A typed value longer than its field scrolls inside it, as every phone field does.
         const typed = (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && el.value !== '';
         if (!typed && el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'auto') faults.push(`text cut: ${name}`);
+        // A placeholder is not counted in the field's scroll width: it is measured in the field's font.
+        if (el instanceof HTMLInputElement && el.value === '' && el.placeholder !== '') {
+          const cs = getComputedStyle(el);
+          measure.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+          const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+          if (measure.measureText(el.placeholder).width > room + 1) faults.push(`placeholder cut: ${name} "${el.placeholder}"`);
+        }
         if (el.tagName === 'BUTTON' && el.getAttribute('aria-hidden') !== 'true' && (r.height < 47.5 || r.width < 47.5)) {
           faults.push(`tap target ${Math.round(r.width)}×${Math.round(r.height)}: ${name}`);
         }

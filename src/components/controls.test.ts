@@ -83,6 +83,20 @@ describe('text field', () => {
     enter(field);
     expect(enters.value).toBe(0);
   });
+
+  it('wrapping, it grows over lines but stays one line of text: Enter is reported, never a line break', async () => {
+    const { field, value, enters } = mountField(TextField, { wrap: true, placeholder: 'A hint longer than a narrow phone' });
+    expect(field.tagName).toBe('TEXTAREA');
+    expect(field.getAttribute('placeholder')).toBe('A hint longer than a narrow phone');
+    const key = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    field.dispatchEvent(key);
+    expect([key.defaultPrevented, enters.value]).toEqual([true, 1]);
+    enter(field, { isComposing: true });
+    expect(enters.value).toBe(1);
+    type(field, 'P123\r\n4567\n');
+    await nextTick();
+    expect(value.value).toBe('P123 4567 ');
+  });
 });
 
 describe('decimal field', () => {
