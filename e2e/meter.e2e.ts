@@ -151,6 +151,15 @@ describe('meter reading', () => {
     await screen.locator('[data-test="save"]').tap();
     await toastText(page, 'Saved to the tenant database');
 
+    // Preview goes on to the receipt (not built yet: its route says so, with a way back to the readings as typed).
+    await screen.locator('[data-test="preview"]').tap();
+    await waitForTop(page, 'pages/receipt/receipt');
+    await topScreen(page).locator('.unavailable').waitFor();
+    await topScreen(page).locator('.unavailable button').tap();
+    await waitForTop(page, 'pages/meter/meter');
+    assert.equal(await screen.locator('[data-test="current-water-1"]').inputValue(), '60.5');
+    assert.equal(await screen.locator('[data-test="photo-frame"]').count(), 1);
+
     // Next month: the readings saved in March are April's bases.
     await page.clock.setSystemTime(APRIL);
     await openApp(page, suite.server.url);
