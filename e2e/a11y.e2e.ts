@@ -77,6 +77,7 @@ export const A11Y_SCREENS: ScreenCase[] = [
     ],
   },
   { route: '/pages/meter/meter' },
+  { route: '/pages/list/list', views: [{ name: 'rent memo tab', open: tap('[data-test="tab-bill"]') }] },
   {
     route: '/pages/tenantin/tenantin',
     views: [
