@@ -1,7 +1,7 @@
 /**
  * The bill list as a landlord uses it before the rent day: a tenant found by
  * name, the not-due-yet question before a first receipt, the rent memo of a
- * month with nothing billed; and the screen whole at 390 and 360 px in all
+ * month with nothing billed; and the screen whole at 360, 390 and 430 px in all
  * ten languages.
  */
 import assert from 'node:assert/strict';
@@ -70,7 +70,7 @@ describe('bill list', () => {
     await waitForTop(page, 'pages/alltenants/alltenants');
   });
 
-  for (const width of [390, 360]) {
+  for (const width of [390, 360, 430]) {
     it(`draws the list whole at ${width} px in every language`, async () => {
       const page = await suite.page({ viewport: { width, height: 844 } });
       for (const code of LANGS) {

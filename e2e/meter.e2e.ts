@@ -235,7 +235,7 @@ describe('meter reading', () => {
     assert.deepEqual(await topScreen(page).locator('[data-test^="last-water-"]').allInnerTexts(), ['12', '30.5']);
   });
 
-  for (const width of [390, 360]) {
+  for (const width of [390, 360, 430]) {
     it(`draws the reading whole at ${width} px in every language`, async () => {
       const page = await suite.page({ viewport: { width, height: 844 } });
       await openApp(page, suite.server.url);

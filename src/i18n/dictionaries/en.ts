@@ -69,6 +69,7 @@ export const general = {
   'ledger.backupTooLarge': 'There is too much data for one backup file, so no backup was made. Please call us for help; the number is on the About page.',
   'meter.tenantGone': 'This tenant is no longer in the tenant list. Nothing was saved.',
   'meter.rotate': 'Rotate photo',
+  'meter.photoOpening': 'Opening the photo…',
   'shell.notAvailable': 'This screen is not available yet.',
   'shell.back': 'Back',
   'ledger.notABackup': 'This file was not exported by Brimlow',

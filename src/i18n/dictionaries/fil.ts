@@ -71,6 +71,7 @@ export const general: Dictionaries['general'] = {
   'ledger.backupTooLarge': 'Masyadong marami ang data para sa isang backup file, kaya walang nagawang backup. Tawagan kami para sa tulong; nasa pahinang Tungkol sa App ang numero.',
   'meter.tenantGone': 'Wala na sa listahan ng mga umuupa ang umuupang ito. Walang na-save.',
   'meter.rotate': 'I-rotate ang larawan',
+  'meter.photoOpening': 'Binubuksan ang larawan…',
   'shell.notAvailable': 'Hindi pa available ang page na ito.',
   'shell.back': 'Bumalik',
   'ledger.notABackup': 'Hindi galing sa export ng Brimlow ang file na ito',

@@ -71,6 +71,7 @@ export const general: Dictionaries['general'] = {
   'ledger.backupTooLarge': 'Datanya terlalu banyak untuk satu file cadangan, jadi cadangan tidak dibuat. Hubungi kami untuk bantuan; nomornya ada di halaman Tentang.',
   'meter.tenantGone': 'Penyewa ini sudah tidak ada di daftar penyewa. Tidak ada yang disimpan.',
   'meter.rotate': 'Putar foto',
+  'meter.photoOpening': 'Membuka foto…',
   'shell.notAvailable': 'Halaman ini belum tersedia.',
   'shell.back': 'Kembali',
   'ledger.notABackup': 'File ini bukan hasil ekspor Brimlow',

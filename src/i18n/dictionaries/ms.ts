@@ -71,6 +71,7 @@ export const general: Dictionaries['general'] = {
   'ledger.backupTooLarge': 'Data terlalu banyak untuk satu fail sandaran, jadi sandaran tidak dibuat. Sila hubungi kami untuk bantuan; nombor telefon ada di halaman Perihal.',
   'meter.tenantGone': 'Penyewa ini tiada lagi dalam senarai penyewa. Tiada apa-apa disimpan.',
   'meter.rotate': 'Putar foto',
+  'meter.photoOpening': 'Membuka foto…',
   'shell.notAvailable': 'Halaman ini belum tersedia.',
   'shell.back': 'Kembali',
   'ledger.notABackup': 'Fail ini bukan dieksport oleh Brimlow',

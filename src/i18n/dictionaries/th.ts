@@ -71,6 +71,7 @@ export const general: Dictionaries['general'] = {
   'ledger.backupTooLarge': 'ข้อมูลมีมากเกินกว่าจะเก็บในไฟล์สำรองไฟล์เดียว จึงไม่ได้สร้างไฟล์สำรอง กรุณาโทรหาเราเพื่อขอความช่วยเหลือ ดูเบอร์โทรได้ที่หน้าเกี่ยวกับ',
   'meter.tenantGone': 'ผู้เช่ารายนี้ไม่อยู่ในรายชื่อผู้เช่าแล้ว จึงไม่ได้บันทึกข้อมูล',
   'meter.rotate': 'หมุนรูป',
+  'meter.photoOpening': 'กำลังเปิดรูป…',
   'shell.notAvailable': 'หน้านี้ยังไม่เปิดให้ใช้งาน',
   'shell.back': 'ย้อนกลับ',
   'ledger.notABackup': 'ไฟล์นี้ไม่ได้ส่งออกจาก Brimlow',

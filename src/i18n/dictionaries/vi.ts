@@ -71,6 +71,7 @@ export const general: Dictionaries['general'] = {
   'ledger.backupTooLarge': 'Dữ liệu quá nhiều, không vừa một tệp sao lưu nên chưa tạo bản sao lưu. Vui lòng gọi cho chúng tôi để được hỗ trợ; số điện thoại có ở trang Giới thiệu.',
   'meter.tenantGone': 'Người thuê này không còn trong danh sách người thuê. Chưa lưu gì cả.',
   'meter.rotate': 'Xoay ảnh',
+  'meter.photoOpening': 'Đang mở ảnh…',
   'shell.notAvailable': 'Trang này hiện chưa dùng được.',
   'shell.back': 'Quay lại',
   'ledger.notABackup': 'Tệp này không phải do Brimlow xuất ra',

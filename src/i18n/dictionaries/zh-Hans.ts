@@ -71,6 +71,7 @@ export const general: Dictionaries['general'] = {
   'ledger.backupTooLarge': '数据太多，一个备份文件放不下，因此没有创建备份。请致电我们获取帮助，电话号码见“关于”页面。',
   'meter.tenantGone': '该租客已不在租客列表中，未保存任何内容。',
   'meter.rotate': '旋转照片',
+  'meter.photoOpening': '正在打开照片…',
   'shell.notAvailable': '此页面暂未开放。',
   'shell.back': '返回',
   'ledger.notABackup': '此文件不是 Brimlow 导出的备份',

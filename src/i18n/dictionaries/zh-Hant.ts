@@ -71,6 +71,7 @@ export const general: Dictionaries['general'] = {
   'ledger.backupTooLarge': '資料太多，一個備份檔放不下，因此沒有建立備份。請來電尋求協助，電話號碼請見「關於」頁面。',
   'meter.tenantGone': '該租客已不在租客列表中，未儲存任何內容。',
   'meter.rotate': '旋轉照片',
+  'meter.photoOpening': '正在開啟照片…',
   'shell.notAvailable': '此頁面尚未開放。',
   'shell.back': '返回',
   'ledger.notABackup': '此檔案不是 Brimlow 匯出的備份',

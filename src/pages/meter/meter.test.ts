@@ -437,6 +437,17 @@ describe('the photo', () => {
     expect(screen.state.photoUrl).toBe('');
   });
 
+  it('shows it is opening the photo until the pick ends, and a second tap meanwhile opens no second picker', async () => {
+    const { platform } = platformWith([tenant()]);
+    const screen = opened(platform, forAnn);
+    platform.pickedPhotos.push({ name: 'a.jpg', width: 10, height: 10 }, { name: 'b.jpg', width: 10, height: 10 });
+    const pick = screen.pickPhoto('album');
+    expect(screen.state.picking).toBe(true);
+    await screen.pickPhoto('camera');
+    await pick;
+    expect([screen.state.picking, platform.photos.map((p) => p.name)]).toEqual([false, ['a.jpg']]);
+  });
+
   it('releases a photo whose pick ends after the screen closed', async () => {
     const { platform } = platformWith([tenant()]);
     const screen = opened(platform, forAnn);
