@@ -8,5 +8,6 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['tools/vitest.setup.ts'],
     restoreMocks: true,
+    setupFiles: ['src/test-setup.ts'],
   },
 });

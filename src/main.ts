@@ -9,7 +9,8 @@ import { prefetchScreens } from './app/screens';
 import { createAppStack } from './app/shell';
 import Shell from './app/shell/Shell.vue';
 import { loadCurrency } from './i18n/currency';
-import { currentLanguage, loadLanguage, tl } from './i18n/lang';
+import { LANGUAGES, currentLanguage, languageReady, loadLanguage, tl } from './i18n/lang';
+import { loadTables } from './i18n/tables';
 import { bindHistory, createWebPlatform, requestPersistence, type WebPlatform } from './platform/web';
 import { followLanguage, markReady, showBlocked, showOpenFailed, watchVisibility, whenIdle } from './platform/web/boot';
 import { HOME_ZONES } from './pages/index/home';
@@ -56,8 +57,6 @@ async function start(): Promise<void> {
   const web = createWebPlatform({ storage, nav: stack.navigator(), text: tl });
   ready.platform = web;
   stack.attach(web);
-  void requestPersistence(window, web.log);
-  registerServiceWorker(window, web.overlays, web.log);
 
   try {
     launch(web);
@@ -66,12 +65,11 @@ async function start(): Promise<void> {
   }
   loadLocale(web.kv);
   followLanguage(document, currentLanguage);
+  // The first screen is drawn in the stored language, not in English first.
+  await languageReady().catch((error: unknown) => web.log.write('error', 'App', `language texts failed: ${errorReason(error)}`));
 
-  const app = createApp(Shell, { stack });
-  app.config.errorHandler = (error, _instance, info) => {
-    web.log.write('error', 'App', `view error (${info}): ${errorReason(error)}`);
-  };
-  app.mount('#app');
+  // Home (and the route of the address above it) is on the stack before the
+  // shell mounts, so the first render pass draws it.
   bindHistory(stack, window, {
     entryRoute: routeTo(ENTRY_ROUTE),
     appName: APP_NAME,
@@ -80,14 +78,28 @@ async function start(): Promise<void> {
     layerOpen: () => web.overlays.hasLayer() || stack.layerCount() > 0,
     watchLayers: (listener) => watch(() => web.overlays.hasLayer(), listener, { flush: 'sync' }),
   });
+  const app = createApp(Shell, { stack });
+  app.config.errorHandler = (error, _instance, info) => {
+    web.log.write('error', 'App', `view error (${info}): ${errorReason(error)}`);
+  };
+  app.mount('#app');
   watchVisibility(
     window,
     () => appShow(web),
     () => appHide(web),
   );
   await markReady(window);
+  // What Home's first frame need not wait for.
+  void requestPersistence(window, web.log);
+  registerServiceWorker(window, web.overlays, web.log);
   // The screens Home leads to first, then the rest, while the phone is idle.
-  void prefetchScreens(() => whenIdle(window), HOME_ZONES.map((z) => z.route));
+  void prefetchScreens(() => whenIdle(window), HOME_ZONES.map((z) => z.route)).then(async () => {
+    // Then the other languages' texts, so a change of language shows at once.
+    for (const { code } of LANGUAGES) {
+      await whenIdle(window);
+      await loadTables(code).catch(() => undefined);
+    }
+  });
 }
 
 void start();

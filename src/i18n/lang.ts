@@ -4,17 +4,17 @@
  * lookup of fixed English texts in the legacy table and columns.
  *
  * The current language sits in a Vue ref, so every template or computed that
- * calls `t()` or `tl()` redraws when it changes. Texts already handed to the
+ * calls `t()` or `tl()` redraws when it changes, and again when its texts
+ * have come (each language but English is a chunk of its own, `tables.ts`). Texts already handed to the
  * platform (a toast, a navigation-bar title) were computed at the call and
  * keep their language.
  */
 import { shallowRef } from 'vue';
 import type { KeyValueStore } from '../platform/types';
 import { KEYS } from '../store/keys';
-import { DICTIONARIES, type TextKey } from './dictionaries';
-import { LEGACY_TABLE } from './legacy';
+import type { TextKey } from './dictionaries';
 import type { LegacyColumn } from './legacy/column';
-import { legacyColumn } from './legacy/columns';
+import { loadTables, loadedTables } from './tables';
 
 export type LanguageCode = 'en' | 'zh-Hans' | 'zh-Hant' | 'th' | 'id' | 'vi' | 'ms' | 'fil' | 'km' | 'my';
 
@@ -67,6 +67,7 @@ export function loadLanguage(kv: KeyValueStore): LanguageCode {
     stored = undefined;
   }
   language.value = isLanguageCode(stored) ? stored : 'en';
+  void languageReady().catch(() => undefined);
   return language.value;
 }
 
@@ -77,6 +78,8 @@ export function loadLanguage(kv: KeyValueStore): LanguageCode {
 export function setLanguage(code: unknown): boolean {
   if (!isLanguageCode(code)) return false;
   language.value = code;
+  // Its texts are most often loaded already (fetched ahead when idle); else they follow in a moment.
+  void languageReady().catch(() => undefined);
   try {
     store?.set(LANGUAGE_KEY, code);
   } catch {
@@ -147,11 +150,21 @@ export type { TextKey };
 
 /** The text of a dictionary key in the current language (see `lookupText`). */
 export function t(key: TextKey, fallback?: string): string {
-  return lookupText(DICTIONARIES, language.value, key, fallback);
+  return lookupText(loadedTables(), language.value, key, fallback);
 }
 
 /** A fixed English text in the current language, from the legacy table or the language's column. */
 export function tl(english: string): string {
   const lang = language.value;
-  return legacyText(LEGACY_TABLE, lang, english, legacyColumn(lang));
+  const tables = loadedTables();
+  return legacyText(tables[lang]?.rows ?? {}, lang, english, tables[lang]?.column);
+}
+
+/**
+ * Resolves once the current language's texts are loaded (start-up waits for
+ * it before the first screen is drawn); rejects when they cannot be had, and
+ * the texts read as English.
+ */
+export function languageReady(): Promise<void> {
+  return loadTables(language.value);
 }

@@ -7,7 +7,7 @@ import type { Platform } from '../../platform/types';
 import { ScreenLayer, ScreenTimers, appShareContent, type ScreenModel, type ShareContent } from '../../app/screen';
 import { APP_NAME, routeTo } from '../../app/routes';
 import { SETTINGS, isAllowedEndpoint, type Settings } from '../../app/settings';
-import { languageEntry, setLanguage, t, tl, type TextKey } from '../../i18n/lang';
+import { currentLanguage, languageEntry, languageReady, setLanguage, t, tl, type TextKey } from '../../i18n/lang';
 import { chooseCurrency, currentCurrency, setCustomCurrency } from '../../i18n/currency';
 import { KEYS } from '../../store/keys';
 import { isRecord } from '../../store/records';
@@ -102,6 +102,8 @@ export class MoreScreen implements ScreenModel {
   private readonly localeLayer: ScreenLayer;
   private readonly feedbackLayer: ScreenLayer;
   private readonly shareLayer: ScreenLayer;
+  /** Whether More is the screen on top, so its title is the bar's. */
+  private onTop = false;
 
   constructor(
     private readonly platform: Platform,
@@ -121,8 +123,17 @@ export class MoreScreen implements ScreenModel {
 
   /** Sets the title and posts every entry not yet accepted; resolves when those requests have settled. */
   onShow(): Promise<void> {
+    this.onTop = true;
     this.platform.nav.setTitle(t('more.title'));
     return this.flushQueue();
+  }
+
+  onHide(): void {
+    this.onTop = false;
+  }
+
+  onUnload(): void {
+    this.onTop = false;
   }
 
   shareContent(kind: 'chat' | 'timeline' = 'chat'): ShareContent {
@@ -175,8 +186,16 @@ export class MoreScreen implements ScreenModel {
   /** A language chip: the language, then its suggested currency (replacing a custom one). */
   pickLanguage(code: string): void {
     if (!setLanguage(code)) return;
-    // The bar title was handed over at show time; give it again in the new language.
+    // The bar title was handed over at show time; give it again in the new
+    // language, and once more when that language's texts have come, if they
+    // were still on their way.
     this.platform.nav.setTitle(t('more.title'));
+    void languageReady().then(
+      () => {
+        if (this.onTop && currentLanguage() === code) this.platform.nav.setTitle(t('more.title'));
+      },
+      () => undefined,
+    );
     if (chooseCurrency(languageEntry(code).suggestedCurrency)) this.refillCustom();
   }
 

@@ -46,12 +46,11 @@ export function afterPaint(win: Window): Promise<void> {
  * Marks the page as drawn once the frame showing the top screen, its pictures
  * decoded, has been painted: first the performance mark "app-ready" (the
  * start-up benchmark reads it), then data-app=ready (the browser suite waits
- * for it).
+ * for it). Called right after the shell mounted with the screen in its first
+ * render pass.
  */
 export async function markReady(win: Window): Promise<void> {
   const doc = win.document;
-  // The screen's render pass has run by the next frame.
-  await new Promise((resolve) => win.requestAnimationFrame(resolve));
   const pictures = [...doc.querySelectorAll<HTMLImageElement>('.screen:not([aria-hidden]) img')];
   await Promise.all(pictures.map((img) => img.decode().catch(() => undefined)));
   await afterPaint(win);

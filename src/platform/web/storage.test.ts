@@ -250,24 +250,47 @@ describe('IndexedDB storage commits', () => {
 });
 
 describe('IndexedDB storage across tabs', () => {
-  it('a second tab is blocked without opening the database, and gets the data once the first closes', async () => {
+  it('a second tab is blocked without reading or writing the data, and gets it once the first closes', async () => {
     const name = freshName();
     const locks = fakeLocks();
     const first = await open(name, { locks });
     first.kv.set('lang', 'km');
     await first.durability.flush();
 
-    const opens = vi.spyOn(FakeFactory.prototype, 'open');
+    const transactions = vi.spyOn(FakeDatabase.prototype, 'transaction');
+    const closes = vi.spyOn(FakeDatabase.prototype, 'close');
     const failures: unknown[] = [];
     const second = await openWebStorage({ dbName: name, indexedDB, locks, page: null, lockWaitMs: 5, onCommitFailed: (e) => failures.push(e) });
     expect(second).toEqual({ blocked: true });
-    expect(opens).not.toHaveBeenCalled();
+    expect(transactions).not.toHaveBeenCalled();
+    // The connection opened beside the lock request is let go.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(closes).toHaveBeenCalledTimes(1);
 
     first.close();
     // The lock manager hears of the release a turn later, as in the browser.
     await new Promise((r) => setTimeout(r, 0));
     const third = await open(name, { locks });
     expect(third.kv.get('lang')).toBe('km');
+  });
+
+  it('the database opens while the lock is being taken, not after', async () => {
+    const name = freshName();
+    const order: string[] = [];
+    const slowLocks = {
+      request: async (_name: string, _options: LockOptions, callback: LockGrantedCallback<unknown>) => {
+        await new Promise((r) => setTimeout(r, 20));
+        order.push('lock granted');
+        return callback({ name: 'brimlow-data', mode: 'exclusive' } as Lock);
+      },
+    } as unknown as LockManager;
+    const original = FakeFactory.prototype.open;
+    vi.spyOn(FakeFactory.prototype, 'open').mockImplementation(function (this: IDBFactory, ...args) {
+      order.push('open');
+      return original.apply(this, args);
+    });
+    await open(name, { locks: slowLocks });
+    expect(order).toEqual(['open', 'lock granted']);
   });
 
   it('a reload whose old page lets go of the lock a moment late still opens the data', async () => {

@@ -103,10 +103,11 @@ export const DEFAULT_DB_NAME = 'brimlow';
 export const LOCK_NAME = 'brimlow-data';
 
 /**
- * Opens the app's data: takes the one-tab lock, loads the whole store and
- * every file into memory, and hands back the synchronous store and files with
- * their durability. Resolves to `{ blocked: true }`, without touching the
- * database, when another tab of the app holds the data. Rejects when the
+ * Opens the app's data: takes the one-tab lock (while the database opens),
+ * loads the whole store and every file into memory, and hands back the
+ * synchronous store and files with their durability. Resolves to
+ * `{ blocked: true }`, without reading or writing the data, when another tab
+ * of the app holds it. Rejects when the
  * database cannot be opened or read.
  */
 export async function openWebStorage(options: WebStorageOptions): Promise<WebStorageResult> {
@@ -114,18 +115,26 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
   const locks = options.locks === undefined ? (globalThis.navigator?.locks ?? null) : options.locks;
   const openChannel = options.channel === undefined ? defaultChannel : options.channel;
   const take = () => takeLock(locks, () => claimOverChannel(openChannel, options.channelWaitMs ?? 150));
+  // The lock and the database open go together, each takes a while on a
+  // phone and neither needs the other; the data is read only once the lock
+  // is held.
+  const opening = openDatabase(factory, options.dbName ?? DEFAULT_DB_NAME);
+  opening.catch(() => undefined);
   let lock = await take();
   if (!lock) {
     await new Promise((r) => setTimeout(r, options.lockWaitMs ?? 1500));
     lock = await take();
   }
-  if (!lock) return { blocked: true };
+  if (!lock) {
+    opening.then((db) => db.close(), () => undefined);
+    return { blocked: true };
+  }
 
   let db: IDBDatabase;
   let kvRows: Map<string, KvRow>;
   let fileRows: Map<string, FileRow>;
   try {
-    db = await openDatabase(factory, options.dbName ?? DEFAULT_DB_NAME);
+    db = await opening;
     try {
       ({ kvRows, fileRows } = await loadAll(db));
     } catch (error) {
