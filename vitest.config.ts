@@ -8,6 +8,5 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['tools/vitest.setup.ts'],
     restoreMocks: true,
-    setupFiles: ['src/test-setup.ts'],
   },
 });
