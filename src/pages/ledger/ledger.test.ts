@@ -1,0 +1,257 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { chooseCurrency } from '../../i18n/currency';
+import { setLanguage } from '../../i18n/lang';
+import { backupText, record, T0 } from '../../ledger/fixtures';
+import { createMemoryPlatform, type MemoryOptions, type MemoryPlatform } from '../../platform/memory';
+import { createLedger } from '../../utils/localLedger';
+import { IMPORT_WARNING, LedgerScreen } from './ledger';
+
+const tenants = [
+  { name: 'Ann', address: '12 Moo 4 Road', roomNo: '201', rent: '1500', rentStatus: 'active' },
+  // The same tenant saved twice: the active tenant list would merge them, the counter does not.
+  { name: 'Ann', address: '12 Moo 4 Road', roomNo: '201', rent: '1500', rentStatus: 'active' },
+  { name: 'Bee', address: '12 Moo 4 Road', roomNo: '202', rent: '1800', rentStatus: 'active' },
+];
+const rooms = [
+  { address: '12 Moo 4 Road', roomNo: '201' },
+  { address: '12 Moo 4 Road', roomNo: '202' },
+];
+
+function phone(options: MemoryOptions = {}) {
+  return createMemoryPlatform({ store: { tenantList: tenants, roomList: rooms }, now: () => T0, ...options });
+}
+
+function shown(p: MemoryPlatform) {
+  const screen = new LedgerScreen(p);
+  screen.onShow();
+  return screen;
+}
+
+afterEach(() => {
+  setLanguage('en');
+  chooseCurrency('THB');
+});
+
+describe('counters and the receipt history', () => {
+  it('counts the stored lists as they are and lists the index newest first, each card in words and money', () => {
+    const p = phone();
+    const ledger = createLedger(p);
+    ledger.addRentRecord(record('R1_1', '2025-01-05 10:00:00'));
+    ledger.addRentRecord({ id: 'R2_2', type: 'deposit', createdAt: '2025-02-05 10:00:00', totalFee: '3000' });
+    const screen = shown(p);
+    expect(screen.state).toMatchObject({ customerCount: 3, roomCount: 2, recordCount: 2 });
+    expect(screen.cards()).toEqual([
+      {
+        index: 0,
+        tenant: 'Unnamed tenant',
+        kind: 'Deposit receipt',
+        rows: [
+          { label: 'Room', value: '—' },
+          { label: 'Receipt No.', value: '—' },
+          { label: 'Date', value: '—' },
+          { label: 'Amount', value: 'THB 3,000.00' },
+        ],
+      },
+      {
+        index: 1,
+        tenant: 'Tenant R1_1',
+        kind: 'Rent & utilities receipt',
+        rows: [
+          { label: 'Room', value: '201' },
+          { label: 'Receipt No.', value: 'NO-R1_1' },
+          { label: 'Date', value: '2025-01-05' },
+          { label: 'Amount', value: 'THB 1,914.00' },
+        ],
+      },
+    ]);
+    // Each showing writes the snapshot afresh from the store.
+    expect(JSON.parse(p.fs.readText(ledger.snapshotPath)).tenants).toHaveLength(3);
+  });
+
+  it('labels follow the language, amounts the currency', () => {
+    const p = phone();
+    createLedger(p).addRentRecord(record('R1_1', '2025-01-05 10:00:00'));
+    const screen = shown(p);
+    setLanguage('zh-Hans');
+    chooseCurrency('CNY');
+    const card = screen.cards()[0];
+    expect(card.rows.map((r) => r.label)).toEqual(['房号', '收据编号', '日期', '金额']);
+    // Fixed texts stay as written.
+    expect(card.kind).toBe('Rent & utilities receipt');
+    expect(card.rows[3].value).toBe('CNY 1,914.00');
+  });
+
+  it('a receipt issued meanwhile, a tenant added and Refresh: the screen shows them', () => {
+    const p = phone();
+    const screen = shown(p);
+    expect(screen.state).toMatchObject({ customerCount: 3, recordCount: 0 });
+    expect(screen.cards()).toEqual([]);
+    createLedger(p).addRentRecord(record('R9_9', '2025-03-07 09:00:00', { tenant: 'Bee', totalFee: '2210.50' }));
+    p.kv.set('tenantList', [...tenants, { name: 'Cat', roomNo: '203' }]);
+    screen.refresh();
+    expect(screen.state).toMatchObject({ customerCount: 4, recordCount: 1 });
+    expect(screen.cards()[0]).toMatchObject({ tenant: 'Bee', rows: expect.arrayContaining([{ label: 'Amount', value: 'THB 2,210.50' }]) });
+  });
+
+  it('a snapshot that cannot be saved: the counters come from the last saved one, else 0', () => {
+    const p = phone();
+    shown(p);
+    p.kv.set('tenantList', [tenants[2]]);
+    p.failWrites(/customers\.json$/);
+    expect(shown(p).state).toMatchObject({ customerCount: 3, roomCount: 2 });
+
+    const fresh = phone();
+    fresh.failWrites(/customers\.json$/);
+    expect(shown(fresh).state).toMatchObject({ customerCount: 0, roomCount: 0, recordCount: 0 });
+  });
+
+  it('an index that is gone is rebuilt from the record files', () => {
+    const p = phone();
+    const ledger = createLedger(p);
+    ledger.addRentRecord(record('R1_1', '2025-01-05 10:00:00'));
+    ledger.addRentRecord(record('R2_2', '2025-02-05 10:00:00'));
+    p.fs.remove(ledger.indexPath);
+    expect(shown(p).state.records.map((r) => r.id)).toEqual(['R2_2', 'R1_1']);
+  });
+});
+
+describe('backup export', () => {
+  it('shows the progress sign while the backup is written, then offers the file to the share sheet', async () => {
+    const p = phone();
+    createLedger(p).addRentRecord(record('R1_1', '2025-01-05 10:00:00'));
+    const screen = shown(p);
+    const running = screen.exportAll();
+    expect(screen.state.working).toBe('export');
+    // A second tap while it runs starts nothing.
+    await screen.exportAll();
+    await running;
+    expect(screen.state.working).toBeNull();
+    expect(p.shares).toEqual([
+      { kind: 'file', path: '/user/brimlow_ledger/backup/brimlow_data_20250307090500.json', name: 'Brimlow_Data_20250307090500.json' },
+    ]);
+    expect(p.toasts.map((t) => t.text)).toEqual(['Share sheet opened. Choose where to send the file.']);
+    expect(p.kv.get('ledgerExportResult')).toMatchObject({ ok: 'exported', customerCount: 3, rentCount: 1 });
+  });
+
+  it('a backup that cannot be written: its message, no share and no backup file', async () => {
+    const p = phone();
+    const screen = shown(p);
+    p.failWrites(/\/backup\//, { reason: 'disk full' });
+    await screen.exportAll();
+    expect(p.toasts.map((t) => t.text)).toEqual(['Export failed. Please try again.']);
+    expect(p.shares).toEqual([]);
+    expect(p.fs.list('/user/brimlow_ledger/backup')).toEqual([]);
+    expect(screen.state.working).toBeNull();
+  });
+
+  it('a commit that fails after the file was written is not reported as a backup', async () => {
+    const p = phone();
+    const screen = shown(p);
+    p.failNextCommit('quota');
+    await screen.exportAll();
+    expect(p.toasts.map((t) => t.text)).toEqual(['Export failed. Please try again.']);
+    expect(p.shares).toEqual([]);
+  });
+
+  it.each([
+    [{ hasShareSheet: false, nativeFileAccess: true }, [], ['Backup created']],
+    [{ hasShareSheet: false, nativeFileAccess: false }, ['File sharing is not available on this device.'], []],
+  ])('without a share sheet (%o) the backup stays on the phone and says so', async (device, toasts, dialogs) => {
+    const p = phone(device);
+    await shown(p).exportAll();
+    expect(p.toasts.map((t) => t.text)).toEqual(toasts);
+    expect(p.dialogs.map((d) => d.opts.title)).toEqual(dialogs);
+    if (dialogs.length) {
+      expect(p.dialogs[0]).toMatchObject({ kind: 'inform' });
+      expect(p.dialogs[0].opts.content).toMatch(/^Saved on this phone as Brimlow_Data_20250307090500\.json\. File sharing/);
+    }
+    expect(p.kv.get('ledgerExportResult')).toMatchObject({ ok: 'exported' });
+  });
+
+  it('a share sheet that cannot open is logged and said; one the landlord closes ends quietly', async () => {
+    const p = phone();
+    const screen = shown(p);
+    p.share.shareFile = async () => {
+      throw new Error('no sheet');
+    };
+    await screen.exportAll();
+    expect(p.toasts.map((t) => t.text)).toEqual(['File created, but the share sheet could not open.']);
+    expect(p.logs.some((l) => l.level === 'error' && l.text.startsWith('ledger export share fail'))).toBe(true);
+
+    const q = phone();
+    q.shareAnswers.push(false);
+    await shown(q).exportAll();
+    expect(q.toasts).toEqual([]);
+  });
+});
+
+describe('backup import', () => {
+  function withBackup(text = backupText(), options: MemoryOptions = {}) {
+    const p = phone(options);
+    p.fs.writeText('/tmp/chosen.json', text);
+    p.chosenFiles.push('/tmp/chosen.json');
+    return p;
+  }
+
+  it('chosen, confirmed: the data is replaced, the progress sign shows meanwhile, the screen refreshed and the counts said', async () => {
+    const p = withBackup();
+    const screen = shown(p);
+    expect(screen.state.customerCount).toBe(3);
+    const running = screen.importData();
+    await Promise.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(screen.state.working).toBe('import');
+    await running;
+    expect(screen.state.working).toBeNull();
+    expect(p.dialogs).toEqual([{ kind: 'confirm', opts: { title: 'Import data', content: IMPORT_WARNING } }]);
+    const rents = JSON.parse(backupText()).rents.length;
+    expect(p.toasts).toEqual([{ text: `Imported 1 customers and ${rents} records`, icon: 'success' }]);
+    expect(screen.state).toMatchObject({ customerCount: 1, recordCount: rents });
+  });
+
+  it('cancelled at the question: nothing changes', async () => {
+    const p = withBackup();
+    p.dialogAnswers.push(false);
+    const screen = shown(p);
+    await screen.importData();
+    expect(p.kv.get('tenantList')).toEqual(tenants);
+    expect(p.toasts).toEqual([]);
+    expect(screen.state.customerCount).toBe(3);
+  });
+
+  it('a file that is not a backup: refused with its reason, nothing changed', async () => {
+    const p = withBackup(JSON.stringify({ schema: 'brimlow/ledger/v1', tenants: [] }));
+    const screen = shown(p);
+    await screen.importData();
+    expect(p.toasts.map((t) => t.text)).toEqual(['Import failed: This file was not exported by Brimlow']);
+    expect(p.kv.get('tenantList')).toEqual(tenants);
+    expect(screen.state.working).toBeNull();
+  });
+
+  it('a write that fails part way: "Import failed" with the reason, the phone as it was', async () => {
+    const p = withBackup();
+    const screen = shown(p);
+    p.failWrites(/rent_index\.json$/, { reason: 'disk full' });
+    await screen.importData();
+    expect(p.toasts).toHaveLength(1);
+    expect(p.toasts[0].text).toMatch(/^Import failed: .*disk full.*Nothing was changed/);
+    expect(p.kv.get('tenantList')).toEqual(tenants);
+  });
+
+  it.each([
+    ['no file chooser, native file access', { hasFileChooser: false, nativeFileAccess: true }, null, [], ['Restore data']],
+    ['no file chooser on the web', { hasFileChooser: false }, null, ['File selection is not available on this device.'], []],
+    ['a chooser that fails', {}, '/tmp/not-there.json', ['Could not choose file.'], []],
+    ['nothing chosen', {}, null, ['No file selected.'], []],
+  ])('%s: says so and changes nothing', async (_, options, chosen, toasts, dialogs) => {
+    const p = phone(options);
+    p.chosenFiles.push(chosen);
+    const screen = shown(p);
+    await screen.importData();
+    expect(p.toasts.map((t) => t.text)).toEqual(toasts);
+    expect(p.dialogs.map((d) => d.opts.title)).toEqual(dialogs);
+    expect(p.kv.get('tenantList')).toEqual(tenants);
+    expect(screen.state.working).toBeNull();
+  });
+});

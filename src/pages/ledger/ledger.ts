@@ -1,0 +1,179 @@
+/**
+ * Rent Ledger: how many customers, rooms and receipts the ledger holds, the
+ * receipt history newest first, and the backup export and import.
+ */
+import { reactive } from 'vue';
+import type { ScreenModel } from '../../app/screen';
+import { moneyText } from '../../i18n/currency';
+import { tl } from '../../i18n/lang';
+import { errorReason } from '../../platform/errors';
+import type { Platform } from '../../platform/types';
+import { isRecord } from '../../store/records';
+import { createLedger, type ExportOutcome, type ImportResult, type Ledger, type RentIndexEntry } from '../../utils/localLedger';
+
+const SOURCE = 'pages/ledger/ledger';
+/** Shown for an empty value on a card. */
+export const NO_VALUE = '—';
+export const IMPORT_WARNING = 'Importing will overwrite customer and ledger data on this phone. Continue?';
+
+export interface LedgerCard {
+  /** Position in the index, which is also the card's key. */
+  index: number;
+  tenant: string;
+  kind: string;
+  rows: { label: string; value: string }[];
+}
+
+/** What the screen is busy with: the buttons wait and the progress sign shows until it ends. */
+export type LedgerWork = 'export' | 'import' | null;
+
+/** The number of entries of a snapshot list, as stored (no merging). */
+function countOf(snapshot: unknown, field: 'tenants' | 'rooms'): number {
+  const list = isRecord(snapshot) ? snapshot[field] : undefined;
+  return Array.isArray(list) ? list.length : 0;
+}
+
+const orDash = (v: string) => (v === '' ? NO_VALUE : v);
+
+/** A card of the receipt history, from its index entry. */
+export function ledgerCard(entry: RentIndexEntry, index: number): LedgerCard {
+  return {
+    index,
+    tenant: entry.tenant === '' ? 'Unnamed tenant' : entry.tenant,
+    kind: entry.type === 'deposit' ? 'Deposit receipt' : 'Rent & utilities receipt',
+    rows: [
+      { label: tl('Room'), value: orDash(entry.roomNo) },
+      { label: tl('Receipt No.'), value: orDash(entry.receiptNo) },
+      { label: tl('Date'), value: orDash(entry.date) },
+      { label: tl('Amount'), value: moneyText(entry.totalFee) },
+    ],
+  };
+}
+
+export class LedgerScreen implements ScreenModel {
+  readonly state = reactive({
+    customerCount: 0,
+    roomCount: 0,
+    recordCount: 0,
+    records: [] as RentIndexEntry[],
+    working: null as LedgerWork,
+  });
+
+  private readonly ledger: Ledger;
+
+  constructor(private readonly platform: Platform) {
+    this.ledger = createLedger(platform);
+  }
+
+  onShow(): void {
+    this.refresh();
+  }
+
+  /** The cards, drawn in the language and currency in force. */
+  cards(): LedgerCard[] {
+    return this.state.records.map(ledgerCard);
+  }
+
+  /** Counters from a fresh customer snapshot (else the last one), and the index. */
+  refresh(): void {
+    const s = this.state;
+    const snapshot = this.ledger.saveCustomerSnapshot() ?? this.ledger.readCustomerSnapshot();
+    s.customerCount = countOf(snapshot, 'tenants');
+    s.roomCount = countOf(snapshot, 'rooms');
+    let records: unknown;
+    try {
+      records = this.ledger.listRecords();
+    } catch (e) {
+      this.platform.log.write('error', SOURCE, `ledger list fail: ${errorReason(e)}`);
+    }
+    s.records = Array.isArray(records) ? records : [];
+    s.recordCount = s.records.length;
+  }
+
+  /**
+   * "Export all data": writes the backup file and offers it to the share
+   * sheet. The progress sign shows while the backup is written; the share
+   * sheet is the phone's own and shows itself.
+   */
+  async exportAll(): Promise<void> {
+    if (this.state.working) return;
+    const { ui, device, share, log } = this.platform;
+    this.state.working = 'export';
+    let outcome: ExportOutcome;
+    try {
+      outcome = await this.ledger.exportAllData();
+    } finally {
+      this.state.working = null;
+    }
+    if (!outcome.ok) {
+      ui.toast(outcome.message, 'none');
+      return;
+    }
+    if (!device.hasShareSheet) {
+      if (device.nativeFileAccess) {
+        await ui.inform({
+          title: tl('Backup created'),
+          content: `Saved on this phone as ${outcome.fileName}. File sharing and restore will be enabled in the next build.`,
+        });
+      } else {
+        ui.toast(tl('File sharing is not available on this device.'), 'none');
+      }
+      return;
+    }
+    let shared: boolean;
+    try {
+      shared = await share.shareFile(outcome.filePath, outcome.fileName);
+    } catch (e) {
+      log.write('error', SOURCE, `ledger export share fail: ${errorReason(e)}`);
+      ui.toast(tl('File created, but the share sheet could not open.'), 'none');
+      return;
+    }
+    // Not handed over: the landlord closed the sheet; the backup stays on the phone.
+    if (shared) ui.toast(tl('Share sheet opened. Choose where to send the file.'), 'none');
+  }
+
+  /** "Import data": choose a backup file, confirm, replace this phone's data with it. */
+  async importData(): Promise<void> {
+    if (this.state.working) return;
+    const { ui, device, pickers, log } = this.platform;
+    if (!device.hasFileChooser) {
+      if (device.nativeFileAccess) {
+        await ui.inform({
+          title: tl('Restore data'),
+          content: 'Restoring a backup from another phone will be enabled in the next build.',
+        });
+      } else {
+        ui.toast(tl('File selection is not available on this device.'), 'none');
+      }
+      return;
+    }
+    let path: string | null;
+    try {
+      path = await pickers.chooseFile('json');
+    } catch (e) {
+      log.write('error', SOURCE, `ledger choose file fail: ${errorReason(e)}`);
+      ui.toast(tl('Could not choose file.'), 'none');
+      return;
+    }
+    if (!path) {
+      ui.toast(tl('No file selected.'), 'none');
+      return;
+    }
+    if (!(await ui.confirm({ title: tl('Import data'), content: IMPORT_WARNING }))) return;
+    // Work started meanwhile (a second tap's export or import) is never run over.
+    if (this.state.working) return;
+    this.state.working = 'import';
+    let result: ImportResult;
+    try {
+      result = await this.ledger.importBackup(path);
+    } finally {
+      this.state.working = null;
+    }
+    if (result.ok) {
+      this.refresh();
+      ui.toast(`${tl('Imported ')}${result.customerCount} customers and ${result.rentCount} records`, 'success');
+    } else {
+      ui.toast(`${tl('Import failed: ')}${result.message}`, 'none');
+    }
+  }
+}
