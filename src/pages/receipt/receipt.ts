@@ -1,0 +1,557 @@
+/**
+ * The receipt screen: one tenant's month as a receipt. It arrives with a
+ * hand-over record from the meter reading or the bill list (or with none,
+ * by its route alone), shows every value in a form the landlord can still
+ * change, recomputes the charges and the total on each change and keeps the
+ * issuer choice and the unit prices for next time. Typed values live only as
+ * long as the screen; nothing here writes a tenant's readings or fees back.
+ */
+import { reactive, toRaw } from 'vue';
+import { ScreenLayer, ScreenTimers, type ScreenModel } from '../../app/screen';
+import { tl } from '../../i18n/lang';
+import type { Platform } from '../../platform/types';
+import { readReceiptSeq } from '../../store/bills';
+import { KEYS, readGeneralMemo, readIssuers, readRecord, readSelectedPerson } from '../../store/keys';
+import { activeTenants } from '../../store/lists';
+import { fieldText, isRecord, type StoredRecord, type TenantRecord } from '../../store/records';
+import { dateText, ledgerTime, positiveValue, shortestText, textOr } from '../../utils/values';
+import {
+  buildReceiptNo,
+  calcDeposit,
+  calcTotal,
+  depositPlanFromText,
+  depositPlanLabel,
+  genNo,
+  type MeterKind,
+  type ReceiptState,
+} from './amounts';
+
+export type ReceiptTab = 'waterElectric' | 'deposit';
+export type ReceiptFee = 'garbageFee' | 'stopFee' | 'shareFee' | 'otherFee';
+export type ReadingField = 'base' | 'curr';
+export type ReceiptSheet = 'issuer' | 'tenant';
+
+/** A meter as the receipt shows it; every entry has all three texts. */
+export interface ReceiptMeter {
+  prefix: string;
+  base: string;
+  curr: string;
+}
+
+/**
+ * What the receipt picture is painted from: the amounts state with the
+ * receipt kind and the issuer. A plain copy, so painting never sees a later
+ * keystroke.
+ */
+export interface ReceiptValues extends ReceiptState {
+  tab: ReceiptTab;
+  issuer: string;
+  waterMeters: ReceiptMeter[];
+  elecMeters: ReceiptMeter[];
+}
+
+/** The record a receipt leaves in the ledger. */
+export interface ReceiptRentRecord {
+  id: string;
+  type: ReceiptTab;
+  createdAt: string;
+  tenant: string;
+  address: string;
+  roomNo: string;
+  receiptNo: string;
+  date: string;
+  rentFee: string;
+  deposit: string;
+  depositAmount: string;
+  payType: string;
+  totalFee: string;
+  context: StoredRecord;
+}
+
+const LOG_SOURCE = 'pages/receipt/receipt';
+const DEFAULT_WATER_PRICE = '5';
+const DEFAULT_ELEC_PRICE = '1.2';
+/** A price worth remembering: a decimal number as typed so far ("4", "4.", "4.5", "-1"), nothing else around it. */
+const PRICE_TEXT = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)$/;
+
+/** A tenant's line in the tenant sheet: "Ann 101｜12 Rose Street", "Ann｜12 Rose Street" without a room. */
+export function tenantLine(t: TenantRecord): string {
+  const room = fieldText(t.roomNo);
+  return `${fieldText(t.name)}${room !== '' ? ` ${room}` : ''}｜${fieldText(t.address)}`;
+}
+
+const flag = (v: unknown): boolean => v === true;
+
+/** A meter of a hand-over record: `current` stands in only where `curr` is missing altogether. */
+function handedMeter(v: unknown, i: number): ReceiptMeter {
+  const m = isRecord(v) ? v : {};
+  return {
+    prefix: textOr(m.prefix, `Meter ${i + 1}`),
+    base: fieldText(m.base),
+    curr: m.curr === undefined ? fieldText(m.current) : fieldText(m.curr),
+  };
+}
+
+/** A meter of a stored tenant: an empty `curr` falls back to the older `current`. */
+function storedMeter(v: unknown, i: number): ReceiptMeter {
+  const m = isRecord(v) ? v : {};
+  return {
+    prefix: textOr(m.prefix, `Meter ${i + 1}`),
+    base: fieldText(m.base),
+    curr: textOr(m.curr, fieldText(m.current)),
+  };
+}
+
+const copyMeters = (list: readonly ReceiptMeter[]): ReceiptMeter[] => list.map((m) => ({ prefix: m.prefix, base: m.base, curr: m.curr }));
+
+function initialState() {
+  return {
+    tab: 'waterElectric' as ReceiptTab,
+    fromReading: false,
+    fromLedger: false,
+    tenant: '',
+    roomNo: '',
+    address: '',
+    date: '',
+    receiptNo: '',
+    issuer: '',
+    issuers: [] as string[],
+    tenants: [] as TenantRecord[],
+    tenantLines: [] as string[],
+    payType: '',
+    rent: '',
+    depositPlan: 2 as number,
+    depositAmount: '',
+    rentFee: '',
+    wLast: '',
+    wCurr: '',
+    eLast: '',
+    eCurr: '',
+    wPrice: '',
+    ePrice: '',
+    waterMeters: [] as ReceiptMeter[],
+    elecMeters: [] as ReceiptMeter[],
+    garbageFee: '',
+    stopFee: '',
+    shareFee: '',
+    otherFee: '',
+    waterSubtotal: '',
+    elecSubtotal: '',
+    totalFee: '',
+    receiptSeq: 1,
+    /** The bottom sheet shown, if any. */
+    sheet: null as ReceiptSheet | null,
+  };
+}
+
+export type ReceiptScreenState = ReturnType<typeof initialState>;
+
+export class ReceiptScreen implements ScreenModel {
+  readonly state: ReceiptScreenState = reactive(initialState());
+  readonly timers = new ScreenTimers();
+  private readonly sheetLayer: ScreenLayer;
+
+  constructor(private readonly platform: Platform) {
+    this.sheetLayer = new ScreenLayer(platform.nav, () => this.closeSheet());
+  }
+
+  // ---- opening ----
+
+  onLoad(query: Record<string, string>): void {
+    const s = this.state;
+    const kv = this.platform.kv;
+    s.issuers = this.guarded('issuer list read', () => readIssuers(kv), []);
+    s.tenants = this.guarded('tenant list read', () => activeTenants(kv), []);
+    s.tenantLines = s.tenants.map(tenantLine);
+    const chosen = this.guarded('issuer read', () => readSelectedPerson(kv), '');
+    s.issuer = chosen !== '' ? chosen : (s.issuers[0] ?? '');
+    s.receiptSeq = this.guarded('counter read', () => readReceiptSeq(kv), 1);
+    s.date = this.today();
+    // Only the two kinds exist; any other tab value opens the rent and utilities receipt.
+    if (fieldText(query.tab) !== '') s.tab = query.tab === 'deposit' ? 'deposit' : 'waterElectric';
+
+    let pendingNo = '';
+    if (s.tab === 'deposit') {
+      const ctx = this.takeContext(KEYS.depositContext);
+      if (ctx) {
+        s.fromLedger = flag(ctx.fromLedger);
+        s.tenant = fieldText(ctx.tenant);
+        s.address = fieldText(ctx.address);
+        s.roomNo = fieldText(ctx.roomNo);
+        s.rent = fieldText(ctx.rent);
+        if (fieldText(ctx.date) !== '') s.date = fieldText(ctx.date);
+        pendingNo = fieldText(ctx.receiptNo);
+        s.depositPlan = depositPlanFromText(ctx.deposit);
+        calcDeposit(s);
+      }
+    } else {
+      const ctx = this.takeContext(KEYS.receiptContext);
+      if (ctx) {
+        s.fromReading = true;
+        s.fromLedger = flag(ctx.fromLedger);
+        s.tab = 'waterElectric';
+        s.address = fieldText(ctx.address);
+        s.tenant = fieldText(ctx.tenant);
+        if (fieldText(ctx.roomNo) !== '') s.roomNo = fieldText(ctx.roomNo);
+        if (fieldText(ctx.date) !== '') s.date = fieldText(ctx.date);
+        pendingNo = fieldText(ctx.receiptNo);
+        for (const k of ['rentFee', 'wLast', 'wCurr', 'wPrice', 'eLast', 'eCurr', 'ePrice'] as const) s[k] = fieldText(ctx[k]);
+        s.waterMeters = Array.isArray(ctx.waterMeters) ? ctx.waterMeters.map(handedMeter) : [];
+        s.elecMeters = Array.isArray(ctx.elecMeters) ? ctx.elecMeters.map(handedMeter) : [];
+        for (const k of ['garbageFee', 'stopFee', 'shareFee', 'otherFee'] as const) s[k] = fieldText(ctx[k]);
+      }
+    }
+    this.ensureMeters();
+    calcTotal(s);
+    this.makeNumber();
+    if (pendingNo !== '') s.receiptNo = pendingNo;
+  }
+
+  onHide(): void {
+    this.closeSheet();
+  }
+
+  onUnload(): void {
+    this.closeSheet();
+  }
+
+  /** The hand-over record under `key`, removed once read so it is used only once. */
+  private takeContext(key: string): StoredRecord | undefined {
+    const kv = this.platform.kv;
+    const ctx = this.guarded(`${key} read`, () => readRecord(kv, key), undefined);
+    // A record that cannot be removed is still used this time; the callers write a fresh one before each opening.
+    if (ctx) this.guarded(`${key} remove`, () => kv.remove(key), undefined);
+    return ctx;
+  }
+
+  /** Both meter lists hold at least one meter, built from the reading totals when none was handed over. */
+  private ensureMeters(): void {
+    const s = this.state;
+    if (s.waterMeters.length === 0) s.waterMeters = [{ prefix: 'Meter 1', base: s.wLast, curr: s.wCurr }];
+    if (s.elecMeters.length === 0) s.elecMeters = [{ prefix: 'Meter 1', base: s.eLast, curr: s.eCurr }];
+  }
+
+  private today(): string {
+    return dateText(this.platform.now());
+  }
+
+  /** Makes the number afresh; a tenant list that cannot be read leaves out only the collision check. */
+  private makeNumber(): void {
+    const s = this.state;
+    const now = this.platform.now();
+    try {
+      genNo(s, this.platform.kv, now);
+    } catch (e) {
+      this.log(`tenant list read fail: ${String(e)}`);
+      s.receiptNo = buildReceiptNo(s.tenant, s.date, s.roomNo, now);
+    }
+  }
+
+  private guarded<T>(what: string, fn: () => T, fallback: T): T {
+    try {
+      return fn();
+    } catch (e) {
+      this.log(`${what} fail: ${String(e)}`);
+      return fallback;
+    }
+  }
+
+  private log(text: string): void {
+    this.platform.log.write('error', LOG_SOURCE, text);
+  }
+
+  // ---- tabs ----
+
+  /** The deposit receipt is not offered for a month's reading. */
+  selectTab(tab: ReceiptTab): void {
+    if (tab === 'deposit' && this.state.fromReading) return;
+    this.state.tab = tab;
+  }
+
+  // ---- fields shared by both tabs ----
+
+  typeTenant(text: string): void {
+    this.state.tenant = text;
+    this.makeNumber();
+  }
+
+  typeRoom(text: string): void {
+    this.state.roomNo = text;
+  }
+
+  typeAddress(text: string): void {
+    this.state.address = text;
+    this.makeNumber();
+  }
+
+  typeReceiptNo(text: string): void {
+    this.state.receiptNo = text;
+  }
+
+  /** Typed issuer text is printed on this receipt only; it is not kept as the choice. */
+  typeIssuer(text: string): void {
+    this.state.issuer = text;
+  }
+
+  /** The date picker; a cancel keeps the date. The number keeps its month. */
+  async pickDate(): Promise<void> {
+    let picked: string | null = null;
+    try {
+      picked = await this.platform.pickers.pickDate(this.state.date || this.today());
+    } catch (e) {
+      this.log(`date pick fail: ${String(e)}`);
+    }
+    if (picked) this.state.date = picked;
+  }
+
+  // ---- issuer and tenant sheets ----
+
+  tapIssuer(): void {
+    const s = this.state;
+    if (s.issuers.length === 0) {
+      this.platform.ui.toast(tl('Add an issuer in Setup first'));
+      return;
+    }
+    if (s.issuers.length === 1) {
+      this.setIssuer(s.issuers[0]);
+      return;
+    }
+    this.openSheet('issuer');
+  }
+
+  chooseIssuer(index: number): void {
+    const name = this.state.issuers[index];
+    this.closeSheet();
+    if (name !== undefined) this.setIssuer(name);
+  }
+
+  private setIssuer(name: string): void {
+    this.state.issuer = name;
+    try {
+      this.platform.kv.set(KEYS.selectedPerson, name);
+    } catch (e) {
+      this.log(`issuer save fail: ${String(e)}`);
+      this.platform.ui.toast(tl('Save failed. Please try again.'));
+    }
+  }
+
+  tapTenant(): void {
+    if (this.state.tenants.length === 0) {
+      this.platform.ui.toast(tl('No saved tenants'));
+      return;
+    }
+    this.openSheet('tenant');
+  }
+
+  chooseTenant(index: number): void {
+    const tenant = this.state.tenants[index];
+    this.closeSheet();
+    if (tenant) this.applyTenant(tenant);
+  }
+
+  /** "Cancel", a tap on the dimmed area, or Back. */
+  closeSheet(): void {
+    this.state.sheet = null;
+    this.sheetLayer.closed();
+  }
+
+  private openSheet(sheet: ReceiptSheet): void {
+    this.state.sheet = sheet;
+    this.sheetLayer.opened();
+  }
+
+  /** Fills both tabs from a saved tenant; its last saved readings come along, so no new reading is needed. */
+  private applyTenant(rec: TenantRecord): void {
+    const s = this.state;
+    s.tenant = fieldText(rec.name);
+    s.address = fieldText(rec.address);
+    s.roomNo = fieldText(rec.roomNo);
+    s.rentFee = fieldText(rec.rent);
+    s.rent = fieldText(rec.rent);
+    s.depositPlan = depositPlanFromText(rec.deposit);
+    calcDeposit(s);
+    const memo = this.guarded('price memo read', () => readGeneralMemo(this.platform.kv), undefined) ?? {};
+    s.wPrice = textOr(rec.waterPrice, textOr(memo.waterPrice, DEFAULT_WATER_PRICE));
+    s.ePrice = textOr(rec.elecPrice, textOr(memo.elecPrice, DEFAULT_ELEC_PRICE));
+    const water = tenantMeters(rec.waterMeters, rec.waterBase, rec.waterCurr);
+    const elec = tenantMeters(rec.elecMeters, rec.elecBase, rec.elecCurr);
+    s.waterMeters = water.meters;
+    s.wLast = water.last;
+    s.elecMeters = elec.meters;
+    s.eLast = elec.last;
+    s.wCurr = '';
+    s.eCurr = '';
+    s.garbageFee = fieldText(rec.garbageFee);
+    s.stopFee = fieldText(rec.stopFee);
+    s.shareFee = fieldText(rec.shareFee);
+    s.otherFee = fieldText(rec.otherFee);
+    calcTotal(s);
+    if (s.date === '') s.date = this.today();
+    this.makeNumber();
+  }
+
+  // ---- rent and utilities ----
+
+  typeRentFee(text: string): void {
+    this.state.rentFee = text;
+    calcTotal(this.state);
+  }
+
+  typePrice(kind: MeterKind, text: string): void {
+    if (kind === 'water') this.state.wPrice = text;
+    else this.state.ePrice = text;
+    calcTotal(this.state);
+    this.rememberPrices();
+  }
+
+  /** A price field lost focus. */
+  leavePrice(): void {
+    this.rememberPrices();
+  }
+
+  typeReading(kind: MeterKind, index: number, field: ReadingField, text: string): void {
+    const meter = (kind === 'water' ? this.state.waterMeters : this.state.elecMeters)[index];
+    if (!meter) return;
+    meter[field] = text;
+    calcTotal(this.state);
+  }
+
+  typeFee(fee: ReceiptFee, text: string): void {
+    this.state[fee] = text;
+    calcTotal(this.state);
+  }
+
+  /**
+   * Keeps both unit prices for the next receipts and for this tenant, as soon
+   * as both read as numbers (so on every keystroke that leaves a number).
+   */
+  rememberPrices(): void {
+    const s = this.state;
+    const water = s.wPrice.trim();
+    const elec = s.ePrice.trim();
+    if (!PRICE_TEXT.test(water) || !PRICE_TEXT.test(elec)) return;
+    const kv = this.platform.kv;
+    try {
+      const memo: StoredRecord = { ...(readGeneralMemo(kv) ?? {}) };
+      memo.waterPrice = water;
+      memo.elecPrice = elec;
+      kv.set(KEYS.generalMemo, memo);
+      const list = activeTenants(kv);
+      const own = list.find((t) => fieldText(t.name) === s.tenant && fieldText(t.roomNo) === s.roomNo);
+      if (!own) return;
+      own.waterPrice = water;
+      own.elecPrice = elec;
+      kv.set(KEYS.tenantList, list);
+    } catch (e) {
+      this.log(`price save fail: ${String(e)}`);
+      this.platform.ui.toast(tl('Save failed. Please try again.'));
+    }
+  }
+
+  // ---- deposit ----
+
+  typeRent(text: string): void {
+    this.state.rent = text;
+    calcDeposit(this.state);
+  }
+
+  choosePlan(plan: number): void {
+    this.state.depositPlan = plan === 1 || plan === 3 ? plan : 2;
+    calcDeposit(this.state);
+  }
+
+  typePayType(text: string): void {
+    this.state.payType = text;
+  }
+
+  // ---- what the picture and the ledger are made from ----
+
+  /** The receipt as it stands now, for painting. */
+  receiptValues(): ReceiptValues {
+    const s = toRaw(this.state);
+    return {
+      tab: s.tab,
+      issuer: s.issuer,
+      tenant: s.tenant,
+      roomNo: s.roomNo,
+      address: s.address,
+      date: s.date,
+      receiptNo: s.receiptNo,
+      receiptSeq: s.receiptSeq,
+      rentFee: s.rentFee,
+      rent: s.rent,
+      depositPlan: s.depositPlan,
+      depositAmount: s.depositAmount,
+      wPrice: s.wPrice,
+      ePrice: s.ePrice,
+      waterMeters: copyMeters(s.waterMeters),
+      elecMeters: copyMeters(s.elecMeters),
+      garbageFee: s.garbageFee,
+      stopFee: s.stopFee,
+      shareFee: s.shareFee,
+      otherFee: s.otherFee,
+      waterSubtotal: s.waterSubtotal,
+      elecSubtotal: s.elecSubtotal,
+      totalFee: s.totalFee,
+      payType: s.payType,
+    };
+  }
+
+  /**
+   * The ledger's record of this receipt, from the values shown now. `seq` is
+   * the counter as advanced for this receipt; `now` the moment it is issued.
+   */
+  rentRecord(seq: number, now: Date): ReceiptRentRecord {
+    const s = toRaw(this.state);
+    const deposit = s.tab === 'deposit';
+    const plan = depositPlanLabel(s.depositPlan);
+    const context: StoredRecord = deposit
+      ? { tenant: s.tenant, address: s.address, roomNo: s.roomNo, rent: s.rent, deposit: plan, receiptNo: s.receiptNo, date: s.date }
+      : {
+          address: s.address,
+          tenant: s.tenant,
+          roomNo: s.roomNo,
+          rentFee: s.rentFee,
+          deposit: plan,
+          wPrice: s.wPrice,
+          ePrice: s.ePrice,
+          wLast: s.wLast,
+          wCurr: s.wCurr,
+          eLast: s.eLast,
+          eCurr: s.eCurr,
+          waterMeters: copyMeters(s.waterMeters),
+          elecMeters: copyMeters(s.elecMeters),
+          garbageFee: s.garbageFee,
+          stopFee: s.stopFee,
+          shareFee: s.shareFee,
+          otherFee: s.otherFee,
+          receiptNo: s.receiptNo,
+          date: s.date,
+        };
+    return {
+      id: `R${now.getTime()}_${seq}`,
+      type: s.tab,
+      createdAt: ledgerTime(now),
+      tenant: s.tenant,
+      address: s.address,
+      roomNo: s.roomNo,
+      receiptNo: s.receiptNo,
+      date: s.date,
+      rentFee: deposit ? s.rent : s.rentFee,
+      deposit: deposit ? plan : '',
+      depositAmount: deposit ? s.depositAmount : '',
+      payType: s.payType,
+      totalFee: deposit ? s.depositAmount : s.totalFee,
+      context,
+    };
+  }
+}
+
+/** A tenant's meters of one kind and their base total; a record without a list has one meter from its totals. */
+function tenantMeters(list: unknown, base: unknown, curr: unknown): { meters: ReceiptMeter[]; last: string } {
+  if (Array.isArray(list) && list.length > 0) {
+    const meters = list.map(storedMeter);
+    return { meters, last: shortestText(meters.reduce((sum, m) => sum + positiveValue(m.base), 0)) };
+  }
+  return { meters: [{ prefix: 'Meter 1', base: fieldText(base), curr: fieldText(curr) }], last: fieldText(base) };
+}
