@@ -328,7 +328,7 @@ describe('tenant and room fields', () => {
     ]);
     expect(screen.activeMeter?.prefix).toBe('E2');
     platform.emitKeyboardHeight(300);
-    expect(screen.state.readingFocused).toBe(true);
+    expect([screen.state.readingFocused, screen.state.keyboardHeight]).toEqual([true, 300]);
     platform.emitKeyboardHeight(0);
     expect(screen.state.readingFocused).toBe(false);
     screen.onUnload();

@@ -181,6 +181,8 @@ export class MeterScreen implements ScreenModel {
     detail: null as PhotoDetail | null,
     transform: resetTransform('water'),
     readingFocused: false,
+    /** The on-screen keyboard's height (0 when closed), so the view can keep the focused reading above it. */
+    keyboardHeight: 0,
     candidatesOpen: false,
     /** A pick is under way (the picker is open or the photo is being read). */
     picking: false,
@@ -240,6 +242,7 @@ export class MeterScreen implements ScreenModel {
 
   onReady(): void {
     this.unsubscribeKeyboard = this.platform.ui.onKeyboardHeight((height) => {
+      this.state.keyboardHeight = height > 0 ? height : 0;
       // A closed keyboard ends the compact view even when the field keeps its focus.
       if (!(height > 0)) this.state.readingFocused = false;
     });
