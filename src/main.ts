@@ -11,7 +11,8 @@ import Shell from './app/shell/Shell.vue';
 import { loadCurrency } from './i18n/currency';
 import { LANGUAGES, currentLanguage, languageReady, loadLanguage, tl } from './i18n/lang';
 import { loadTables } from './i18n/tables';
-import { bindHistory, createWebPlatform, requestPersistence, type WebPlatform } from './platform/web';
+import { USER_DATA_DIR, bindHistory, createWebPlatform, requestPersistence, type WebPlatform } from './platform/web';
+import { ledgerPaths } from './ledger/paths';
 import { followLanguage, markReady, showBlocked, showOpenFailed, watchVisibility, whenIdle } from './platform/web/boot';
 import { HOME_ZONES } from './pages/index/home';
 import { registerServiceWorker } from './platform/web/pwa';
@@ -31,6 +32,9 @@ async function start(): Promise<void> {
   const ready: { platform?: WebPlatform } = {};
 
   const storage = await openWebStorage({
+    // The receipts are many and no screen before the Rent Ledger reads them:
+    // they are listed now and read after the first frame.
+    loadLater: [ledgerPaths({ nativeFileAccess: false, documentsPath: '', userDataPath: USER_DATA_DIR }).rentsDir],
     onCommitFailed: (error) => {
       const platform = ready.platform;
       if (!platform) return;
@@ -92,6 +96,9 @@ async function start(): Promise<void> {
   // What Home's first frame need not wait for.
   void requestPersistence(window, web.log);
   registerServiceWorker(window, web.overlays, web.log);
+  void whenIdle(window)
+    .then(() => web.fs.whenLoaded())
+    .catch((error: unknown) => web.log.write('error', 'App', `receipt files not read: ${errorReason(error)}`));
   // The screens Home leads to first, then the rest, while the phone is idle.
   void prefetchScreens(() => whenIdle(window), HOME_ZONES.map((z) => z.route)).then(async () => {
     // Then the other languages' texts, so a change of language shows at once.

@@ -77,6 +77,8 @@ export function backupExport(files: LedgerFiles, records: RentRecordFiles, snaps
     let result: ExportResult;
     let filePath: string | undefined;
     try {
+      // Every record file is read below: they must all be at hand, not only listed.
+      await files.fs.whenLoaded();
       // Every key is read once, before anything is written; a key that cannot be read fails the export.
       const values = new Map<string, unknown>();
       for (const key of BACKUP_KEYS) values.set(key, kv.get(key));

@@ -2,7 +2,7 @@
  * The ledger's file access: every read forgives, every write is logged when it
  * fails and fails on. Each concern of the ledger works through one of these.
  */
-import { errorReason } from '../platform/errors';
+import { FileNotLoadedError, errorReason } from '../platform/errors';
 import type { FileSystem, KeyValueStore, Platform } from '../platform/types';
 import { ledgerPaths, recordFileName, type LedgerPaths } from './paths';
 
@@ -93,7 +93,9 @@ export function ledgerFiles(platform: Platform): LedgerFiles {
     try {
       const t = fs.readText(path);
       return typeof t === 'string' ? t : '';
-    } catch {
+    } catch (e) {
+      // A file not read yet is not an empty one: the caller must wait for the files.
+      if (e instanceof FileNotLoadedError) throw e;
       return '';
     }
   }

@@ -109,6 +109,13 @@ export function backupImport(files: LedgerFiles): (path: string) => Promise<Impo
   }
 
   return async function importBackup(path: string): Promise<ImportResult> {
+    // The undo reads back the record files the import replaces: they must be at hand.
+    try {
+      await fs.whenLoaded();
+    } catch (e) {
+      files.logError(`ledger import fail: ${errorReason(e)}`);
+      return { ok: false, message: notSavedMessage(errorReason(e)), notBackup: false };
+    }
     const checked = checkBackupText(files.readText(path));
     if (!checked.ok) return checked;
     const { storage, customers, rents } = checked.backup;

@@ -20,7 +20,7 @@ function cleanFolder(path: string): string {
 }
 
 /** The ledger folder sits in the documents folder when the app may write there, else in the user data folder. */
-export function ledgerPaths(device: DeviceInfo): LedgerPaths {
+export function ledgerPaths(device: Pick<DeviceInfo, 'nativeFileAccess' | 'documentsPath' | 'userDataPath'>): LedgerPaths {
   const root =
     device.nativeFileAccess && device.documentsPath ? cleanFolder(device.documentsPath) : cleanFolder(device.userDataPath);
   const ledgerDir = root ? `${root}/${LEDGER_FOLDER}` : LEDGER_FOLDER;

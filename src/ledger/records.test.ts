@@ -5,6 +5,7 @@ import { T0, exported, ids, phoneState, record, seededPhone } from './fixtures';
 import { createLedger } from './index';
 import { safeFileName } from './paths';
 import { indexEntry } from './records';
+import { FileNotLoadedError } from '../platform/errors';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -194,5 +195,20 @@ describe('rent records', () => {
       const { ledger } = await seededPhone();
       expect(ledger.addRentRecord(record('R4_4', '2025-03-07 09:05:00'))).toBe(true);
     });
+  });
+});
+
+describe('record files not read yet', () => {
+  it('the listing comes from the index; a record read before its file is there fails loudly; export waits for the files', async () => {
+    const { p, ledger } = await seededPhone();
+    p.fs.loadLater(ledger.rentsDir);
+    expect(ids(ledger.listRecords())).toEqual(['R3_3', 'R2_2', 'R1_1']);
+    // Not "no such record": the file is there, only not read yet.
+    expect(() => ledger.readRentRecord('R2_2')).toThrow(FileNotLoadedError);
+    expect(ledger.addRentRecord(record('R4_4', '2025-03-06 10:00:00'))).toBe(true);
+
+    const result = exported(await ledger.exportAllData());
+    expect(result.rentCount).toBe(4);
+    expect(ledger.readRentRecord('R2_2')?.id).toBe('R2_2');
   });
 });

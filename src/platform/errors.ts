@@ -11,3 +11,15 @@ export function errorReason(error: unknown): string {
   }
   return 'unknown';
 }
+
+/**
+ * Thrown by a read of a file the platform has listed but not read yet (see
+ * `FileSystem.whenLoaded`): the caller waits for the files and reads again,
+ * or reports the failure, but never takes the file for empty.
+ */
+export class FileNotLoadedError extends Error {
+  constructor(readonly path: string) {
+    super(`file not loaded yet: ${path}`);
+    this.name = 'FileNotLoadedError';
+  }
+}

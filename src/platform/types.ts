@@ -46,6 +46,14 @@ export interface FileSystem {
   readBase64(path: string): string;
   /** A URL the views can show the picture at `path` with (a data or blob URL). */
   pictureUrl(path: string): string;
+  /**
+   * Resolves once every file can be read. A platform may leave files it does
+   * not need for the first screen to be read after it (the web platform does
+   * so with the ledger's record files): until then such a file is listed and
+   * exists, but reading it throws `FileNotLoadedError` rather than give an
+   * empty text. Rejects when they cannot be read; a later call tries again.
+   */
+  whenLoaded(): Promise<void>;
 }
 
 /** Toasts, dialogs and the keyboard. */

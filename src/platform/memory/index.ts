@@ -15,6 +15,7 @@ import type {
 } from '../types';
 import { normPath, parentOf, safeName } from '../paths';
 import { createMemoryCanvas } from './canvas';
+import { FileNotLoadedError } from '../errors';
 
 export { createMemoryCanvas, normPath, parentOf };
 
@@ -56,9 +57,21 @@ function fromBase64(data: string): string {
 export function createMemoryFiles(): FileSystem & {
   readonly files: Map<string, { text?: string; base64?: string }>;
   readonly dirs: Set<string>;
+  /**
+   * Leaves the files now in `dir` unread, as the browser leaves the ledger's
+   * record files at start: listed and existing, but a read throws
+   * `FileNotLoadedError` until `whenLoaded()` is called.
+   */
+  loadLater(dir: string): void;
 } {
   const files = new Map<string, { text?: string; base64?: string }>();
   const dirs = new Set<string>();
+  const unread = new Set<string>();
+  const entry = (path: string) => {
+    const p = normPath(path);
+    if (unread.has(p)) throw new FileNotLoadedError(p);
+    return files.get(p);
+  };
   const mkdir = (path: string) => {
     const missing: string[] = [];
     for (let p = normPath(path); p !== '' && p !== '/'; p = parentOf(p)) {
@@ -68,11 +81,12 @@ export function createMemoryFiles(): FileSystem & {
     }
     for (const p of missing) dirs.add(p);
   };
-  const put = (path: string, entry: { text?: string; base64?: string }) => {
+  const put = (path: string, content: { text?: string; base64?: string }) => {
     const p = normPath(path);
     if (dirs.has(p)) throw new Error(`is a folder: ${p}`);
     mkdir(parentOf(p));
-    files.set(p, entry);
+    files.set(p, content);
+    unread.delete(p);
   };
   return {
     files,
@@ -80,7 +94,7 @@ export function createMemoryFiles(): FileSystem & {
     mkdir,
     writeText: (path, text) => put(path, { text: String(text) }),
     readText: (path) => {
-      const f = files.get(normPath(path));
+      const f = entry(path);
       if (!f) return '';
       return f.text ?? fromBase64(f.base64 ?? '');
     },
@@ -99,17 +113,29 @@ export function createMemoryFiles(): FileSystem & {
     },
     remove: (path) => {
       const p = normPath(path);
+      for (const k of [...unread]) if (k === p || k.startsWith(p + '/')) unread.delete(k);
       files.delete(p);
       for (const k of [...files.keys()]) if (k.startsWith(p + '/')) files.delete(k);
       for (const k of [...dirs]) if (k === p || k.startsWith(p + '/')) dirs.delete(k);
     },
     writeBase64: (path, data) => put(path, { base64: String(data) }),
     readBase64: (path) => {
-      const f = files.get(normPath(path));
+      const f = entry(path);
       if (!f) return '';
       return f.base64 ?? toBase64(f.text ?? '');
     },
-    pictureUrl: (path) => `memory://${normPath(path)}`,
+    pictureUrl: (path) => {
+      entry(path);
+      return `memory://${normPath(path)}`;
+    },
+    whenLoaded: () => {
+      unread.clear();
+      return Promise.resolve();
+    },
+    loadLater: (dir) => {
+      const prefix = normPath(dir) + '/';
+      for (const p of files.keys()) if (p.startsWith(prefix)) unread.add(p);
+    },
   };
 }
 

@@ -2,6 +2,7 @@ import {
   IDBDatabase as FakeDatabase,
   IDBFactory as FakeFactory,
   IDBObjectStore as FakeObjectStore,
+  IDBKeyRange,
   IDBTransaction as FakeTransaction,
   forceCloseDatabase,
   indexedDB,
@@ -9,6 +10,7 @@ import {
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { describeDurableFileSystem } from '../contract/fileSystem';
 import { describeDurableKeyValueStore } from '../contract/keyValueStore';
+import { FileNotLoadedError } from '../errors';
 import { openWebStorage, type PageEvents, type TabChannel, type WebStorage, type WebStorageOptions } from './storage';
 
 let dbCount = 0;
@@ -23,6 +25,7 @@ async function open(dbName: string, options: Partial<WebStorageOptions> = {}): P
   const result = await openWebStorage({
     dbName,
     indexedDB,
+    keyRange: IDBKeyRange,
     locks: null,
     channel: null,
     page: null,
@@ -534,6 +537,58 @@ function channelHub(): (name: string) => TabChannel {
     };
   };
 }
+
+describe('IndexedDB storage folders read after start', () => {
+  const RENTS = '/user/l/rents';
+
+  /** A database holding two receipts, the index beside them, and a folder whose name only starts like theirs. */
+  async function stored(): Promise<string> {
+    const name = freshName();
+    const s = await open(name);
+    s.fs.writeText(`${RENTS}/R1.json`, '{"id":"R1"}');
+    s.fs.writeBase64(`${RENTS}/R2.png`, 'iVBORw0KGgo=');
+    s.fs.writeText('/user/l/rent_index.json', '[{"id":"R1"}]');
+    s.fs.writeText('/user/l/rents2/x.json', 'x');
+    await s.durability.flush();
+    s.close();
+    return name;
+  }
+
+  it('are listed and exist at open, a read throws until whenLoaded, then reads as stored; the rest reads at once', async () => {
+    const s = await open(await stored(), { loadLater: [RENTS] });
+    expect(s.fs.list(RENTS).sort()).toEqual(['R1.json', 'R2.png']);
+    expect(s.fs.exists(`${RENTS}/R1.json`)).toBe(true);
+    expect(() => s.fs.readText(`${RENTS}/R1.json`)).toThrow(FileNotLoadedError);
+    expect(() => s.fs.readBase64(`${RENTS}/R2.png`)).toThrow(FileNotLoadedError);
+    expect(() => s.fs.pictureUrl(`${RENTS}/R2.png`)).toThrow(FileNotLoadedError);
+    expect(s.fs.readText(`${RENTS}/missing.json`)).toBe('');
+    expect(s.fs.readText('/user/l/rent_index.json')).toBe('[{"id":"R1"}]');
+    expect(s.fs.readText('/user/l/rents2/x.json')).toBe('x');
+
+    await s.fs.whenLoaded();
+    expect(s.fs.readText(`${RENTS}/R1.json`)).toBe('{"id":"R1"}');
+    expect(s.fs.readBase64(`${RENTS}/R2.png`)).toBe('iVBORw0KGgo=');
+  });
+
+  it('a file written or removed before the folder is read keeps what was done to it', async () => {
+    const s = await open(await stored(), { loadLater: [RENTS] });
+    s.fs.writeText(`${RENTS}/R1.json`, 'new');
+    s.fs.remove(`${RENTS}/R2.png`);
+    await s.fs.whenLoaded();
+    expect(s.fs.readText(`${RENTS}/R1.json`)).toBe('new');
+    expect(s.fs.list(RENTS)).toEqual(['R1.json']);
+  });
+
+  it('a file written over before the folder is read, in a save that fails, reads as stored once the folder is read', async () => {
+    const s = await open(await stored(), { loadLater: [RENTS] });
+    void nextCommit().then((tx) => tx.abort());
+    s.fs.writeText(`${RENTS}/R1.json`, 'refused');
+    await expect(s.durability.flush()).rejects.toBeDefined();
+    expect(() => s.fs.readText(`${RENTS}/R1.json`)).toThrow(FileNotLoadedError);
+    await s.fs.whenLoaded();
+    expect(s.fs.readText(`${RENTS}/R1.json`)).toBe('{"id":"R1"}');
+  });
+});
 
 describe('IndexedDB storage pictures', () => {
   it.each([

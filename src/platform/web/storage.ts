@@ -1,6 +1,7 @@
 import type { Durability, FileSystem, KeyValueStore, Stored } from '../types';
 import { normPath, parentOf } from '../paths';
 import { base64ToBytes, bytesToBase64, mimeOf } from './files';
+import { FileNotLoadedError } from '../errors';
 
 /*
  * The store and the files live in one IndexedDB database behind in-memory
@@ -23,6 +24,15 @@ interface KvRow {
 }
 /** A file row, keyed by the normalised path. Folders are rows so empty ones survive. */
 type FileRow = { kind: 'dir' } | { kind: 'text'; text: string } | { kind: 'bytes'; base64: string };
+/**
+ * In the mirror only: a file of a folder read after start. Its path is known
+ * from the start; `row` is filled in when the folder has been read.
+ */
+interface LaterRow {
+  kind: 'later';
+  row?: FileRow;
+}
+type MirrorRow = FileRow | LaterRow;
 
 /** A row as it was before a batch first touched it, and as the batch leaves it (undefined: absent). */
 interface Change {
@@ -46,6 +56,8 @@ export interface WebStorageOptions {
   dbName?: string;
   /** Defaults to the page's `indexedDB`. */
   indexedDB?: IDBFactory;
+  /** The `IDBKeyRange` of that factory; defaults to the page's. */
+  keyRange?: typeof IDBKeyRange;
   /** Defaults to the page's `navigator.locks`; null asks the other tabs over `channel` instead. */
   locks?: LockManager | null;
   /**
@@ -61,6 +73,13 @@ export interface WebStorageOptions {
    * of at the end of the task; defaults to the page's window, null to none.
    */
   page?: PageEvents | null;
+  /**
+   * Folders whose files are listed at open but read only when
+   * `fs.whenLoaded()` is first called (the ledger's record files: many, and no
+   * screen before the Rent Ledger reads them). Until then reading one throws
+   * `FileNotLoadedError`.
+   */
+  loadLater?: readonly string[];
   /** Called once for every commit that failed, after the data returned to its last committed state. */
   onCommitFailed: (error: unknown) => void;
   /**
@@ -132,11 +151,13 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
 
   let db: IDBDatabase;
   let kvRows: Map<string, KvRow>;
-  let fileRows: Map<string, FileRow>;
+  let fileRows: Map<string, MirrorRow>;
+  const later = (options.loadLater ?? []).map((dir) => normPath(dir)).filter((dir) => dir !== '/' && dir !== '');
+  const range = options.keyRange ?? globalThis.IDBKeyRange;
   try {
     db = await opening;
     try {
-      ({ kvRows, fileRows } = await loadAll(db));
+      ({ kvRows, fileRows } = await loadAll(db, range, later));
     } catch (error) {
       db.close();
       throw error;
@@ -305,10 +326,24 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
     keys: () => [...kvRows].sort((a, b) => a[1].seq - b[1].seq).map(([key]) => key),
   };
 
+  /** The row at `p` as stored; a file of a folder not read yet is a file whose content is not at hand. */
+  const rowAt = (p: string): FileRow | { kind: 'unread' } | undefined => {
+    const row = fileRows.get(p);
+    if (row?.kind !== 'later') return row;
+    return row.row ?? { kind: 'unread' };
+  };
+  /** The row at `p` for a read: throws rather than give a file not read yet as empty. */
+  const readRow = (path: string): FileRow | undefined => {
+    const p = normPath(path);
+    const row = rowAt(p);
+    if (row?.kind === 'unread') throw new FileNotLoadedError(p);
+    return row;
+  };
+
   const mkdir = (path: string): void => {
     const missing: string[] = [];
     for (let p = normPath(path); p !== '' && p !== '/'; p = parentOf(p)) {
-      const row = fileRows.get(p);
+      const row = rowAt(p);
       if (row === undefined) missing.push(p);
       else if (row.kind !== 'dir') throw new Error(`not a folder: ${p}`);
     }
@@ -316,7 +351,7 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
   };
   const putFile = (path: string, row: FileRow): void => {
     const p = normPath(path);
-    if (p === '' || p === '/' || fileRows.get(p)?.kind === 'dir') throw new Error(`is a folder: ${p}`);
+    if (p === '' || p === '/' || rowAt(p)?.kind === 'dir') throw new Error(`is a folder: ${p}`);
     mkdir(parentOf(p));
     write(FILES, p, row);
   };
@@ -325,13 +360,13 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
     mkdir,
     writeText: (path, text) => putFile(path, { kind: 'text', text: String(text) }),
     readText: (path) => {
-      const row = fileRows.get(normPath(path));
+      const row = readRow(path);
       if (row?.kind === 'text') return row.text;
       if (row?.kind === 'bytes') return new TextDecoder().decode(base64ToBytes(row.base64));
       return '';
     },
     exists: (path) => {
-      const row = fileRows.get(normPath(path));
+      const row = rowAt(normPath(path));
       return row !== undefined && row.kind !== 'dir';
     },
     list: (dir) => {
@@ -354,13 +389,21 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
     },
     writeBase64: (path, data) => putFile(path, { kind: 'bytes', base64: String(data) }),
     readBase64: (path) => {
-      const row = fileRows.get(normPath(path));
+      const row = readRow(path);
       if (row?.kind === 'bytes') return row.base64;
       if (row?.kind === 'text') return bytesToBase64(new TextEncoder().encode(row.text));
       return '';
     },
     pictureUrl: (path) => `data:${pictureType(path)};base64,${fs.readBase64(path)}`,
+    whenLoaded: () => {
+      loadingLater ??= readLater(db, range, later, fileRows).catch((error: unknown) => {
+        loadingLater = undefined;
+        throw error;
+      });
+      return loadingLater;
+    },
   };
+  let loadingLater: Promise<void> | undefined = later.length === 0 ? Promise.resolve() : undefined;
 
   // A hidden page may be closed or killed without another task running, so
   // while it is hidden or leaving, writes go out at once instead of after the
@@ -522,23 +565,55 @@ function settled<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-async function loadAll(db: IDBDatabase): Promise<{ kvRows: Map<string, KvRow>; fileRows: Map<string, FileRow> }> {
+/** The key range of everything inside folder `dir`. */
+const inside = (range: typeof IDBKeyRange, dir: string) => range.bound(`${dir}/`, `${dir}/\uffff`);
+
+/** Key ranges of every file path outside the folders `later`. */
+function outside(range: typeof IDBKeyRange, later: readonly string[]): (IDBKeyRange | null)[] {
+  const dirs = [...new Set(later)].sort().filter((d, i, all) => !all.slice(0, i).some((o) => d.startsWith(`${o}/`)));
+  if (dirs.length === 0) return [null];
+  const ranges = [range.upperBound(`${dirs[0]}/`, true)];
+  for (let i = 1; i < dirs.length; i++) ranges.push(range.bound(`${dirs[i - 1]}/\uffff`, `${dirs[i]}/`, true, true));
+  ranges.push(range.lowerBound(`${dirs[dirs.length - 1]}/\uffff`, true));
+  return ranges;
+}
+
+/** Reads the files of the folders read after start into their rows (those not written over meanwhile). */
+async function readLater(db: IDBDatabase, range: typeof IDBKeyRange, later: readonly string[], rows: Map<string, MirrorRow>): Promise<void> {
+  if (later.length === 0) return;
+  const store = db.transaction(FILES, 'readonly').objectStore(FILES);
+  const parts = await Promise.all(
+    later.map((dir) => Promise.all([settled(store.getAllKeys(inside(range, dir))), settled(store.getAll(inside(range, dir)))])),
+  );
+  for (const [keys, values] of parts) {
+    keys.forEach((key, i) => {
+      const row = rows.get(String(key));
+      if (row?.kind === 'later') row.row = values[i] as FileRow;
+    });
+  }
+}
+
+async function loadAll(db: IDBDatabase, range: typeof IDBKeyRange, later: readonly string[]): Promise<{ kvRows: Map<string, KvRow>; fileRows: Map<string, MirrorRow> }> {
   const tx = db.transaction(STORES, 'readonly');
   const kvStore = tx.objectStore(KV);
   const fileStore = tx.objectStore(FILES);
-  const [kvKeys, kvValues, fileKeys, fileValues] = await Promise.all([
+  const read = later.length === 0 ? [null] : outside(range, later);
+  const [kvKeys, kvValues, fileKeys, fileParts] = await Promise.all([
     settled(kvStore.getAllKeys()),
     settled(kvStore.getAll()),
     settled(fileStore.getAllKeys()),
-    settled(fileStore.getAll()),
+    Promise.all(read.map((range) => Promise.all([settled(fileStore.getAllKeys(range)), settled(fileStore.getAll(range))]))),
   ]);
   const kvEntries = kvKeys.map((key, i): [string, KvRow] => {
     const row = kvValues[i] as Partial<KvRow> | undefined;
     return [String(key), { seq: typeof row?.seq === 'number' ? row.seq : 0, value: row?.value }];
   });
   kvEntries.sort((a, b) => a[1].seq - b[1].seq);
-  const fileRows = new Map<string, FileRow>();
-  fileKeys.forEach((key, i) => fileRows.set(String(key), fileValues[i] as FileRow));
+  const values = new Map<string, FileRow>();
+  for (const [keys, rows] of fileParts) keys.forEach((key, i) => values.set(String(key), rows[i] as FileRow));
+  // Every path, in key order, so listing order does not depend on what was read when.
+  const fileRows = new Map<string, MirrorRow>();
+  for (const key of fileKeys) fileRows.set(String(key), values.get(String(key)) ?? ({ kind: 'later' } satisfies LaterRow));
   return { kvRows: new Map(kvEntries), fileRows };
 }
 
