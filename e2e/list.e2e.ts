@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, topScreen, useBrowserSuite } from './helpers';
+import { openApp, screenshot, settledRows, storedRows, topScreen, useBrowserSuite } from './helpers';
 import { layoutFaults } from './layout';
 
 const LIST = '/pages/list/list';
@@ -21,6 +21,30 @@ async function chooseLanguage(page: Page, code: string): Promise<void> {
   await topScreen(page).locator('[data-test="lang-pill"]').tap();
   await page.locator(`.chip[data-value="${code}"]`).tap();
   await page.waitForSelector('[data-test="sheet-backdrop"]', { state: 'detached' });
+}
+
+/** Writes `value` under `key` straight into the app's database, as a receipt issued earlier would have left it. */
+async function putStored(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    async ([k, v]) => {
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const req = indexedDB.open('brimlow');
+        req.onsuccess = () => ok(req.result);
+        req.onerror = () => fail(req.error);
+      });
+      try {
+        await new Promise<void>((ok, fail) => {
+          const tx = db.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put({ seq: 1e9, value: v }, k as string);
+          tx.oncomplete = () => ok();
+          tx.onerror = () => fail(tx.error);
+        });
+      } finally {
+        db.close();
+      }
+    },
+    [key, value],
+  );
 }
 
 async function find(page: Page, text: string, name: string): Promise<void> {
@@ -68,6 +92,45 @@ describe('bill list', () => {
     await screen.locator('[data-test="tab-list"]').tap();
     await screen.locator('[data-test="view-more"]').tap();
     await waitForTop(page, 'pages/alltenants/alltenants');
+  });
+
+  it('the rent memo lists this month\'s billed tenants; paid then unpaid, the badges follow and the marks are kept', async () => {
+    const page = await suite.page();
+    await page.clock.install({ time: new Date(2026, 2, 20, 9, 0, 0) });
+    await openApp(page, suite.server.url, LIST);
+    await settledRows(page);
+    await putStored(page, 'billedMonths', {
+      'Malee Srisuk_2026-01-10_2026-03': true,
+      'Somchai Jaidee_2026-01-06_2026-03': true,
+      'Anan Chaiyaporn_2026-01-13_2026-02': true,
+    });
+    await page.reload();
+    await page.waitForSelector('html[data-app="ready"] .screen:not([aria-hidden])');
+    const screen = topScreen(page);
+    await screen.locator('[data-test="tab-bill"]').tap();
+    const rows = screen.locator('[data-test="memo-row"]');
+    assert.deepEqual(await rows.locator('.memo-name').allInnerTexts(), ['Somchai Jaidee', 'Malee Srisuk']);
+    const malee = rows.filter({ hasText: 'Malee Srisuk' });
+    assert.equal(await malee.locator('[data-test="mark-unpaid"]').getAttribute('aria-pressed'), 'true');
+    await malee.locator('[data-test="mark-paid"]').tap();
+    assert.equal(await malee.locator('[data-test="mark-paid"]').getAttribute('aria-pressed'), 'true');
+    assert.deepEqual(await layoutFaults(page), []);
+    await screenshot(page, 'list-memo-en');
+
+    await screen.locator('[data-test="tab-list"]').tap();
+    await find(page, 'Malee', 'Malee Srisuk');
+    assert.deepEqual(
+      [await screen.locator('[data-test="billed-badge"]').innerText(), await screen.locator('[data-test="paid-badge"]').innerText()],
+      ['Billed', 'Paid'],
+    );
+    await screen.locator('[data-test="tab-bill"]').tap();
+    await malee.locator('[data-test="mark-unpaid"]').tap();
+    await screen.locator('[data-test="tab-list"]').tap();
+    assert.equal(await screen.locator('[data-test="paid-badge"]').innerText(), 'Unpaid');
+    assert.deepEqual((await settledRows(page)).paidMonths, { 'Malee Srisuk_2026-01-10_2026-03': null });
+    await page.reload();
+    await page.waitForSelector('html[data-app="ready"] .screen:not([aria-hidden])');
+    assert.deepEqual((await storedRows(page)).paidMonths, { 'Malee Srisuk_2026-01-10_2026-03': null });
   });
 
   for (const width of [390, 360, 430]) {
