@@ -8,6 +8,7 @@ import { APP_NAME, ENTRY_ROUTE, routeTo } from './app/routes';
 import { prefetchScreens } from './app/screens';
 import { createAppStack } from './app/shell';
 import Shell from './app/shell/Shell.vue';
+import { platformText } from './app/shell/texts';
 import { loadCurrency } from './i18n/currency';
 import { LANGUAGES, currentLanguage, languageReady, loadLanguage, tl } from './i18n/lang';
 import { loadTables } from './i18n/tables';
@@ -58,7 +59,7 @@ async function start(): Promise<void> {
     return;
   }
 
-  const web = createWebPlatform({ storage, nav: stack.navigator(), text: tl });
+  const web = createWebPlatform({ storage, nav: stack.navigator(), text: platformText });
   ready.platform = web;
   stack.attach(web);
 
