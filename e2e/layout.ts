@@ -5,8 +5,9 @@
 import type { Page } from 'playwright-core';
 
 /**
- * Layout faults of the top screen and of any open sheet or dialog: anything
- * past the viewport's sides, text or a placeholder cut inside its box, and tap targets under
+ * Layout faults of the top screen and of any open sheet or dialog (the
+ * screen's own or the platform's): anything past the viewport's sides, text
+ * or a placeholder cut inside its box, and tap targets under
  * 48 px (invisible switches marked aria-hidden aside).
  */
 export async function layoutFaults(page: Page): Promise<string[]> {
@@ -15,7 +16,7 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     const width = window.innerWidth;
     const root = document.querySelector('.screen:not([aria-hidden])');
     if (!root) return ['no screen'];
-    const scope = [root, ...document.querySelectorAll('.sheet-card')];
+    const scope = [root, ...document.querySelectorAll('.sheet-card, .ov-dialog')];
     const measure = document.createElement('canvas').getContext('2d');
     if (!measure) return ['no 2D canvas'];
     for (const area of scope) {

@@ -7,13 +7,18 @@
  * elsewhere: Home and the picker in home.e2e.ts; More, its sheets and
  * dialogs, Services, About and Privacy in more.e2e.ts; the tenant forms and
  * their room sheet in tenant.e2e.ts; Setup and Rooms in setup.e2e.ts.
+ * Here too the words the shell and the platform draw themselves: the screen
+ * of a route that has none, and a platform dialog's OK and Cancel.
  * Khmer, Burmese and Thai, the scripts that run longest and stack highest,
  * land in e2e/screenshots/.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { LANGUAGES } from '../src/i18n/lang';
+import { DICTIONARIES } from '../src/i18n/dictionaries';
+import { LANGUAGES, legacyText } from '../src/i18n/lang';
+import { LEGACY_TABLE } from '../src/i18n/legacy';
+import { legacyColumn } from '../src/i18n/legacy/columns';
 import { openApp, screenshot, topScreen, useBrowserSuite, withPage } from './helpers';
 import { layoutFaults } from './layout';
 
@@ -69,6 +74,27 @@ describe('edit mode and the issuer sheet in every language at 360 px', () => {
         await check(page, code, 'tenantin-issuers');
         await page.locator('[data-test="issuer-cancel"]').tap();
         await page.locator('.sheet-card').waitFor({ state: 'detached' });
+      }, NARROW);
+    });
+
+    it(`the screen of a route that has none, and a platform dialog, in ${code}`, async () => {
+      await withPage(suite.browser, async (page) => {
+        const general = DICTIONARIES[code]!.general;
+        await openIn(page, suite.server.url, code, '/pages/nowhere/nowhere');
+        await topScreen(page).getByText(general['shell.notAvailable'], { exact: true }).waitFor();
+        await check(page, code, 'unavailable');
+
+        // The intro prompt of Services in edit mode: the platform's own OK beside the legacy Cancel.
+        await page.goto(`${suite.server.url}/#/pages/services/services`);
+        const services = topScreen(page);
+        await services.locator('[data-test="services-logo"]').waitFor({ state: 'attached' });
+        for (let i = 0; i < 3; i++) await services.locator('[data-test="services-logo"]').tap();
+        await services.locator('[data-test="intro-0"]').tap();
+        const dialog = page.locator('.ov-dialog');
+        await dialog.waitFor();
+        const cancel = legacyText(LEGACY_TABLE, code, 'Cancel', legacyColumn(code));
+        assert.deepEqual(await dialog.locator('button').allInnerTexts(), [cancel, general['overlay.ok']]);
+        await check(page, code, 'services-intro-prompt');
       }, NARROW);
     });
   }
