@@ -215,11 +215,18 @@ export interface CanvasRenderingContext2DLike {
   globalAlpha: number;
   fillRect(x: number, y: number, w: number, h: number): void;
   strokeRect(x: number, y: number, w: number, h: number): void;
+  clearRect(x: number, y: number, w: number, h: number): void;
+  /** With `maxWidth`, a wider text is drawn condensed to that width. */
   fillText(text: string, x: number, y: number, maxWidth?: number): void;
+  /** The width of `text` in the current font, in layout pixels. */
+  measureText(text: string): { width: number };
   beginPath(): void;
   moveTo(x: number, y: number): void;
   lineTo(x: number, y: number): void;
   arc(x: number, y: number, r: number, start: number, end: number): void;
+  /** A corner of radius `r` towards (x1, y1), then on to (x2, y2): rounded rectangles without `roundRect`. */
+  arcTo(x1: number, y1: number, x2: number, y2: number, r: number): void;
+  closePath(): void;
   stroke(): void;
   fill(): void;
   save(): void;

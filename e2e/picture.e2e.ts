@@ -1,0 +1,175 @@
+/**
+ * The receipt picture painted on Chromium's canvas at the phone's pixel ratio:
+ * both kinds, with a landlord's data in English, Thai, Chinese and Khmer. The
+ * pictures are saved under e2e/screenshots/ to be looked at.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { before, describe, it } from 'node:test';
+import { build, type Rolldown } from 'vite';
+import type { ReceiptPictureValues } from '../src/pages/receipt/picture';
+import type { PaintedPicture } from './fixtures/picture.entry';
+import { PHONE, ROOT, SCREENSHOTS, useBrowserSuite } from './helpers';
+
+const ENTRY = join(ROOT, 'e2e/fixtures/picture.entry.ts');
+
+async function bundle(): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'error',
+    root: ROOT,
+    // Vue, pulled in by the locale, reads it; the app's own build defines it too.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    build: { write: false, minify: false, lib: { entry: ENTRY, formats: ['iife'], name: 'picture' } },
+  });
+  const outputs = (Array.isArray(out) ? out : [out]) as Rolldown.RolldownOutput[];
+  const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk');
+  assert.ok(chunk && chunk.type === 'chunk', 'the painter bundle has no code');
+  return chunk.code;
+}
+
+/** Width and height of a PNG, from its header. */
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+const meter = (prefix: string, base: string, curr: string) => ({ prefix, base, curr });
+
+interface Case {
+  lang: string;
+  code: string;
+  values: Omit<ReceiptPictureValues, 'tab'>;
+}
+
+const CASES: Case[] = [
+  {
+    lang: 'en',
+    code: 'USD',
+    values: {
+      tenant: 'John Smith',
+      roomNo: 'A-201',
+      address: '12 Riverside Road, Block C, Bangkok 10110',
+      date: '2025-03-15',
+      receiptNo: 'JS2503A201',
+      issuer: 'Mary Landlord',
+      rentFee: '1500',
+      wPrice: '5',
+      ePrice: '1.2',
+      waterMeters: [meter('', '100', '150'), meter('2', '20', '')],
+      elecMeters: [meter('Main', '200', '320')],
+      garbageFee: '20',
+      stopFee: '',
+      shareFee: '35.5',
+      otherFee: '',
+      totalFee: '1949.50',
+      rent: '1500',
+      depositPlan: 2,
+      depositAmount: '3000',
+    },
+  },
+  {
+    lang: 'th',
+    code: 'THB',
+    values: {
+      tenant: 'สมชาย ใจดี',
+      roomNo: '305',
+      address: 'ซอยสุขุมวิท 22 แขวงคลองเตย เขตคลองเตย กรุงเทพฯ',
+      date: '2025-03-01',
+      receiptNo: 'BW2503305',
+      issuer: 'สมหญิง',
+      rentFee: '4500',
+      wPrice: '18',
+      ePrice: '8',
+      waterMeters: [meter('', '1203.5', '1215.2')],
+      elecMeters: [meter('', '5400', '5612')],
+      garbageFee: '50',
+      stopFee: '300',
+      shareFee: '',
+      otherFee: '',
+      totalFee: '6756.60',
+      rent: '1500.5',
+      depositPlan: 3,
+      depositAmount: '4501.5',
+    },
+  },
+  {
+    lang: 'zh',
+    code: 'CNY',
+    values: {
+      tenant: '王小明',
+      roomNo: '3栋1202',
+      address: '广东省深圳市南山区科技园路88号阳光公寓',
+      date: '2025-03-05',
+      receiptNo: 'BW25033栋1202',
+      issuer: '李房东',
+      rentFee: '2800',
+      wPrice: '4.5',
+      ePrice: '0.95',
+      waterMeters: [meter('', '88', '95')],
+      elecMeters: [meter('', '1500', '1680'), meter('厨房', '300', '352')],
+      garbageFee: '15',
+      stopFee: '150',
+      shareFee: '30',
+      otherFee: '12',
+      totalFee: '3220.90',
+      rent: '2800',
+      depositPlan: 1,
+      depositAmount: '2800',
+    },
+  },
+  {
+    lang: 'km',
+    code: 'KHR',
+    values: {
+      tenant: 'សុខ ចាន់ថា',
+      roomNo: 'B12',
+      address: 'ផ្លូវព្រះមុនីវង្ស សង្កាត់បឹងរាំង ខណ្ឌដូនពេញ ភ្នំពេញ',
+      date: '',
+      receiptNo: 'BW2503B12',
+      issuer: 'ម្ចាស់ផ្ទះ',
+      rentFee: '800000',
+      wPrice: '2500',
+      ePrice: '1000',
+      waterMeters: [meter('', '10', '16')],
+      elecMeters: [meter('', '300', '410')],
+      garbageFee: '',
+      stopFee: '',
+      shareFee: '',
+      otherFee: '',
+      totalFee: '925000.00',
+      rent: '800000',
+      depositPlan: 2,
+      depositAmount: '1600000',
+    },
+  },
+];
+
+describe('receipt picture on a real canvas', () => {
+  let code = '';
+  before(async () => {
+    code = await bundle();
+  });
+  const suite = useBrowserSuite({ serve: false });
+
+  for (const c of CASES) {
+    for (const tab of ['waterElectric', 'deposit'] as const) {
+      it(`paints the ${tab} receipt with ${c.lang} data at the pixel ratio, ${c.code}`, async () => {
+        const page = await suite.page();
+        await page.setContent('<!doctype html><html><body></body></html>');
+        await page.addScriptTag({ content: code });
+        const painted: PaintedPicture = await page.evaluate(
+          ([values, currency]) => (window as unknown as { paintPicture: (v: unknown, c: string, d: string) => Promise<PaintedPicture> }).paintPicture(values, currency, '2025-03-20'),
+          [{ ...c.values, tab }, c.code] as const,
+        );
+        assert.deepEqual(painted.logs, []);
+        assert.equal(painted.ratio, PHONE.deviceScaleFactor);
+        const bytes = Buffer.from(painted.png, 'base64');
+        assert.deepEqual(pngSize(bytes), { width: Math.round(painted.width * painted.ratio), height: Math.round(painted.height * painted.ratio) });
+        mkdirSync(SCREENSHOTS, { recursive: true });
+        writeFileSync(join(SCREENSHOTS, `picture-${tab}-${c.lang}.png`), bytes);
+      });
+    }
+  }
+});

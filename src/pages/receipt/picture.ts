@@ -1,0 +1,515 @@
+/**
+ * The receipt picture: one fixed layout for the rent and utilities receipt and
+ * one for the deposit receipt, painted on a 2D context in layout pixels (the
+ * platform's canvas is already scaled by the pixel ratio). Every word painted
+ * is fixed English whatever the display language; only the landlord's data and
+ * the currency code vary. The geometry is arithmetic (counted in characters);
+ * only the words of the total are measured, to wrap them beside the total.
+ *
+ * Texts never run over each other: a text wider than its cell is drawn
+ * condensed to the cell (the canvas's own `maxWidth`), texts are cut between
+ * words where there is a blank, deposit rows grow to hold every line of their
+ * text, and the note has its own line under the issuer.
+ */
+import type { CanvasRenderingContext2DLike, Log } from '../../platform/types';
+import { errorReason } from '../../platform/errors';
+import { positiveValue, shortestText, textOr } from '../../utils/values';
+import { depositPlanLabel, meterCurr, meterFee, meterLabel, toUpperMoney, type MeterEntryLike, type MeterKind } from './amounts';
+
+/** What the picture is painted from; the receipt screen's values fit it as they are. */
+export interface ReceiptPictureValues {
+  tab: 'waterElectric' | 'deposit';
+  tenant: string;
+  roomNo: string;
+  address: string;
+  /** "YYYY-MM-DD" as typed; empty paints today. */
+  date: string;
+  receiptNo: string;
+  issuer: string;
+  // rent and utilities
+  rentFee: string;
+  wPrice: string;
+  ePrice: string;
+  waterMeters: readonly MeterEntryLike[];
+  elecMeters: readonly MeterEntryLike[];
+  garbageFee: string;
+  /** The parking fee. */
+  stopFee: string;
+  shareFee: string;
+  otherFee: string;
+  totalFee: string;
+  // deposit
+  rent: string;
+  depositPlan: number;
+  depositAmount: string;
+}
+
+export interface PaintOptions {
+  /** The currency code printed before amounts ("THB"). */
+  code: string;
+  /** Today as "YYYY-MM-DD", painted when the receipt has no date. */
+  today: string;
+  /** Where a failing paid seal is reported; the rest is painted regardless. */
+  log?: Log;
+}
+
+/** One row of a table: its top and height in layout pixels. */
+export interface PictureRow {
+  top: number;
+  height: number;
+}
+
+/** Where everything goes, worked out before each painting. */
+export interface PictureGeometry {
+  width: number;
+  height: number;
+  /** Top of the table (rent and utilities) or of the frame (deposit). */
+  tableTop: number;
+  tableBottom: number;
+  rows: PictureRow[];
+  /** Rent and utilities: the address lines and the baseline of the date line. */
+  addressLines: string[];
+  metaLine: number;
+}
+
+export const PICTURE_WIDTH = 375;
+const FONT = 'sans-serif';
+const LOG_SOURCE = 'pages/receipt/receipt';
+const NOTE = 'Note: This receipt is a payment record only. It is not a tax invoice.';
+const SEAL_COLOUR = '#C8161D';
+
+const RENT = {
+  ground: '#ffffff',
+  title: '#820707',
+  text: '#222',
+  secondary: '#666',
+  placeholder: '#999',
+  sealAlpha: 0.82,
+};
+const DEPOSIT = {
+  ground: '#ffffff',
+  title: '#336666',
+  text: '#1A1A1A',
+  secondary: '#808080',
+  separator: '#DDDDDD',
+  sealAlpha: 0.7,
+};
+
+/** Right edges of the four number columns of the rent and utilities table. */
+const COLUMN_RIGHT = [174, 232, 290, 341] as const;
+const COLUMN_LINES = [120, 178, 236, 294] as const;
+const TENANT_ROW = 20;
+const HEAD_ROW = 18;
+const METER_ROW = 19;
+const FEE_ROW = 19;
+const WORDS_ROW = 52;
+const ADDRESS_CUT = 22;
+const DEPOSIT_TOP = 44;
+const DEPOSIT_ROW = 22;
+const DEPOSIT_CUT = 24;
+/** First baseline of a deposit row below its top, and the step to the next line. */
+const DEPOSIT_BASELINE = 15;
+const DEPOSIT_LINE = 12.5;
+/** Deposit values start right of the longest label ("Deposit amount："). */
+const DEPOSIT_VALUE_X = 108;
+/** Below the deposit frame: the issuer line, the note line under it, and the margin. */
+const DEPOSIT_ISSUER = 14;
+const DEPOSIT_NOTE = 26;
+const DEPOSIT_FOOT = 34;
+/** Below the rent and utilities table: the issuer line and the note line under it. */
+const RENT_ISSUER = 15;
+const RENT_NOTE = 28;
+const RENT_FOOT = 40;
+/** Gap kept between a text and a cell edge or a neighbouring text. */
+const GAP = 4;
+
+/** Which layout a painting is in, as a failure reports it. */
+export function paintStage(v: Pick<ReceiptPictureValues, 'tab'>): 'dep' | 'water' {
+  return v.tab === 'deposit' ? 'dep' : 'water';
+}
+
+// A piece must not start with a mark, the second half of a surrogate pair or a
+// joiner, nor end on a Khmer or Burmese stacking sign: each would paint a
+// broken letter at the start or end of a line.
+const MARK = /^\p{M}/u;
+const STACKING_SIGNS = new Set([0x17d2, 0x1039]);
+
+function joinsBack(text: string, at: number): boolean {
+  const unit = text.charCodeAt(at);
+  return (unit >= 0xdc00 && unit <= 0xdfff) || unit === 0x200c || unit === 0x200d || MARK.test(text.slice(at, at + 1));
+}
+
+/** Whether a cut at `at` would part two units that make one letter. */
+function insideLetter(text: string, at: number): boolean {
+  return joinsBack(text, at) || STACKING_SIGNS.has(text.charCodeAt(at - 1));
+}
+
+const BLANK = /\p{White_Space}/u;
+
+/** Where a piece from `start` of at most `n` units ends: after its last blank, else before a whole letter. */
+function cutAt(text: string, start: number, n: number): number {
+  const end = start + n;
+  if (!BLANK.test(text[end])) {
+    for (let i = end - 1; i > start; i--) if (BLANK.test(text[i])) return i + 1;
+  }
+  let cut = end;
+  while (cut > start + 1 && insideLetter(text, cut)) cut--;
+  return cut;
+}
+
+/**
+ * The text cut into consecutive pieces of at most `n` UTF-16 units, the last
+ * holding the rest and always present: "" gives [""] and a text of exactly
+ * `n` units one piece. A piece ends after its last blank when the cut would
+ * split a word, and never splits a letter from its marks; the pieces joined
+ * give the text back.
+ */
+export function textPieces(text: string, n: number): string[] {
+  const out: string[] = [];
+  let start = 0;
+  while (text.length - start > n) {
+    const cut = cutAt(text, start, n);
+    out.push(text.slice(start, cut));
+    start = cut;
+  }
+  out.push(text.slice(start));
+  return out;
+}
+
+function atLeastOne(meters: readonly MeterEntryLike[] | undefined): readonly MeterEntryLike[] {
+  return Array.isArray(meters) && meters.length > 0 ? meters : [{}];
+}
+
+/** Address rows of the deposit receipt: more rows for a longer address. */
+function depositAddressRows(address: string): number {
+  return address.length > 22 ? 3 : address.length > 11 ? 2 : 1;
+}
+
+function depositTexts(v: ReceiptPictureValues, o: Pick<PaintOptions, 'code' | 'today'>): [string, string][] {
+  return [
+    ['Tenant', textOr(v.tenant, '')],
+    ['Room', textOr(v.roomNo, '')],
+    ['Address', textOr(v.address, '')],
+    ['Date', pictureDate(v, o.today)],
+    ['Receipt No.', textOr(v.receiptNo, '')],
+    ['Monthly rent', `${o.code} ${textOr(v.rent, '')}`],
+    ['Deposit plan', depositPlanLabel(v.depositPlan)],
+    ['Deposit amount', `${o.code} ${textOr(v.depositAmount, '')}`],
+    ['In words', toUpperMoney(v.depositAmount, o.code)],
+  ];
+}
+
+/** The geometry of the receipt's layout, in layout pixels; `o` gives the currency code and today, which deposit rows print. */
+export function pictureGeometry(v: ReceiptPictureValues, o: Pick<PaintOptions, 'code' | 'today'>): PictureGeometry {
+  const address = textOr(v.address, '');
+  if (v.tab === 'deposit') {
+    const rows: PictureRow[] = [];
+    let top = DEPOSIT_TOP;
+    depositTexts(v, o).forEach(([, value], i) => {
+      const base = i === 2 ? DEPOSIT_ROW * depositAddressRows(address) : DEPOSIT_ROW;
+      // A row holds every line of its text: the last baseline and room for its descenders.
+      const lines = textPieces(value, DEPOSIT_CUT).length;
+      const height = Math.max(base, Math.ceil(DEPOSIT_BASELINE + DEPOSIT_LINE * (lines - 1) + 7));
+      rows.push({ top, height });
+      top += height;
+    });
+    return { width: PICTURE_WIDTH, height: top + DEPOSIT_FOOT, tableTop: DEPOSIT_TOP, tableBottom: top, rows, addressLines: [address], metaLine: 0 };
+  }
+  const addressLines = textPieces(address, ADDRESS_CUT);
+  const metaLine = 66 + 13 * addressLines.length + 2;
+  const tableTop = metaLine + 5;
+  const heights = [
+    TENANT_ROW,
+    HEAD_ROW,
+    ...atLeastOne(v.waterMeters).map(() => METER_ROW),
+    ...atLeastOne(v.elecMeters).map(() => METER_ROW),
+    ...Array<number>(5).fill(FEE_ROW),
+    WORDS_ROW,
+  ];
+  const rows: PictureRow[] = [];
+  let top = tableTop;
+  for (const height of heights) {
+    rows.push({ top, height });
+    top += height;
+  }
+  return { width: PICTURE_WIDTH, height: top + RENT_FOOT, tableTop, tableBottom: top, rows, addressLines, metaLine };
+}
+
+/** The date the picture shows: the receipt's, or today when it has none. */
+export function pictureDate(v: Pick<ReceiptPictureValues, 'date'>, today: string): string {
+  return textOr(v.date, today);
+}
+
+type Align = 'left' | 'right' | 'center';
+
+/** Paints `s` at (x, y); with `maxWidth`, a wider text is condensed to it. */
+function text(
+  ctx: CanvasRenderingContext2DLike,
+  s: string,
+  x: number,
+  y: number,
+  font: string,
+  colour: string,
+  align: Align = 'left',
+  maxWidth?: number,
+): void {
+  ctx.font = font;
+  ctx.fillStyle = colour;
+  ctx.textAlign = align;
+  if (maxWidth === undefined) ctx.fillText(s, x, y);
+  else ctx.fillText(s, x, y, Math.max(1, maxWidth));
+}
+
+/** Words cut into lines no wider than `width` in the current font; a single word wider than that keeps a line of its own. */
+export function wrapWords(ctx: CanvasRenderingContext2DLike, s: string, width: number): string[] {
+  const lines: string[] = [];
+  let current = '';
+  for (const word of s.split(' ')) {
+    const tried = current ? `${current} ${word}` : word;
+    if (current && ctx.measureText(tried).width > width) {
+      lines.push(current);
+      current = word;
+    } else {
+      current = tried;
+    }
+  }
+  lines.push(current);
+  return lines;
+}
+
+function line(ctx: CanvasRenderingContext2DLike, x1: number, y1: number, x2: number, y2: number): void {
+  ctx.beginPath();
+  ctx.moveTo(x1, y1);
+  ctx.lineTo(x2, y2);
+  ctx.stroke();
+}
+
+const px = (size: number, bold = false) => `${bold ? 'bold ' : ''}${size}px ${FONT}`;
+/** Halves up, as the seal's sizes are brought to whole pixels. */
+const wholePx = (v: number) => Math.floor(v + 0.5);
+
+/** The "PROPERTY RENT PAID" stamp of size `n` centred at (x, y). A failure is logged and painting goes on. */
+export function paintSeal(ctx: CanvasRenderingContext2DLike, n: number, x: number, y: number, alpha: number, log?: Log): void {
+  const a = 0.7 * n;
+  const width = 1.08 * a;
+  const left = x - width / 2;
+  const top = y - a / 2;
+  const r = wholePx(0.1 * a);
+  const s = wholePx(a / 7.8);
+  const g = wholePx(1.5 * s);
+  const topMargin = 0.18 * a;
+  const bottomMargin = 0.1 * a;
+  const gap = Math.max(3, (a - topMargin - bottomMargin - 2 * s - g) / 2);
+  let saved = false;
+  try {
+    ctx.save();
+    saved = true;
+    ctx.globalAlpha = alpha;
+    ctx.strokeStyle = SEAL_COLOUR;
+    ctx.fillStyle = SEAL_COLOUR;
+    ctx.lineWidth = 2;
+    ctx.beginPath();
+    ctx.moveTo(left + r, top);
+    ctx.arcTo(left + width, top, left + width, top + a, r);
+    ctx.arcTo(left + width, top + a, left, top + a, r);
+    ctx.arcTo(left, top + a, left, top, r);
+    ctx.arcTo(left, top, left + width, top, r);
+    ctx.closePath();
+    ctx.stroke();
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.font = px(s, true);
+    ctx.fillText('PROPERTY', x, top + topMargin + s / 2);
+    ctx.font = px(g, true);
+    ctx.fillText('RENT', x, top + topMargin + s + gap + g / 2);
+    ctx.font = px(s, true);
+    ctx.fillText('PAID', x, top + a - bottomMargin - s / 2);
+  } catch (e) {
+    log?.write('error', LOG_SOURCE, `seal draw fail: ${errorReason(e)}`);
+  } finally {
+    if (saved) {
+      try {
+        ctx.restore();
+      } catch {
+        // the seal's own failure is logged above; nothing more to undo
+      }
+    }
+  }
+}
+
+/** Lines of the words beside the total: clear of the seal where four lines do, else up to the total. */
+function wordsLines(ctx: CanvasRenderingContext2DLike, words: string, clearOfSeal: number, besideTotal: number): string[] {
+  const clear = wrapWords(ctx, words, clearOfSeal);
+  return clear.length <= WORDS_MAX_LINES ? clear : wrapWords(ctx, words, Math.max(clearOfSeal, besideTotal));
+}
+
+const WORDS_MAX_LINES = 4;
+const WORDS_LINE = 11.5;
+const SEAL_SIZE = 63;
+/** Half the width of a seal of size 63 (1.08 × 0.7 × 63 / 2), rounded up. */
+const SEAL_HALF_WIDTH = 24;
+
+function paintRentReceipt(ctx: CanvasRenderingContext2DLike, v: ReceiptPictureValues, g: PictureGeometry, o: PaintOptions): void {
+  const W = g.width;
+  const c = RENT;
+  const code = o.code;
+  const frameLeft = 24;
+  const frameRight = W - 24;
+  ctx.textBaseline = 'alphabetic';
+  ctx.fillStyle = c.ground;
+  ctx.fillRect(0, 0, W, g.height);
+
+  text(ctx, 'RENT & UTILITIES RECEIPT', W / 2, 46, px(20, true), c.title, 'center', W - 2 * frameLeft);
+  ctx.strokeStyle = c.title;
+  ctx.lineWidth = 1.5;
+  line(ctx, W / 2 - 78, 51, W / 2 + 78, 51);
+
+  g.addressLines.forEach((piece, k) => text(ctx, `ADDRESS: ${piece}`, frameLeft, 66 + 13 * k, px(10.5), c.text, 'left', frameRight - frameLeft));
+  // The date keeps what it needs; the number has the rest of the line.
+  const dateLine = `DATE: ${pictureDate(v, o.today)}`;
+  text(ctx, dateLine, frameLeft, g.metaLine, px(10), c.text);
+  const dateEnd = frameLeft + ctx.measureText(dateLine).width + 3 * GAP;
+  text(ctx, `(Digital) No: ${textOr(v.receiptNo, '')}`, W - 28, g.metaLine, px(10), c.text, 'right', W - 28 - dateEnd);
+
+  // The grid: frame, column lines between the tenant row and the words row, a rule above every row but the first.
+  ctx.strokeStyle = c.title;
+  ctx.lineWidth = 1.2;
+  ctx.strokeRect(frameLeft, g.tableTop, W - 48, g.tableBottom - g.tableTop);
+  for (const x of COLUMN_LINES) line(ctx, x, g.tableTop + TENANT_ROW, x, g.tableBottom - WORDS_ROW);
+  for (const row of g.rows.slice(1)) line(ctx, frameLeft, row.top, frameRight, row.top);
+
+  const baseline = (row: PictureRow) => row.top + row.height / 2 + 4;
+  const rows = [...g.rows];
+  const next = () => baseline(rows.shift() as PictureRow);
+  // Each column's text keeps inside its cell: from the line on its left to its right edge.
+  const cellWidth = (k: number) => COLUMN_RIGHT[k] - COLUMN_LINES[k] - GAP;
+  const itemWidth = COLUMN_LINES[0] - 32 - GAP;
+
+  const room = textOr(v.roomNo, '');
+  text(ctx, `TENANT: ${textOr(v.tenant, '')}${room ? `\u3000Room: ${room}` : ''}`, 34, next(), px(10.5), c.text, 'left', frameRight - 34 - GAP);
+
+  const head = next();
+  text(ctx, 'ITEM', 32, head, px(9), c.title, 'left', itemWidth);
+  ['Last reading', 'Current reading', 'Usage', 'AMOUNT'].forEach((label, k) =>
+    text(ctx, label, COLUMN_RIGHT[k], head, px(9), c.title, 'right', cellWidth(k)),
+  );
+
+  const meterRows = (meters: readonly MeterEntryLike[], kind: MeterKind, price: string, unit: string) => {
+    atLeastOne(meters).forEach((m, i) => {
+      const y = next();
+      const base = textOr(m.base, '');
+      const curr = meterCurr(m);
+      // Fifteen significant digits drop the binary noise of a difference such as 150.3 − 100.1.
+      const use = Math.max(0, positiveValue(curr) - positiveValue(m.base));
+      const cells = [base || '***', curr || '***', `${shortestText(Number(use.toPrecision(15)))} ${unit}`, meterFee(m, price)];
+      text(ctx, `${meterLabel(m, kind, i)}  ${code} ${textOr(price, '')}/${unit}`, 32, y, px(9), c.text, 'left', itemWidth);
+      cells.forEach((cell, k) => text(ctx, cell, COLUMN_RIGHT[k], y, px(9), c.secondary, 'right', cellWidth(k)));
+    });
+  };
+  meterRows(v.waterMeters, 'water', v.wPrice, 'm³');
+  meterRows(v.elecMeters, 'electric', v.ePrice, 'kWh');
+
+  const fees: [string, string][] = [
+    ['Rent', v.rentFee],
+    ['Garbage', v.garbageFee],
+    ['Parking', v.stopFee],
+    ['Shared', v.shareFee],
+    ['Other', v.otherFee],
+  ];
+  for (const [label, fee] of fees) {
+    const y = next();
+    for (const k of [0, 1, 2]) text(ctx, '***', COLUMN_RIGHT[k], y, px(9), c.placeholder, 'right');
+    text(ctx, label, 32, y, px(9), c.text);
+    const typed = textOr(fee, '');
+    text(ctx, typed || '***', COLUMN_RIGHT[3], y, px(9), typed ? c.text : c.placeholder, 'right', cellWidth(3));
+  }
+
+  // Words and total: the total on the row's baseline at the right, split over two lines when one would reach
+  // under the seal; the words wrapped on the left, clear of the seal when they can be.
+  const wordsRow = rows.shift() as PictureRow;
+  const y = baseline(wordsRow);
+  const sealX = COLUMN_LINES[2];
+  const sealRight = sealX + SEAL_HALF_WIDTH + GAP;
+  const sealLeft = sealX - SEAL_HALF_WIDTH - GAP;
+  const right = COLUMN_RIGHT[3];
+  ctx.font = px(9.5);
+  const total = `TOTAL: ${code} ${textOr(v.totalFee, '')}`;
+  let totalLeft: number;
+  if (right - ctx.measureText(total).width >= sealRight) {
+    text(ctx, total, right, y, px(9.5), c.text, 'right');
+    totalLeft = right - ctx.measureText(total).width;
+  } else {
+    const amount = `${code} ${textOr(v.totalFee, '')}`;
+    text(ctx, 'TOTAL:', right, y - WORDS_LINE / 2, px(9.5), c.text, 'right');
+    text(ctx, amount, right, y + WORDS_LINE / 2, px(9.5), c.text, 'right', right - sealRight);
+    totalLeft = sealRight;
+  }
+  ctx.font = px(9.5);
+  const lines = wordsLines(ctx, `IN WORDS: ${toUpperMoney(v.totalFee, code)}`, sealLeft - 32, totalLeft - 2 * GAP - 32);
+  const wordsWidth = Math.max(sealLeft, totalLeft - 2 * GAP) - 32;
+  const shown = lines.length > WORDS_MAX_LINES ? [...lines.slice(0, WORDS_MAX_LINES - 1), lines.slice(WORDS_MAX_LINES - 1).join(' ')] : lines;
+  const first = y - (WORDS_LINE * (shown.length - 1)) / 2;
+  shown.forEach((l, k) => text(ctx, l, 32, first + WORDS_LINE * k, px(9.5), c.text, 'left', wordsWidth));
+
+  text(ctx, `Issuer: ${textOr(v.issuer, '')}`, frameLeft, g.tableBottom + RENT_ISSUER, px(10.5), c.text, 'left', frameRight - frameLeft);
+  text(ctx, NOTE, 349, g.tableBottom + RENT_NOTE, px(8.5), c.secondary, 'right', 349 - frameLeft);
+
+  paintSeal(ctx, SEAL_SIZE, sealX, g.tableBottom - 26, c.sealAlpha, o.log);
+}
+
+function paintDepositReceipt(ctx: CanvasRenderingContext2DLike, v: ReceiptPictureValues, g: PictureGeometry, o: PaintOptions): void {
+  const W = g.width;
+  const c = DEPOSIT;
+  const margin = 10;
+  ctx.textBaseline = 'alphabetic';
+  ctx.fillStyle = c.ground;
+  ctx.fillRect(0, 0, W, g.height);
+
+  text(ctx, 'RENT DEPOSIT RECEIPT', W / 2, 30, px(20, true), c.title, 'center', W - 2 * margin);
+  ctx.strokeStyle = c.title;
+  ctx.lineWidth = 1.5;
+  line(ctx, W / 2 - 78, 38, W / 2 + 78, 38);
+
+  ctx.strokeStyle = c.title;
+  ctx.lineWidth = 1;
+  ctx.strokeRect(margin, g.tableTop, W - 2 * margin, g.tableBottom - g.tableTop);
+
+  const texts = depositTexts(v, o);
+  const valueWidth = W - margin - GAP - DEPOSIT_VALUE_X;
+  g.rows.forEach((row, i) => {
+    const [label, value] = texts[i];
+    text(ctx, `${label}\uFF1A`, 18, row.top + DEPOSIT_BASELINE, px(10), c.text, 'left', DEPOSIT_VALUE_X - 18 - GAP);
+    textPieces(value, DEPOSIT_CUT).forEach((piece, k) =>
+      text(ctx, piece, DEPOSIT_VALUE_X, row.top + DEPOSIT_BASELINE + DEPOSIT_LINE * k, px(10), c.text, 'left', valueWidth),
+    );
+    if (i < g.rows.length - 1) {
+      ctx.strokeStyle = c.separator;
+      ctx.lineWidth = 1;
+      line(ctx, margin, row.top + row.height, W - margin, row.top + row.height);
+    }
+  });
+
+  const amountRow = g.rows[7];
+  paintSeal(ctx, SEAL_SIZE, W - margin - 34, amountRow.top + amountRow.height / 2, c.sealAlpha, o.log);
+
+  text(ctx, `Issuer: ${textOr(v.issuer, '')}`, 18, g.tableBottom + DEPOSIT_ISSUER, px(10), c.text, 'left', W - 36);
+  text(ctx, NOTE, W - 18, g.tableBottom + DEPOSIT_NOTE, px(8), c.secondary, 'right', W - 36);
+  ctx.textAlign = 'left';
+}
+
+/**
+ * Paints the receipt of the values' tab on `ctx`, in layout pixels from (0, 0)
+ * to the geometry's width and height. Throws when painting fails, except in
+ * the paid seal, which is logged and left out.
+ */
+export function paintReceipt(
+  ctx: CanvasRenderingContext2DLike,
+  v: ReceiptPictureValues,
+  o: PaintOptions,
+): { geometry: PictureGeometry; date: string } {
+  const geometry = pictureGeometry(v, o);
+  ctx.clearRect(0, 0, geometry.width, geometry.height);
+  if (v.tab === 'deposit') paintDepositReceipt(ctx, v, geometry, o);
+  else paintRentReceipt(ctx, v, geometry, o);
+  return { geometry, date: pictureDate(v, o.today) };
+}
