@@ -79,6 +79,14 @@ export const A11Y_SCREENS: ScreenCase[] = [
   { route: '/pages/meter/meter' },
   { route: '/pages/list/list', views: [{ name: 'rent memo tab', open: tap('[data-test="tab-bill"]') }] },
   {
+    route: '/pages/receipt/receipt',
+    views: [
+      { name: 'tenant sheet', open: tapAll(tap('[data-test="tenant"]'), shown('[data-test="sheet-backdrop"]')) },
+      { name: 'issuer sheet', open: tapAll(tap('[data-test="issuer"]'), shown('[data-test="sheet-backdrop"]')) },
+      { name: 'deposit tab', open: tap('[data-test="tab-deposit"]') },
+    ],
+  },
+  {
     route: '/pages/tenantin/tenantin',
     views: [
       { name: 'room sheet', open: tapAll(tap('[data-test="address-row"]'), shown('[data-test="sheet-backdrop"]')) },

@@ -151,11 +151,11 @@ describe('meter reading', () => {
     await screen.locator('[data-test="save"]').tap();
     await toastText(page, 'Saved to the tenant database');
 
-    // Preview goes on to the receipt (not built yet: its route says so, with a way back to the readings as typed).
+    // Preview goes on to the receipt with the readings; Back returns to them as typed.
     await screen.locator('[data-test="preview"]').tap();
     await waitForTop(page, 'pages/receipt/receipt');
-    await topScreen(page).locator('.unavailable').waitFor();
-    await topScreen(page).locator('.unavailable button').tap();
+    assert.equal(await topScreen(page).locator('[data-test="curr-water-1"]').inputValue(), '60.5');
+    await page.goBack();
     await waitForTop(page, 'pages/meter/meter');
     assert.equal(await screen.locator('[data-test="current-water-1"]').inputValue(), '60.5');
     assert.equal(await screen.locator('[data-test="photo-frame"]').count(), 1);
@@ -190,10 +190,10 @@ describe('meter reading', () => {
     assert.equal(await list.locator('[data-test="paid-badge"]').count(), 0);
     assert.deepEqual(await layoutFaults(page), []);
     await screenshot(page, 'list-found-en');
-    // With readings there is no question: the receipt route opens (its screen comes later).
+    // With readings there is no question: the receipt opens with them.
     await list.locator('[data-test="issue"]').tap();
     await waitForTop(page, 'pages/receipt/receipt');
-    await topScreen(page).locator('.unavailable').waitFor();
+    assert.equal(await topScreen(page).locator('[data-test="curr-water-0"]').inputValue(), '55');
   });
 
   it('takes two water bases for Add Tenant: "Read" opens them, Save base brings them back into the form, saved with the tenant', async () => {

@@ -1,0 +1,180 @@
+/**
+ * The receipt screen as a landlord reaches it: from the meter reading's
+ * Preview with this month's readings, from the bill list, and by its route
+ * alone with a tenant taken from the sheet and a deposit receipt; the form
+ * whole at 360, 390 and 430 px in all ten languages.
+ */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, screenshot, topScreen, useBrowserSuite } from './helpers';
+import { layoutFaults } from './layout';
+
+const RECEIPT = 'pages/receipt/receipt';
+const MARCH = new Date(2026, 2, 12, 10, 0, 0);
+const LANGS = ['en', 'th', 'zh-Hans', 'zh-Hant', 'id', 'vi', 'ms', 'fil', 'km', 'my'];
+
+async function waitForTop(page: Page, path: string): Promise<void> {
+  await page.waitForSelector(`.screen[data-route="${path.replace(/^\//, '')}"]:not([aria-hidden])`, { timeout: 5000 });
+}
+
+/** Home's round zone opens the picker; a tap on the tenant's row opens the reading. */
+async function readingFromPicker(page: Page, name: string): Promise<void> {
+  const picture = await topScreen(page).locator('[data-test="home-picture"]').boundingBox();
+  assert.ok(picture);
+  const scale = picture.width / 375;
+  await page.touchscreen.tap(picture.x + 186 * scale, picture.y + 157 * scale);
+  await waitForTop(page, 'pages/sweep/sweep');
+  await topScreen(page).locator('.tenant-row', { hasText: name }).tap();
+  await waitForTop(page, 'pages/meter/meter');
+}
+
+async function chooseLanguage(page: Page, code: string): Promise<void> {
+  await topScreen(page).locator('[data-test="lang-pill"]').tap();
+  await page.locator(`.chip[data-value="${code}"]`).tap();
+  await page.waitForSelector('[data-test="sheet-backdrop"]', { state: 'detached' });
+}
+
+const value = (page: Page, test: string) => topScreen(page).locator(`[data-test="${test}"]`).inputValue();
+const text = (page: Page, test: string) => topScreen(page).locator(`[data-test="${test}"]`).innerText();
+
+/** Opens the receipt by its route alone and takes `name` from the tenant sheet. */
+async function receiptFor(page: Page, base: string, name: string): Promise<void> {
+  await openApp(page, base, `/${RECEIPT}`);
+  await topScreen(page).locator('[data-test="tenant"]').tap();
+  await page.locator('.sheet-item', { hasText: name }).tap();
+  await page.waitForSelector('[data-test="sheet-backdrop"]', { state: 'detached' });
+}
+
+describe('receipt screen', () => {
+  const suite = useBrowserSuite();
+
+  it('Preview of a reading opens the rent and utilities receipt with the readings, totals and number; Back returns to the reading', async () => {
+    const page = await suite.page();
+    await page.clock.install({ time: MARCH });
+    await openApp(page, suite.server.url);
+    await readingFromPicker(page, 'Malee Srisuk');
+    const meter = topScreen(page);
+    for (const [test, reading] of [
+      ['current-water-0', '52'],
+      ['current-water-1', '60.5'],
+      ['current-electric-0', '230'],
+      ['current-electric-1', '190'],
+    ]) {
+      await meter.locator(`[data-test="${test}"]`).fill(reading);
+      await meter.locator(`[data-test="${test}"]`).blur();
+    }
+    await meter.locator('[data-test="preview"]').tap();
+    await waitForTop(page, RECEIPT);
+
+    const screen = topScreen(page);
+    assert.equal(await screen.locator('[data-test="tab-deposit"]').count(), 0);
+    assert.equal(await value(page, 'tenant'), 'Malee Srisuk');
+    assert.equal(await value(page, 'room'), '102');
+    assert.equal(await value(page, 'receipt-no'), 'MS2603102');
+    assert.equal(await text(page, 'date'), '2026-03-12');
+    assert.equal(await value(page, 'issuer'), 'Nok');
+    assert.deepEqual(
+      [await value(page, 'base-water-0'), await value(page, 'curr-water-0'), await value(page, 'curr-water-1'), await value(page, 'curr-electric-1')],
+      ['40', '52', '60.5', '190'],
+    );
+    assert.equal(await text(page, 'use-water-1'), '14.5');
+    await screenshot(page, 'receipt-reading-en-390');
+    assert.deepEqual(await layoutFaults(page), []);
+
+    // Set prices and fees so the sums are known: (12 + 14.5) × 5 and (20 + 5) × 2, rent 15000, garbage 300.
+    await screen.locator('[data-test="price-water"]').fill('5');
+    await screen.locator('[data-test="price-electric"]').fill('2');
+    for (const fee of ['stopFee', 'shareFee', 'otherFee']) await screen.locator(`[data-test="${fee}"]`).fill('');
+    await screen.locator('[data-test="garbageFee"]').fill('300');
+    assert.equal(await text(page, 'fee-water-1'), 'Water charge:THB 72.50');
+    assert.equal(await text(page, 'subtotal-water'), 'Subtotal:THB 132.50');
+    assert.equal(await text(page, 'subtotal-electric'), 'Subtotal:THB 50.00');
+    await screen.locator('[data-test="total-sum"]').scrollIntoViewIfNeeded();
+    assert.equal((await text(page, 'total-sum')).replace(/\s+/g, ' '), 'Total due this month: 15482.50 THB');
+    await screenshot(page, 'receipt-reading-en-390-total');
+
+    // The issuer sheet: a pick is kept; Back closes the sheet and stays on the receipt.
+    await screen.locator('[data-test="issuer"]').tap();
+    await page.locator('[data-test="issuer-2"]').tap();
+    assert.equal(await value(page, 'issuer'), 'Ton');
+    await screen.locator('[data-test="issuer"]').tap();
+    await page.locator('[data-test="sheet"]').waitFor();
+    await page.goBack();
+    await page.waitForSelector('[data-test="sheet-backdrop"]', { state: 'detached' });
+    await waitForTop(page, RECEIPT);
+
+    // Back: the reading as typed.
+    await page.goBack();
+    await waitForTop(page, 'pages/meter/meter');
+    assert.equal(await meter.locator('[data-test="current-water-1"]').inputValue(), '60.5');
+
+    // The bill list's receipt button reaches the same screen with the saved readings.
+    await openApp(page, suite.server.url, '/pages/list/list');
+    const list = topScreen(page);
+    await list.locator('[data-test="search"]').fill('Malee');
+    await list.locator('.candidate', { hasText: 'Malee Srisuk' }).tap();
+    await list.locator('[data-test="issue"]').tap();
+    await waitForTop(page, RECEIPT);
+    assert.equal(await value(page, 'tenant'), 'Malee Srisuk');
+    assert.equal(await value(page, 'curr-water-1'), '60.5');
+    // The prices typed on the receipt were kept for her.
+    assert.equal(await value(page, 'price-water'), '5');
+    assert.equal(await value(page, 'price-electric'), '2');
+  });
+
+  it('by its route alone: both tabs, a tenant from the sheet, the number following the tenant, a deposit receipt', async () => {
+    const page = await suite.page();
+    await page.clock.install({ time: MARCH });
+    await openApp(page, suite.server.url, `/${RECEIPT}`);
+    assert.equal(await value(page, 'receipt-no'), 'BW2603');
+    assert.equal((await text(page, 'total-sum')).replace(/\s+/g, ' '), 'Total due this month: 0.00 THB');
+    await receiptFor(page, suite.server.url, 'Narong Boonmee');
+    assert.equal(await value(page, 'receipt-no'), 'NB2603A1');
+    assert.equal(await value(page, 'rent-fee'), '38000');
+    assert.equal(await topScreen(page).locator('[data-test^="meter-water-"]').count(), 4);
+    assert.equal(await value(page, 'stopFee'), '1000');
+    // A number typed by hand gives way when the tenant is edited; the room alone leaves it.
+    await topScreen(page).locator('[data-test="receipt-no"]').fill('MINE-1');
+    await topScreen(page).locator('[data-test="room"]').fill('B2');
+    assert.equal(await value(page, 'receipt-no'), 'MINE-1');
+    await topScreen(page).locator('[data-test="tenant"]').fill('Anan Chai');
+    assert.equal(await value(page, 'receipt-no'), 'AC2603B2');
+
+    await topScreen(page).locator('[data-test="tab-deposit"]').tap();
+    await topScreen(page).locator('[data-test="rent"]').fill('1000');
+    await topScreen(page).locator('[data-test="plan-3"]').tap();
+    assert.equal(await text(page, 'deposit-amount'), '3000');
+    assert.equal((await text(page, 'deposit-sum')).replace(/\s+/g, ' '), 'Total deposit due: 3000 THB');
+    assert.deepEqual(await layoutFaults(page), []);
+    await screenshot(page, 'receipt-deposit-en-390');
+  });
+
+  for (const width of [390, 360, 430]) {
+    it(`draws the receipt whole at ${width} px in every language`, async () => {
+      const page = await suite.page({ viewport: { width, height: 844 } });
+      await page.clock.install({ time: MARCH });
+      for (const code of LANGS) {
+        await openApp(page, suite.server.url);
+        await chooseLanguage(page, code);
+        await receiptFor(page, suite.server.url, 'Malee Srisuk');
+        const shot = width !== 430 && ['en', 'th'].includes(code);
+        assert.deepEqual(await layoutFaults(page), [], `${code} at ${width}`);
+        if (shot) await screenshot(page, `receipt-${code}-${width}`);
+        for (const part of ['electric-section', 'total-sum']) {
+          await topScreen(page).locator(`[data-test="${part}"]`).scrollIntoViewIfNeeded();
+          if (shot) await screenshot(page, `receipt-${code}-${width}-${part}`);
+        }
+        await topScreen(page).locator('[data-test="tenant"]').tap();
+        await page.locator('[data-test="sheet"]').waitFor();
+        assert.deepEqual(await layoutFaults(page), [], `${code} tenant sheet at ${width}`);
+        if (shot) await screenshot(page, `receipt-${code}-${width}-sheet`);
+        await page.locator('[data-test="sheet-cancel"]').tap();
+        await topScreen(page).locator('[data-test="tab-deposit"]').tap();
+        assert.deepEqual(await layoutFaults(page), [], `${code} deposit at ${width}`);
+        await topScreen(page).locator('[data-test="deposit-sum"]').scrollIntoViewIfNeeded();
+        if (shot) await screenshot(page, `receipt-${code}-${width}-deposit`);
+      }
+    });
+  }
+});
