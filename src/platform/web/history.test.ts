@@ -272,6 +272,27 @@ describe('history binding', () => {
     expect(paths(stack)).toEqual(['pages/index/index']);
   });
 
+  it('a reload on the entry of a layer walks back onto the screen\'s own entry, so no Back is wasted', () => {
+    const before = [
+      { state: { brimlowPos: 0 }, url: '#/pages/index/index' },
+      { state: { brimlowPos: 1 }, url: '#/pages/more/more' },
+    ];
+    const win = new FakeWindow('#/pages/more/more', { brimlowPos: 2, brimlowLayer: true }, before);
+    // After a reload no layer is open any more.
+    const { stack } = setup(win, () => false, { layerOpen: () => false });
+    vi.runAllTimers();
+    expect(win.index).toBe(1);
+    expect(paths(stack)).toEqual(['pages/index/index', 'pages/more/more']);
+    win.move(-1);
+    expect(paths(stack)).toEqual(['pages/index/index']);
+    expect(win.index).toBe(0);
+    // Forward onto the old layer entries opens nothing twice.
+    win.move(1);
+    win.move(1);
+    vi.runAllTimers();
+    expect(paths(stack)).toEqual(['pages/index/index', 'pages/more/more']);
+  });
+
   it('a screen opened from under a layer takes over its entry, and the layer holds one again on return', () => {
     const win = new FakeWindow('');
     const { stack } = setup(win, () => stack.closeLayer(), { layerOpen: () => stack.layerCount() > 0 });

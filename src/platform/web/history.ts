@@ -107,6 +107,10 @@ export function bindHistory(stack: HistoryStack, win: HistoryWindow, options: Hi
 
   const deep = routeOfHash(win.location.hash);
   const startPos = positionOf(history.state);
+  // Reloaded on the entry of a layer that is gone now: the screen's own entry
+  // is the one below, and the start walks back onto it.
+  const startOnLayer = startPos !== undefined && startPos >= 1 && isLayerEntry(history.state);
+  const startState = (pos: number) => (startOnLayer ? { ...state(pos), [LAYER_KEY]: true } : state(pos));
   stack.open(options.entryRoute);
   if (deep && !samePath(deep, options.entryRoute)) {
     stack.open(deep);
@@ -116,8 +120,8 @@ export function bindHistory(stack: HistoryStack, win: HistoryWindow, options: Hi
       // A reload: the entries below this one are ours from before; the one
       // right under it now stands for the entry screen.
       current = startPos;
-      base = startPos - (locations.length - 1);
-      history.replaceState(state(current), '', `#${top}`);
+      base = startPos - (startOnLayer ? 1 : 0) - (locations.length - 1);
+      history.replaceState(startState(current), '', `#${top}`);
     } else {
       // A link or a typed address: put the entry screen under it.
       base = 0;
@@ -130,8 +134,8 @@ export function bindHistory(stack: HistoryStack, win: HistoryWindow, options: Hi
     }
   } else {
     current = startPos ?? 0;
-    base = current;
-    history.replaceState(state(current), '', entryHash);
+    base = current - (startOnLayer ? 1 : 0);
+    history.replaceState(startState(current), '', entryHash);
   }
   win.document.title = stack.title() || options.appName;
 
@@ -221,6 +225,7 @@ export function bindHistory(stack: HistoryStack, win: HistoryWindow, options: Hi
   win.addEventListener('popstate', onPopState);
   const unsubscribe = stack.subscribe(reconcile);
   const unwatch = options.watchLayers?.(reconcile);
+  if (startOnLayer) reconcile();
   return () => {
     win.removeEventListener('popstate', onPopState);
     win.clearTimeout(goTimer);
