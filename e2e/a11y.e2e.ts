@@ -38,6 +38,15 @@ const servicesEditMode = tapAll(tap('[data-test="services-logo"]'), tap('[data-t
   topScreen(p).locator('[data-test="edit-bar"]').waitFor(),
 );
 
+/** "Import data" on the Rent Ledger with a small backup of two receipts chosen; the question follows. */
+async function chooseBackup(page: Page): Promise<void> {
+  const receipt = (id: string, type: string, tenant: string) => ({ id, type, tenant, roomNo: '201', receiptNo: id, date: '2026-02-05', totalFee: '4250.00', createdAt: `2026-02-05 10:00:0${id.length}` });
+  const backup = { schema: 'brimlow/backup/v1', storage: {}, rents: [receipt('R1_1', 'waterElectric', 'Ann'), receipt('R2_22', 'deposit', '')] };
+  const chooser = page.waitForEvent('filechooser');
+  await tap('[data-test="import"]')(page);
+  await (await chooser).setFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(backup)) });
+}
+
 /** Every screen and what it opens. */
 export const A11Y_SCREENS: ScreenCase[] = [
   { route: '/pages/index/index', views: [{ name: 'language sheet', open: tapAll(tap('[data-test="lang-pill"]'), shown('[data-test="sheet-backdrop"]')) }] },
@@ -86,6 +95,14 @@ export const A11Y_SCREENS: ScreenCase[] = [
       { name: 'deposit tab', open: tap('[data-test="tab-deposit"]') },
     ],
   },
+  {
+    route: '/pages/ledger/ledger',
+    views: [
+      { name: 'import question', open: tapAll(chooseBackup, shown('.ov-dialog')) },
+      { name: 'receipt history', open: tapAll(chooseBackup, (p) => p.locator('.ov-dialog .ov-btn--confirm').tap(), shown('[data-test="record"]')) },
+    ],
+  },
+  { route: '/pages/alltenants/alltenants' },
   {
     route: '/pages/tenantin/tenantin',
     views: [

@@ -92,4 +92,6 @@ export const general = {
   'overlay.updateReady': 'A new version is ready.',
   'overlay.later': 'Later',
   'overlay.reload': 'Reload',
+  'ledger.exporting': 'Making the backup…',
+  'ledger.importing': 'Importing the backup…',
 } as const;

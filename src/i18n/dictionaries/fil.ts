@@ -94,4 +94,6 @@ export const general: Dictionaries['general'] = {
   'overlay.updateReady': 'May bagong bersyon na.',
   'overlay.later': 'Mamaya na',
   'overlay.reload': 'I-reload',
+  'ledger.exporting': 'Ginagawa ang backup…',
+  'ledger.importing': 'Ini-import ang backup…',
 };

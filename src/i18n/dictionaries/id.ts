@@ -94,4 +94,6 @@ export const general: Dictionaries['general'] = {
   'overlay.updateReady': 'Versi baru sudah siap.',
   'overlay.later': 'Nanti',
   'overlay.reload': 'Muat ulang',
+  'ledger.exporting': 'Membuat cadangan…',
+  'ledger.importing': 'Mengimpor cadangan…',
 };

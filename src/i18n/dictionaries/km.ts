@@ -94,4 +94,6 @@ export const general: Dictionaries['general'] = {
   'overlay.updateReady': 'មានកំណែថ្មីរួចរាល់ហើយ។',
   'overlay.later': 'ពេលក្រោយ',
   'overlay.reload': 'ផ្ទុកឡើងវិញ',
+  'ledger.exporting': 'កំពុងបង្កើតឯកសារបម្រុងទុក…',
+  'ledger.importing': 'កំពុងនាំចូលឯកសារបម្រុងទុក…',
 };

@@ -94,4 +94,6 @@ export const general: Dictionaries['general'] = {
   'overlay.updateReady': 'Versi baharu sudah sedia.',
   'overlay.later': 'Nanti',
   'overlay.reload': 'Muat semula',
+  'ledger.exporting': 'Membuat sandaran…',
+  'ledger.importing': 'Mengimport sandaran…',
 };

@@ -94,4 +94,6 @@ export const general: Dictionaries['general'] = {
   'overlay.updateReady': 'ဗားရှင်းအသစ် အဆင်သင့်ဖြစ်ပါပြီ။',
   'overlay.later': 'နောက်မှ',
   'overlay.reload': 'ပြန်ဖွင့်ရန်',
+  'ledger.exporting': 'အရန်ဖိုင် ပြုလုပ်နေသည်…',
+  'ledger.importing': 'အရန်ဖိုင် ထည့်သွင်းနေသည်…',
 };

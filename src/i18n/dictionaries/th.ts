@@ -94,4 +94,6 @@ export const general: Dictionaries['general'] = {
   'overlay.updateReady': 'มีเวอร์ชันใหม่พร้อมใช้งาน',
   'overlay.later': 'ไว้ทีหลัง',
   'overlay.reload': 'โหลดใหม่',
+  'ledger.exporting': 'กำลังสำรองข้อมูล…',
+  'ledger.importing': 'กำลังนำเข้าข้อมูลสำรอง…',
 };

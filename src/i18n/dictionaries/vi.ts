@@ -94,4 +94,6 @@ export const general: Dictionaries['general'] = {
   'overlay.updateReady': 'Đã có phiên bản mới.',
   'overlay.later': 'Để sau',
   'overlay.reload': 'Tải lại',
+  'ledger.exporting': 'Đang tạo bản sao lưu…',
+  'ledger.importing': 'Đang nhập bản sao lưu…',
 };

@@ -94,4 +94,6 @@ export const general: Dictionaries['general'] = {
   'overlay.updateReady': '新版本已就绪。',
   'overlay.later': '稍后',
   'overlay.reload': '重新加载',
+  'ledger.exporting': '正在生成备份…',
+  'ledger.importing': '正在导入备份…',
 };

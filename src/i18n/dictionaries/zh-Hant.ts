@@ -94,4 +94,6 @@ export const general: Dictionaries['general'] = {
   'overlay.updateReady': '新版本已就緒。',
   'overlay.later': '稍後',
   'overlay.reload': '重新載入',
+  'ledger.exporting': '正在建立備份…',
+  'ledger.importing': '正在匯入備份…',
 };
