@@ -39,6 +39,20 @@ describe('overlay view', () => {
     vi.useRealTimers();
   });
 
+  it('keeps the toast in sight when the keyboard pans the page down', async () => {
+    const { overlays, host } = mount();
+    overlays.toast('Please enter your message first');
+    await settle();
+    const live = host.querySelector<HTMLElement>('.ov-live');
+    expect(live?.style.transform).toBe('');
+    overlays.setViewTop(312.4);
+    await settle();
+    expect(live?.style.transform).toBe('translateY(312px)');
+    overlays.setViewTop(0);
+    await settle();
+    expect(live?.style.transform).toBe('');
+  });
+
   it('draws the toast as a live status, text as text', async () => {
     const { overlays, host } = mount();
     overlays.toast('<b>Saved</b>', 'success');

@@ -58,3 +58,21 @@ describe('the app address', () => {
     expect(web.device.appUrl()).toBe('https://rent.example/app/?v=2');
   });
 });
+
+describe('the part of the page on screen', () => {
+  it('follows the visual viewport as the keyboard pans it, so toasts can stay in sight', () => {
+    const viewport = Object.assign(new EventTarget(), { offsetTop: 0, height: 500 });
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
+    try {
+      const { web } = webPlatform();
+      viewport.offsetTop = 280;
+      viewport.dispatchEvent(new Event('scroll'));
+      expect(web.overlays.state.viewTop).toBe(280);
+      viewport.offsetTop = 0;
+      viewport.dispatchEvent(new Event('resize'));
+      expect(web.overlays.state.viewTop).toBe(0);
+    } finally {
+      Reflect.deleteProperty(window, 'visualViewport');
+    }
+  });
+});

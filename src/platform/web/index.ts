@@ -109,12 +109,15 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   let lastHeight = 0;
   const onViewport = () => {
     if (!viewport) return;
+    overlays.setViewTop(viewport.offsetTop);
     const height = Math.max(0, Math.round(win.innerHeight - viewport.height - viewport.offsetTop));
     if (height === lastHeight) return;
     lastHeight = height;
     for (const l of [...listeners]) l(height);
   };
   viewport?.addEventListener('resize', onViewport);
+  // The keyboard pans the page without resizing it, too.
+  viewport?.addEventListener('scroll', onViewport);
 
   const platform: WebPlatform = {
     kv,

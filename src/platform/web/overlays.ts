@@ -44,6 +44,11 @@ export interface OverlayState {
   dialogs: DialogView[];
   viewer: ViewerView | null;
   update: UpdateView | null;
+  /**
+   * How far the part of the page on screen starts below the page's top (the
+   * keyboard pans it when a low field takes the focus); toasts stay in sight.
+   */
+  viewTop: number;
 }
 
 export interface OverlayTimers {
@@ -60,7 +65,7 @@ export interface ViewerActions {
 }
 
 export function createOverlays(text: TextLookup, timers: OverlayTimers) {
-  const state = reactive<OverlayState>({ toast: null, dialogs: [], viewer: null, update: null });
+  const state = reactive<OverlayState>({ toast: null, dialogs: [], viewer: null, update: null, viewTop: 0 });
   const waiting = new Map<number, (answer: DialogAnswer) => void>();
   let nextId = 1;
   let toastTimer: unknown;
@@ -155,6 +160,10 @@ export function createOverlays(text: TextLookup, timers: OverlayTimers) {
     /** Closes dialog `id` with `answer` (true/false for confirm, text or null for prompt and date). */
     answer,
     cancel,
+    /** Where the part of the page on screen starts now, in CSS pixels. */
+    setViewTop(px: number): void {
+      state.viewTop = Number.isFinite(px) && px > 0 ? Math.round(px) : 0;
+    },
     /** Whether a dialog or the picture viewer is on screen (Back closes it first). */
     hasLayer(): boolean {
       return state.viewer !== null || state.dialogs.length > 0;
