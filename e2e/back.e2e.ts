@@ -72,7 +72,7 @@ describe('Back closes what is open first', { timeout: 60_000 }, () => {
     assert.equal(await page.locator('.screen').count(), 1);
   });
 
-  it('on Services, Back closes the reading overlay first', async () => {
+  it('on Services, Back closes the reading overlay, the camera-or-album sheet and the intro dialog first', async () => {
     const page = await suite.page();
     await openApp(page, suite.server.url);
     await openApp(page, suite.server.url, '/pages/services/services');
@@ -81,5 +81,19 @@ describe('Back closes what is open first', { timeout: 60_000 }, () => {
     await phoneBack(page);
     await page.waitForSelector('[data-test="reading"]', { state: 'detached', timeout: 5000 });
     assert.equal(await topPath(page), 'pages/services/services');
+
+    // In edit mode: the camera-or-album sheet, then the platform's own intro dialog.
+    for (let i = 0; i < 3; i++) await topScreen(page).locator('[data-test="services-logo"]').tap();
+    await topScreen(page).locator('[data-test="edit-bar"]').waitFor();
+    await topScreen(page).locator('[data-test="service-0"] .picture').tap();
+    await page.waitForSelector('[data-test="sheet-backdrop"]');
+    await phoneBack(page);
+    await page.waitForSelector('[data-test="sheet-backdrop"]', { state: 'detached', timeout: 5000 });
+    await topScreen(page).locator('[data-test="intro-0"]').tap();
+    await page.waitForSelector('.ov-dialog');
+    await phoneBack(page);
+    await page.waitForSelector('.ov-dialog', { state: 'detached', timeout: 5000 });
+    assert.equal(await topPath(page), 'pages/services/services');
+    assert.equal(await topScreen(page).locator('[data-test="edit-bar"]').count(), 1, 'edit mode stays on');
   });
 });
