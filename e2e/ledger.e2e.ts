@@ -1,7 +1,7 @@
 /**
  * The Rent Ledger and All Tenants as a landlord reaches them from More: the
  * counters, a backup made and handed on, a backup read back in with its
- * receipts listed newest first; a tenant handed from All Tenants to the
+ * receipts listed newest first, the progress sign while it runs; a tenant handed from All Tenants to the
  * tenant search, opened on top from More and gone back to from the search's
  * "View more"; and both screens whole at 360, 390 and 430 px in every language.
  */
@@ -155,6 +155,28 @@ describe('rent ledger and all tenants', () => {
     await waitForTop(page, LIST);
     assert.equal(await topScreen(page).locator('.detail-name').innerText(), first);
     assert.equal(await page.locator('.screen').count(), 4, 'no second search on the stack');
+  });
+
+  it('while the backup is written the progress sign shows and both buttons wait', async () => {
+    const page = await suite.page();
+    await page.clock.install({ time: new Date(2026, 2, 1, 9, 0, 0) });
+    await openApp(page, suite.server.url, `/${LEDGER}`);
+    // Time stands still: the backup waits for the sign to be drawn first.
+    await page.clock.pauseAt(new Date(2026, 2, 1, 9, 5, 0));
+    const screen = topScreen(page);
+    await screen.locator('[data-test="export"]').tap();
+    await screen.locator('[data-test="working"] .spinner').waitFor();
+    assert.equal((await screen.locator('[data-test="working"]').innerText()).trim(), 'Making the backup…');
+    assert.equal(await screen.locator('[data-test="export"]').isDisabled(), true);
+    assert.equal(await screen.locator('[data-test="import"]').isDisabled(), true);
+    assert.deepEqual(await layoutFaults(page), []);
+    await screenshot(page, 'ledger-exporting-en');
+    const download = page.waitForEvent('download');
+    await page.clock.resume();
+    await download;
+    await toastText(page, 'Share sheet opened');
+    assert.equal((await screen.locator('[data-test="working"]').innerText()).trim(), '');
+    assert.equal(await screen.locator('[data-test="export"]').isEnabled(), true);
   });
 
   for (const width of [390, 360, 430]) {

@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chooseCurrency } from '../../i18n/currency';
 import { setLanguage } from '../../i18n/lang';
 import { backupText, record, T0 } from '../../ledger/fixtures';
 import { createMemoryPlatform, type MemoryOptions, type MemoryPlatform } from '../../platform/memory';
 import { createLedger } from '../../utils/localLedger';
-import { IMPORT_WARNING, LedgerScreen } from './ledger';
+import { IMPORT_WARNING, LedgerScreen, PROGRESS_PAINT_MS } from './ledger';
 
 const tenants = [
   { name: 'Ann', address: '12 Moo 4 Road', roomNo: '201', rent: '1500', rentStatus: 'active' },
@@ -27,10 +27,21 @@ function shown(p: MemoryPlatform) {
   return screen;
 }
 
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
 afterEach(() => {
+  vi.useRealTimers();
   setLanguage('en');
   chooseCurrency('THB');
 });
+
+/** Lets an action's delays pass and waits for it to end. */
+async function done(action: Promise<void>): Promise<void> {
+  await vi.runAllTimersAsync();
+  await action;
+}
 
 describe('counters and the receipt history', () => {
   it('counts the stored lists as they are and lists the index newest first, each card in words and money', () => {
@@ -122,9 +133,13 @@ describe('backup export', () => {
     const screen = shown(p);
     const running = screen.exportAll();
     expect(screen.state.working).toBe('export');
+    // The sign is drawn before the backup is written.
+    await vi.advanceTimersByTimeAsync(PROGRESS_PAINT_MS - 1);
+    expect(p.fs.list('/user/brimlow_ledger/backup')).toEqual([]);
     // A second tap while it runs starts nothing.
-    await screen.exportAll();
+    await done(screen.exportAll());
     await running;
+    expect(p.fs.list('/user/brimlow_ledger/backup')).toHaveLength(1);
     expect(screen.state.working).toBeNull();
     expect(p.shares).toEqual([
       { kind: 'file', path: '/user/brimlow_ledger/backup/brimlow_data_20250307090500.json', name: 'Brimlow_Data_20250307090500.json' },
@@ -137,10 +152,21 @@ describe('backup export', () => {
     const p = phone();
     const screen = shown(p);
     p.failWrites(/\/backup\//, { reason: 'disk full' });
-    await screen.exportAll();
+    await done(screen.exportAll());
     expect(p.toasts.map((t) => t.text)).toEqual(['Export failed. Please try again.']);
     expect(p.shares).toEqual([]);
     expect(p.fs.list('/user/brimlow_ledger/backup')).toEqual([]);
+    expect(screen.state.working).toBeNull();
+  });
+
+  it('a screen closed before the backup is begun writes nothing', async () => {
+    const p = phone();
+    const screen = shown(p);
+    const running = screen.exportAll();
+    screen.timers.cancelAll();
+    await done(running);
+    expect(p.fs.list('/user/brimlow_ledger/backup')).toEqual([]);
+    expect(p.toasts).toEqual([]);
     expect(screen.state.working).toBeNull();
   });
 
@@ -148,7 +174,7 @@ describe('backup export', () => {
     const p = phone();
     const screen = shown(p);
     p.failNextCommit('quota');
-    await screen.exportAll();
+    await done(screen.exportAll());
     expect(p.toasts.map((t) => t.text)).toEqual(['Export failed. Please try again.']);
     expect(p.shares).toEqual([]);
   });
@@ -158,7 +184,7 @@ describe('backup export', () => {
     [{ hasShareSheet: false, nativeFileAccess: false }, ['File sharing is not available on this device.'], []],
   ])('without a share sheet (%o) the backup stays on the phone and says so', async (device, toasts, dialogs) => {
     const p = phone(device);
-    await shown(p).exportAll();
+    await done(shown(p).exportAll());
     expect(p.toasts.map((t) => t.text)).toEqual(toasts);
     expect(p.dialogs.map((d) => d.opts.title)).toEqual(dialogs);
     if (dialogs.length) {
@@ -174,13 +200,13 @@ describe('backup export', () => {
     p.share.shareFile = async () => {
       throw new Error('no sheet');
     };
-    await screen.exportAll();
+    await done(screen.exportAll());
     expect(p.toasts.map((t) => t.text)).toEqual(['File created, but the share sheet could not open.']);
     expect(p.logs.some((l) => l.level === 'error' && l.text.startsWith('ledger export share fail'))).toBe(true);
 
     const q = phone();
     q.shareAnswers.push(false);
-    await shown(q).exportAll();
+    await done(shown(q).exportAll());
     expect(q.toasts).toEqual([]);
   });
 });
@@ -198,11 +224,10 @@ describe('backup import', () => {
     const screen = shown(p);
     expect(screen.state.customerCount).toBe(3);
     const running = screen.importData();
-    await Promise.resolve();
-    await Promise.resolve();
-    await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(PROGRESS_PAINT_MS - 1);
     expect(screen.state.working).toBe('import');
-    await running;
+    expect(p.kv.get('tenantList')).toEqual(tenants);
+    await done(running);
     expect(screen.state.working).toBeNull();
     expect(p.dialogs).toEqual([{ kind: 'confirm', opts: { title: 'Import data', content: IMPORT_WARNING } }]);
     const rents = JSON.parse(backupText()).rents.length;
@@ -214,7 +239,7 @@ describe('backup import', () => {
     const p = withBackup();
     p.dialogAnswers.push(false);
     const screen = shown(p);
-    await screen.importData();
+    await done(screen.importData());
     expect(p.kv.get('tenantList')).toEqual(tenants);
     expect(p.toasts).toEqual([]);
     expect(screen.state.customerCount).toBe(3);
@@ -223,7 +248,7 @@ describe('backup import', () => {
   it('a file that is not a backup: refused with its reason, nothing changed', async () => {
     const p = withBackup(JSON.stringify({ schema: 'brimlow/ledger/v1', tenants: [] }));
     const screen = shown(p);
-    await screen.importData();
+    await done(screen.importData());
     expect(p.toasts.map((t) => t.text)).toEqual(['Import failed: This file was not exported by Brimlow']);
     expect(p.kv.get('tenantList')).toEqual(tenants);
     expect(screen.state.working).toBeNull();
@@ -233,7 +258,7 @@ describe('backup import', () => {
     const p = withBackup();
     const screen = shown(p);
     p.failWrites(/rent_index\.json$/, { reason: 'disk full' });
-    await screen.importData();
+    await done(screen.importData());
     expect(p.toasts).toHaveLength(1);
     expect(p.toasts[0].text).toMatch(/^Import failed: .*disk full.*Nothing was changed/);
     expect(p.kv.get('tenantList')).toEqual(tenants);
@@ -248,7 +273,7 @@ describe('backup import', () => {
     const p = phone(options);
     p.chosenFiles.push(chosen);
     const screen = shown(p);
-    await screen.importData();
+    await done(screen.importData());
     expect(p.toasts.map((t) => t.text)).toEqual(toasts);
     expect(p.dialogs.map((d) => d.opts.title)).toEqual(dialogs);
     expect(p.kv.get('tenantList')).toEqual(tenants);

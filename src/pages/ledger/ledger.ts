@@ -3,7 +3,7 @@
  * receipt history newest first, and the backup export and import.
  */
 import { reactive } from 'vue';
-import type { ScreenModel } from '../../app/screen';
+import { ScreenTimers, type ScreenModel } from '../../app/screen';
 import { moneyText } from '../../i18n/currency';
 import { tl } from '../../i18n/lang';
 import { errorReason } from '../../platform/errors';
@@ -14,6 +14,12 @@ import { createLedger, type ExportOutcome, type ImportResult, type Ledger, type 
 const SOURCE = 'pages/ledger/ledger';
 /** Shown for an empty value on a card. */
 export const NO_VALUE = '—';
+/**
+ * How long the progress sign is given to be drawn before a backup is written
+ * or read: that work holds the page until it ends, so a sign set in the same
+ * task would only be seen once all was done.
+ */
+export const PROGRESS_PAINT_MS = 50;
 export const IMPORT_WARNING = 'Importing will overwrite customer and ledger data on this phone. Continue?';
 
 export interface LedgerCard {
@@ -59,6 +65,7 @@ export class LedgerScreen implements ScreenModel {
     working: null as LedgerWork,
   });
 
+  readonly timers = new ScreenTimers();
   private readonly ledger: Ledger;
 
   constructor(private readonly platform: Platform) {
@@ -99,12 +106,14 @@ export class LedgerScreen implements ScreenModel {
     if (this.state.working) return;
     const { ui, device, share, log } = this.platform;
     this.state.working = 'export';
-    let outcome: ExportOutcome;
+    let outcome: ExportOutcome | undefined;
     try {
-      outcome = await this.ledger.exportAllData();
+      // Cancelled when the screen closes first: nothing is written.
+      if (await this.timers.wait(PROGRESS_PAINT_MS, 'progress')) outcome = await this.ledger.exportAllData();
     } finally {
       this.state.working = null;
     }
+    if (!outcome) return;
     if (!outcome.ok) {
       ui.toast(outcome.message, 'none');
       return;
@@ -163,12 +172,13 @@ export class LedgerScreen implements ScreenModel {
     // Work started meanwhile (a second tap's export or import) is never run over.
     if (this.state.working) return;
     this.state.working = 'import';
-    let result: ImportResult;
+    let result: ImportResult | undefined;
     try {
-      result = await this.ledger.importBackup(path);
+      if (await this.timers.wait(PROGRESS_PAINT_MS, 'progress')) result = await this.ledger.importBackup(path);
     } finally {
       this.state.working = null;
     }
+    if (!result) return;
     if (result.ok) {
       this.refresh();
       ui.toast(`${tl('Imported ')}${result.customerCount} customers and ${result.rentCount} records`, 'success');
