@@ -1,5 +1,5 @@
 /**
- * The receipt picture painted on Chromium's canvas at the phone's pixel ratio:
+ * The receipt picture painted on Chromium's canvas at the phone's pixel ratio, and the paper preview at 390 and 360 px:
  * both kinds, with a landlord's data in English, Thai, Chinese and Khmer. The
  * pictures are saved under e2e/screenshots/ to be looked at.
  */
@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
+import vue from '@vitejs/plugin-vue';
 import { build, type Rolldown } from 'vite';
 import type { ReceiptPictureValues } from '../src/pages/receipt/picture';
 import type { PaintedPicture } from './fixtures/picture.entry';
@@ -14,19 +15,29 @@ import { PHONE, ROOT, SCREENSHOTS, useBrowserSuite } from './helpers';
 
 const ENTRY = join(ROOT, 'e2e/fixtures/picture.entry.ts');
 
-async function bundle(): Promise<string> {
+let bundled: Promise<{ code: string; css: string }> | undefined;
+/** The painter and the paper, built once for the file. */
+const bundle = () => (bundled ??= buildBundle());
+
+async function buildBundle(): Promise<{ code: string; css: string }> {
   const out = await build({
     configFile: false,
     logLevel: 'error',
     root: ROOT,
+    plugins: [vue()],
     // Vue, pulled in by the locale, reads it; the app's own build defines it too.
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: { write: false, minify: false, lib: { entry: ENTRY, formats: ['iife'], name: 'picture' } },
   });
   const outputs = (Array.isArray(out) ? out : [out]) as Rolldown.RolldownOutput[];
-  const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk');
+  const files = outputs.flatMap((o) => o.output);
+  const chunk = files.find((o) => o.type === 'chunk');
   assert.ok(chunk && chunk.type === 'chunk', 'the painter bundle has no code');
-  return chunk.code;
+  const css = files
+    .filter((o) => o.type === 'asset' && o.fileName.endsWith('.css'))
+    .map((o) => (o.type === 'asset' ? String(o.source) : ''))
+    .join('\n');
+  return { code: chunk.code, css };
 }
 
 /** Width and height of a PNG, from its header. */
@@ -149,7 +160,7 @@ const CASES: Case[] = [
 describe('receipt picture on a real canvas', () => {
   let code = '';
   before(async () => {
-    code = await bundle();
+    ({ code } = await bundle());
   });
   const suite = useBrowserSuite({ serve: false });
 
@@ -170,6 +181,57 @@ describe('receipt picture on a real canvas', () => {
         mkdirSync(SCREENSHOTS, { recursive: true });
         writeFileSync(join(SCREENSHOTS, `picture-${tab}-${c.lang}.png`), bytes);
       });
+    }
+  }
+});
+
+/** The app's own type stack, as the shell sets it on the page. */
+const PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>
+body { margin: 0; padding: 12px; background: #f5f6f8; font-size: 16px; line-height: 1.45;
+  font-family: system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', 'Noto Sans Thai', 'Noto Sans Khmer',
+    'Noto Sans Myanmar', 'Noto Sans CJK SC', 'PingFang SC', sans-serif; }
+*, *::before, *::after { box-sizing: border-box; }
+</style></head><body></body></html>`;
+
+const LANG: Record<string, string> = { en: 'en', th: 'th', zh: 'zh-Hans', km: 'km' };
+
+describe('paper preview in the browser', () => {
+  let code = '';
+  let css = '';
+  before(async () => {
+    ({ code, css } = await bundle());
+  });
+  const suite = useBrowserSuite({ serve: false });
+
+  for (const width of [390, 360]) {
+    for (const c of CASES) {
+      for (const tab of ['waterElectric', 'deposit'] as const) {
+        it(`${tab} paper in ${LANG[c.lang]} at ${width} px: nothing runs out of its cell or off the page`, async () => {
+          const page = await suite.page({ viewport: { width, height: 844 } });
+          await page.setContent(PAGE);
+          await page.addStyleTag({ content: css });
+          await page.addScriptTag({ content: code });
+          await page.evaluate(
+            ([values, currency, lang]) =>
+              (window as unknown as { showPaper: (v: unknown, c: string, l: string) => Promise<void> }).showPaper(values, currency, lang),
+            [{ ...c.values, tab }, c.code, LANG[c.lang]] as const,
+          );
+          const paper = page.locator('[data-test="receipt-paper"]');
+          await paper.waitFor();
+          // Every cell and line holds its text: nothing wider than its box, the paper no wider than the page.
+          const spills = await page.evaluate(() => {
+            const out: string[] = [];
+            for (const el of document.querySelectorAll<HTMLElement>('[data-test="receipt-paper"] :is(td, th, p, h2)')) {
+              if (el.scrollWidth > el.clientWidth + 1) out.push(`${el.tagName} "${el.textContent}"`);
+            }
+            if (document.documentElement.scrollWidth > window.innerWidth) out.push('the page scrolls sideways');
+            return out;
+          });
+          assert.deepEqual(spills, []);
+          mkdirSync(SCREENSHOTS, { recursive: true });
+          await paper.screenshot({ path: join(SCREENSHOTS, `paper-${tab}-${c.lang}-${width}.png`) });
+        });
+      }
     }
   }
 });

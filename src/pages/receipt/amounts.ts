@@ -136,14 +136,14 @@ export function depositPlanFromText(text: unknown): 1 | 2 | 3 {
 }
 
 /** The months a plan stands for, read the way its label reads: anything but 1 or 3 is 2. */
-function planMonths(plan: unknown): 1 | 2 | 3 {
+export function depositMonths(plan: unknown): 1 | 2 | 3 {
   const n = Number(plan);
   return n === 1 ? 1 : n === 3 ? 3 : 2;
 }
 
 /** "1 month deposit", "2 months deposit" or "3 months deposit"; any other plan reads as 2. */
 export function depositPlanLabel(plan: unknown): string {
-  const n = planMonths(plan);
+  const n = depositMonths(plan);
   return n === 1 ? '1 month deposit' : `${n} months deposit`;
 }
 
@@ -151,7 +151,7 @@ export function depositPlanLabel(plan: unknown): string {
 export function calcDeposit<S extends { rent?: unknown; depositPlan?: unknown; depositAmount?: string }>(
   s: S,
 ): S & { depositAmount: string } {
-  const product = strictPositiveValue(s.rent) * planMonths(s.depositPlan);
+  const product = strictPositiveValue(s.rent) * depositMonths(s.depositPlan);
   // Fifteen significant digits drop binary noise (0.1 × 3) that a receipt must not print.
   const out = s as S & { depositAmount: string };
   out.depositAmount = shortestText(Number(product.toPrecision(15)));
