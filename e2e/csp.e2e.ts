@@ -1,6 +1,6 @@
 /**
  * The built app under its Content-Security-Policy: scripts only from the
- * app's own files, the policy in force (an injected inline script and eval
+ * app's own files (and index.html's boot script by its hash), the policy in force (an injected inline script and eval
  * are refused, and the suite hears of it), and every screen drawn without a
  * violation. Every other browser test fails on a violation too (helpers).
  */
@@ -28,14 +28,16 @@ function builtPolicy(): Map<string, string[]> {
 describe('the Content-Security-Policy', () => {
   const suite = useBrowserSuite();
 
-  it('allows scripts from the app’s own files only, and inline styles only by their hash', () => {
+  it('allows scripts from the app’s own files, and inline scripts and styles only by their hash', () => {
     const policy = builtPolicy();
-    assert.deepEqual(policy.get('script-src'), ["'self'"]);
+    const scripts = policy.get('script-src') ?? [];
+    assert.equal(scripts[0], "'self'");
+    for (const source of scripts.slice(1)) assert.match(source, /^'sha256-[A-Za-z0-9+/]+=*'$/);
     assert.deepEqual(policy.get('default-src'), ["'self'"]);
     assert.deepEqual(policy.get('object-src'), ["'none'"]);
     const styles = policy.get('style-src') ?? [];
     assert.ok(styles.length > 0);
-    for (const source of styles) assert.match(source, /^'self'$|^'sha256-[A-Za-z0-9+/]+=*'$/);
+    for (const source of styles) assert.match(source, /^'self'$|^'unsafe-hashes'$|^'sha256-[A-Za-z0-9+/]+=*'$/);
     for (const sources of policy.values()) {
       assert.ok(!sources.includes("'unsafe-inline'") && !sources.includes("'unsafe-eval'"), sources.join(' '));
     }

@@ -14,7 +14,7 @@ import { LANGUAGES, currentLanguage, languageReady, loadLanguage, tl } from './i
 import { loadTables } from './i18n/tables';
 import { USER_DATA_DIR, bindHistory, createWebPlatform, requestPersistence, type WebPlatform } from './platform/web';
 import { ledgerPaths } from './ledger/paths';
-import { followLanguage, markReady, showBlocked, showOpenFailed, watchVisibility, whenIdle } from './platform/web/boot';
+import { answerBootTap, entryDrawingShown, followLanguage, keepLanguageHint, markReady, showBlocked, showOpenFailed, watchVisibility, whenIdle } from './platform/web/boot';
 import { HOME_ZONES } from './pages/index/home';
 import { registerServiceWorker } from './platform/web/pwa';
 import { openWebStorage } from './platform/web/storage';
@@ -70,6 +70,7 @@ async function start(): Promise<void> {
   }
   loadLocale(web.kv);
   followLanguage(document, currentLanguage);
+  keepLanguageHint(window, currentLanguage);
   // The first screen is drawn in the stored language, not in English first.
   await languageReady().catch((error: unknown) => web.log.write('error', 'App', `language texts failed: ${errorReason(error)}`));
 
@@ -93,7 +94,10 @@ async function start(): Promise<void> {
     () => appShow(web),
     () => appHide(web),
   );
-  await markReady(window);
+  // Home in English was painted from index.html's markup before the app's script ran (see index.html's boot script).
+  const drawnBefore = entryDrawingShown(window) && currentLanguage() === 'en' && stack.top?.path === ENTRY_ROUTE;
+  answerBootTap(window);
+  await markReady(window, drawnBefore);
   // What Home's first frame need not wait for.
   void requestPersistence(window, web.log);
   registerServiceWorker(window, web.overlays, web.log);

@@ -19,8 +19,12 @@ describe('the Content-Security-Policy of the built page', () => {
     expect(policy).not.toMatch(/unsafe-/);
   });
 
-  it('refuses a page with an inline script rather than allow it', () => {
-    expect(() => policyFor('<head></head><body><script>alert(1)</script></body>')).toThrow(/inline script/);
+  it('allows an inline script only by the hash of its text, and style attributes only by theirs', () => {
+    const policy = policyFor('<head><script>boot()</script></head><body><button style="left:10%"></button></body>');
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    expect(directive(policy, 'script-src')).toEqual(["'self'", hash('boot()')]);
+    expect(directive(policy, 'style-src')).toEqual(["'self'", "'unsafe-hashes'", hash('left:10%')]);
+    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
   });
 
   it.each([

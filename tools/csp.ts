@@ -1,10 +1,11 @@
 /**
  * The Content-Security-Policy of the built app, written into index.html as a
  * meta tag (a static host sets no headers). Scripts come only from the app's
- * own files: no inline script and no eval. The inline styles index.html
- * carries (drawn before any script or style sheet loads) are allowed by
- * their hash, computed from the built page, so editing them keeps the policy
- * right. The dev server is left without it: its hot reload injects styles.
+ * own files, and the inline ones index.html carries by the hash of their
+ * text: no other inline script and no eval. Its inline styles (drawn before
+ * any script or style sheet loads) and the style attributes of the markup
+ * drawn at build time are allowed by their hashes too, computed from the built
+ * page, so editing them keeps the policy right. The dev server is left without it: its hot reload injects styles.
  */
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
@@ -23,13 +24,16 @@ const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'u
 
 /** The policy for `html`: hashes of its inline styles, and `connect` added to the addresses the app may contact. */
 export function policyFor(html: string, connect: string[] = []): string {
-  const inlineScripts = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].filter((m) => m[1].trim() !== '');
-  if (inlineScripts.length > 0) throw new Error('index.html carries an inline script; the policy allows scripts from files only.');
+  // The one inline script (the boot check run before anything is drawn) is allowed by its hash, as written.
+  const scripts = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => sha256(m[1]));
   const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => sha256(m[1]));
+  // Style attributes of the markup drawn at build time (the places of Home's tap zones), each allowed by its hash.
+  const attributes = [...new Set([...html.matchAll(/\sstyle="([^"]*)"/gi)].map((m) => sha256(m[1])))];
+  if (attributes.length > 0) styles.push("'unsafe-hashes'", ...attributes);
   const origins = connect.map(originOf).filter((o): o is string => o !== null);
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    ['script-src', "'self'", ...scripts],
     ['style-src', "'self'", ...styles],
     ['img-src', "'self'", 'data:', 'blob:'],
     ['font-src', "'self'"],

@@ -47,14 +47,18 @@ export function afterPaint(win: Window): Promise<void> {
  * decoded, has been painted: first the performance mark "app-ready" (the
  * start-up benchmark reads it), then data-app=ready (the browser suite waits
  * for it). Called right after the shell mounted with the screen in its first
- * render pass.
+ * render pass. `drawnBefore`: that screen, as it is now, was on screen from
+ * the markup index.html carries; the mark then stands at the first frame that
+ * painted it, while data-app=ready still waits for the live screen's frame.
  */
-export async function markReady(win: Window): Promise<void> {
+export async function markReady(win: Window, drawnBefore = false): Promise<void> {
   const doc = win.document;
   const pictures = [...doc.querySelectorAll<HTMLImageElement>('.screen:not([aria-hidden]) img')];
   await Promise.all(pictures.map((img) => img.decode().catch(() => undefined)));
   await afterPaint(win);
-  win.performance.mark('app-ready');
+  const firstPaint = drawnBefore ? win.performance.getEntriesByName('first-contentful-paint')[0]?.startTime : undefined;
+  if (firstPaint !== undefined) win.performance.mark('app-ready', { startTime: firstPaint });
+  else win.performance.mark('app-ready');
   doc.documentElement.dataset.app = 'ready';
 }
 
@@ -84,4 +88,32 @@ export function followLanguage(doc: Document, language: () => string): void {
   watchEffect(() => {
     doc.documentElement.lang = language();
   });
+}
+
+/** Where the language the app was last shown in is kept for the boot script of index.html, which runs before the data is open. */
+export const LANGUAGE_HINT_KEY = 'brimlow-language';
+
+/** Keeps the language in force where index.html's boot script reads it; a browser that refuses is left alone. */
+export function keepLanguageHint(win: Window, language: () => string): void {
+  watchEffect(() => {
+    const code = language();
+    try {
+      win.localStorage.setItem(LANGUAGE_HINT_KEY, code);
+    } catch {
+      // The drawing of Home is then not shown before the app: only slower.
+    }
+  });
+}
+
+/** Whether the drawing of Home that index.html carries was on screen before the app mounted. */
+export function entryDrawingShown(win: Window): boolean {
+  return win.document.documentElement.dataset.boot === 'entry';
+}
+
+/** Answers a tap made on the drawing of Home before the app was there, on the live screen. */
+export function answerBootTap(win: Window): void {
+  const selector = (win as { brimlowBootTap?: unknown }).brimlowBootTap;
+  delete (win as { brimlowBootTap?: unknown }).brimlowBootTap;
+  if (typeof selector !== 'string') return;
+  win.document.querySelector<HTMLElement>(`.screen:not([aria-hidden]) ${selector}`)?.click();
 }
