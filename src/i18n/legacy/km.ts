@@ -112,7 +112,7 @@ const km: LegacyColumn = {
   'Enter tenant name': 'បញ្ចូលឈ្មោះអ្នកជួល',
   'Enter the address and tenant name': 'បញ្ចូលអាសយដ្ឋាន និងឈ្មោះអ្នកជួល',
   'Enter the rental address': 'បញ្ចូលអាសយដ្ឋានបន្ទប់ជួល',
-  'Export all data': 'នាំចេញទិន្នន័យទាំងអស់',
+  'Export all data': 'នាំចេញទិន្នន័យ',
   'Export and backup': 'ការនាំចេញ និងការបម្រុងទុក',
   'Export failed. Please try again.': 'នាំចេញមិនបានសម្រេច។ សូមព្យាយាមម្ដងទៀត។',
   Feedback: 'មតិកែលម្អ',

@@ -114,7 +114,7 @@ const my: LegacyColumn = {
   'Enter tenant name': 'အိမ်ငှား အမည် ထည့်ပါ',
   'Enter the address and tenant name': 'လိပ်စာနှင့် အိမ်ငှားအမည် ထည့်ပါ',
   'Enter the rental address': 'ငှားသည့်အခန်း လိပ်စာ ထည့်ပါ',
-  'Export all data': 'ဒေတာအားလုံး ထုတ်ယူရန်',
+  'Export all data': 'ဒေတာ ထုတ်ယူရန်',
   'Export and backup': 'ထုတ်ယူခြင်းနှင့် အရန်သိမ်းခြင်း',
   'Export failed. Please try again.': 'ထုတ်ယူ၍ မရပါ။ ထပ်စမ်းကြည့်ပါ။',
   Feedback: 'အကြံပြုချက်',
