@@ -140,6 +140,15 @@ describe('receipt screen', () => {
     assert.equal(await value(page, 'receipt-no'), 'MINE-1');
     await topScreen(page).locator('[data-test="tenant"]').fill('Anan Chai');
     assert.equal(await value(page, 'receipt-no'), 'AC2603B2');
+    // A picked date keeps the number's month until the tenant or address is edited again.
+    await topScreen(page).locator('[data-test="date"]').tap();
+    await page.locator('.ov-dialog input[type="date"]').fill('2026-04-01');
+    await page.locator('.ov-dialog .ov-btn--confirm').tap();
+    await page.locator('.ov-dialog').waitFor({ state: 'detached' });
+    assert.equal(await text(page, 'date'), '2026-04-01');
+    assert.equal(await value(page, 'receipt-no'), 'AC2603B2');
+    await topScreen(page).locator('[data-test="address"]').fill('Sukhumvit Soi 22');
+    assert.equal(await value(page, 'receipt-no'), 'AC2604B2');
 
     await topScreen(page).locator('[data-test="tab-deposit"]').tap();
     await topScreen(page).locator('[data-test="rent"]').fill('1000');

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import type { TenantRecord } from '../../store/records';
+import { createMemoryCanvas } from '../../platform/memory';
+import { paintReceipt } from './picture';
 import { ReceiptScreen, tenantLine } from './receipt';
 
 const MARCH = new Date(2025, 2, 15, 10, 30, 5);
@@ -368,6 +370,36 @@ describe('the receipt values', () => {
     screen.typeTenant('X');
     expect(v).toMatchObject({ tab: 'waterElectric', issuer: 'Mr Lee', tenant: 'John Smith', totalFee: '1914.00' });
     expect(v.waterMeters[0].curr).toBe('150');
+  });
+});
+
+describe('the picture painted from the screen', () => {
+  const painted = (screen: ReceiptScreen, p: MemoryPlatform) => {
+    const canvas = createMemoryCanvas(375, 1600);
+    const out = paintReceipt(canvas.ctx, screen.receiptValues(), { code: 'THB', today: '2025-03-15', log: p.log });
+    const texts = canvas.calls.filter((c) => c.op === 'fillText').map((c) => String(c.args[0]));
+    return { ...out, texts };
+  };
+
+  it('a reading receipt paints its layout, tenant, issuer and total in words', () => {
+    const p = platformWith({ receiptContext: readingContext({ address: '12 Rose St' }), personList: ['Mr Lee'] });
+    const screen = opened(p, { tab: 'waterElectric' });
+    const { geometry, texts } = painted(screen, p);
+    // One water and one electric meter with a one-line address.
+    expect(geometry.height).toBe(349);
+    expect(texts.join(' ')).toContain('John Smith');
+    expect(texts.join(' ')).toContain('Mr Lee');
+    expect(texts.join(' ')).toContain('THB One Thousand Nine Hundred Fourteen Only');
+  });
+
+  it('a deposit receipt paints the deposit layout from the deposit tab', () => {
+    const p = platformWith();
+    const screen = opened(p);
+    screen.selectTab('deposit');
+    screen.typeTenant('Ann Lee');
+    screen.typeRent('1500');
+    const { texts } = painted(screen, p);
+    expect(texts.join(' ')).toContain('THB Three Thousand Only');
   });
 });
 
