@@ -7,7 +7,7 @@
  * long as the screen; nothing here writes a tenant's readings or fees back.
  */
 import { reactive, toRaw } from 'vue';
-import { ScreenLayer, ScreenTimers, type ScreenModel } from '../../app/screen';
+import { ScreenLayer, ScreenTimers, type ScreenModel, type ShareContent } from '../../app/screen';
 import { tl } from '../../i18n/lang';
 import type { Platform } from '../../platform/types';
 import { readReceiptSeq } from '../../store/bills';
@@ -25,6 +25,7 @@ import {
   type MeterKind,
   type ReceiptState,
 } from './amounts';
+import { ReceiptExport } from './issue';
 
 export type ReceiptTab = 'waterElectric' | 'deposit';
 export type ReceiptFee = 'garbageFee' | 'stopFee' | 'shareFee' | 'otherFee';
@@ -150,9 +151,12 @@ export class ReceiptScreen implements ScreenModel {
   readonly state: ReceiptScreenState = reactive(initialState());
   readonly timers = new ScreenTimers();
   private readonly sheetLayer: ScreenLayer;
+  /** The picture and the issuing of the receipt ("Create receipt (image)"). */
+  readonly issuing: ReceiptExport;
 
   constructor(private readonly platform: Platform) {
     this.sheetLayer = new ScreenLayer(platform.nav, () => this.closeSheet());
+    this.issuing = new ReceiptExport(platform, this);
   }
 
   // ---- opening ----
@@ -213,6 +217,11 @@ export class ReceiptScreen implements ScreenModel {
 
   onUnload(): void {
     this.closeSheet();
+    this.issuing.leave();
+  }
+
+  shareContent(kind: 'chat' | 'timeline'): ShareContent {
+    return this.issuing.shareContent(kind);
   }
 
   /** The hand-over record under `key`, removed once read so it is used only once. */
@@ -236,7 +245,7 @@ export class ReceiptScreen implements ScreenModel {
   }
 
   /** Makes the number afresh; a tenant list that cannot be read leaves out only the collision check. */
-  private makeNumber(): void {
+  makeNumber(): void {
     const s = this.state;
     const now = this.platform.now();
     try {

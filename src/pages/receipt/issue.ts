@@ -1,0 +1,317 @@
+/**
+ * Making the receipt picture and issuing the receipt. "Create receipt
+ * (image)" covers the form with the paper preview and a progress sign,
+ * paints the picture once the canvas has settled, writes it as a PNG file
+ * and shows it; then the receipt is issued: the month marked billed, the
+ * counter advanced, the rent record added to the ledger and the customer
+ * snapshot refreshed. The picture file lives only while the overlay shows it.
+ *
+ * Issuing is whole or not at all: when the rent record cannot be added, the
+ * billed mark and the counter are put back, and when the commit fails the
+ * platform puts everything back; either way the picture is taken away and
+ * the landlord told, so no receipt is shown that the ledger does not hold.
+ */
+import { reactive } from 'vue';
+import { ScreenLayer, type ShareContent } from '../../app/screen';
+import { currencyCode } from '../../i18n/currency';
+import { tl } from '../../i18n/lang';
+import { errorReason } from '../../platform/errors';
+import type { CanvasSurface, Platform } from '../../platform/types';
+import { advanceReceiptSeq, billKeyByName, markBilled, readReceiptSeq } from '../../store/bills';
+import { KEYS } from '../../store/keys';
+import { createLedger } from '../../utils/localLedger';
+import { dateText, monthKey } from '../../utils/values';
+import { paintReceipt, paintStage, pictureGeometry } from './picture';
+import type { ReceiptScreen } from './receipt';
+
+export type ExportPhase = 'generating' | 'ready';
+
+/** The delays of an export, by name on the screen's timers. */
+export const EXPORT_TIMERS = { attempt: 'receipt-attempt', export: 'receipt-export', timeout: 'receipt-timeout' } as const;
+export const START_DELAY_MS = 400;
+export const RETRY_DELAY_MS = 200;
+export const EXPORT_DELAY_MS = 500;
+export const TIMEOUT_MS = 8000;
+/** Attempts that may find the canvas not ready before the export gives up. */
+export const READINESS_TRIES = 10;
+/** Attempts with a ready canvas before it is painted, so the page has settled. */
+export const SETTLE_TRIES = 15;
+
+const LOG_SOURCE = 'pages/receipt/receipt';
+const GENERATION_FAILED = 'Image generation failed. Please try again.';
+
+export class ReceiptExport {
+  readonly state = reactive({
+    /** The overlay covers the form. */
+    shown: false,
+    phase: 'generating' as ExportPhase,
+    /** The picture file; empty when there is none. */
+    imagePath: '',
+    /** Where the view shows the picture from. */
+    imageUrl: '',
+  });
+  private readinessTries = 0;
+  private settleTries = 0;
+  private surface: CanvasSurface | undefined;
+  /** Counts exports; a step of an export that has since been reset finds a newer count and does nothing. */
+  private run = 0;
+  private readonly layer: ScreenLayer;
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly screen: ReceiptScreen,
+  ) {
+    this.layer = new ScreenLayer(platform.nav, () => this.close());
+  }
+
+  /** "Create receipt (image)". */
+  start(): void {
+    const s = this.screen.state;
+    if (s.address === '' || s.tenant === '') {
+      this.platform.ui.toast(tl('Enter the address and tenant name'), 'none');
+      return;
+    }
+    this.reset();
+    this.state.shown = true;
+    this.layer.opened();
+    const run = this.run;
+    const timers = this.screen.timers;
+    timers.later(TIMEOUT_MS, () => this.fail(tl('Generation timed out. Please try again.')), EXPORT_TIMERS.timeout);
+    timers.later(START_DELAY_MS, () => this.attempt(run), EXPORT_TIMERS.attempt);
+  }
+
+  /** "Close preview", and the phone's Back while the overlay shows. */
+  close(): void {
+    this.reset();
+    this.state.shown = false;
+    this.layer.closed();
+  }
+
+  /** The screen is leaving: no delay runs later and no picture file stays behind. */
+  leave(): void {
+    this.close();
+  }
+
+  /** The share button: the picture in the phone's image viewer. */
+  openViewer(): void {
+    const path = this.state.imagePath;
+    if (path === '') {
+      this.platform.ui.toast(tl('Image not generated yet'), 'none');
+      return;
+    }
+    this.platform.pickers.viewImages([path], path);
+  }
+
+  /** What a chat or timeline share of this screen carries. */
+  shareContent(kind: 'chat' | 'timeline'): ShareContent {
+    const s = this.screen.state;
+    const title = `${s.tenant} receipt ${s.receiptNo}`;
+    const imageUrl = this.state.imagePath;
+    return kind === 'chat' ? { title, path: '/pages/receipt/receipt', imageUrl } : { title, path: '', imageUrl };
+  }
+
+  // ---- the steps ----
+
+  private attempt(run: number): void {
+    if (run !== this.run) return;
+    const values = this.screen.receiptValues();
+    const options = { code: currencyCode(), today: dateText(this.platform.now()), log: this.platform.log };
+    if (!this.surface) {
+      try {
+        const g = pictureGeometry(values, options);
+        this.surface = this.platform.createCanvas(g.width, g.height);
+      } catch (e) {
+        this.log(`canvas not ready: ${errorReason(e)}`);
+      }
+    }
+    const later = () => this.screen.timers.later(RETRY_DELAY_MS, () => this.attempt(run), EXPORT_TIMERS.attempt);
+    if (!this.surface) {
+      this.readinessTries++;
+      if (this.readinessTries <= READINESS_TRIES) later();
+      else this.fail('Canvas not ready. Please try again.');
+      return;
+    }
+    this.settleTries++;
+    if (this.settleTries <= SETTLE_TRIES) {
+      later();
+      return;
+    }
+    this.readinessTries = 0;
+    this.settleTries = 0;
+
+    let stage = 'paint';
+    let surface = this.surface;
+    try {
+      stage = paintStage(values);
+      const g = pictureGeometry(values, options);
+      // A canvas of another size would cut the picture or leave a margin: paint on one of the picture's size.
+      if (surface.width !== g.width || surface.height !== g.height) surface = this.surface = this.platform.createCanvas(g.width, g.height);
+      const { date } = paintReceipt(surface.ctx, values, options);
+      if (this.screen.state.date === '') this.screen.state.date = date;
+    } catch (e) {
+      const msg = errorReason(e);
+      this.log(`receipt paint fail: ${msg}`);
+      try {
+        this.platform.kv.set(KEYS.receiptExportError, { stage, msg, time: this.platform.now().getTime() });
+      } catch (w) {
+        this.log(`receiptExportError save fail: ${errorReason(w)}`);
+      }
+      this.fail(`Failed [${stage}]${msg.slice(0, 40)}`);
+      return;
+    }
+    this.screen.timers.later(EXPORT_DELAY_MS, () => void this.exportPicture(run, surface), EXPORT_TIMERS.export);
+  }
+
+  private async exportPicture(run: number, surface: CanvasSurface): Promise<void> {
+    let data = '';
+    try {
+      data = await surface.toPngBase64();
+    } catch (e) {
+      this.log(`toDataURL fail: ${errorReason(e)}`);
+    }
+    // Reset meanwhile (timeout, close, leaving): a late picture is not shown and issues nothing.
+    if (run !== this.run) return;
+    if (data.startsWith('data:')) data = data.startsWith('data:image') ? data.slice(data.indexOf(',') + 1) : '';
+    if (data === '') {
+      this.fail(GENERATION_FAILED);
+      return;
+    }
+    const native = this.platform.device.nativeFileAccess;
+    const folder = native ? this.platform.device.documentsPath : this.platform.device.userDataPath;
+    if (native && folder === '') {
+      this.fail('Storage is not available on this device.');
+      return;
+    }
+    const path = `${folder}/receipt_${this.screen.state.receiptSeq}_${this.platform.now().getTime()}.png`;
+    try {
+      this.platform.fs.writeBase64(path, data);
+    } catch (e) {
+      this.log(`${native ? 'write receipt png fail' : 'writeFile fail'}: ${errorReason(e)}`);
+      this.deleteFile(path);
+      this.fail(GENERATION_FAILED);
+      return;
+    }
+    await this.ready(run, path);
+  }
+
+  /** The picture is written: show it, issue the receipt, and commit both together. */
+  private async ready(run: number, path: string): Promise<void> {
+    this.clearTimers();
+    this.state.imagePath = path;
+    this.state.imageUrl = this.pictureUrl(path);
+    this.state.phase = 'ready';
+    const issuing = !this.screen.state.fromLedger;
+    if (issuing && !this.issue()) {
+      this.fail(tl('Save failed. Please try again.'));
+      return;
+    }
+    try {
+      await this.platform.durability.flush();
+    } catch (e) {
+      // The platform has put the store and the files back as of the last commit: no picture, no record, no mark.
+      this.log(`receipt commit fail: ${errorReason(e)}`);
+      this.screen.state.receiptSeq = this.readSeq();
+      if (issuing) this.screen.makeNumber();
+      const message = issuing ? tl('Save failed. Please try again.') : GENERATION_FAILED;
+      if (run === this.run) this.fail(message);
+      else this.platform.ui.toast(message, 'none');
+    }
+  }
+
+  /**
+   * Marks the month billed, advances the counter and adds the rent record;
+   * when any of them cannot be done, the mark and the counter are put back
+   * and false is given. The snapshot follows; its failure is only logged.
+   */
+  private issue(): boolean {
+    const kv = this.platform.kv;
+    const s = this.screen.state;
+    const now = this.platform.now();
+    let before: { billed: unknown; seq: unknown };
+    try {
+      before = { billed: kv.get(KEYS.billedMonths), seq: kv.get(KEYS.receiptSeq) };
+    } catch (e) {
+      this.log(`ledger write fail: ${errorReason(e)}`);
+      return false;
+    }
+    const ledger = createLedger(this.platform);
+    try {
+      markBilled(kv, billKeyByName(s.tenant, s.tenants, monthKey(now)));
+      const seq = advanceReceiptSeq(kv);
+      if (!ledger.addRentRecord(this.screen.rentRecord(seq, now))) throw new Error('rent record not added');
+      s.receiptSeq = seq;
+    } catch (e) {
+      this.log(`ledger write fail: ${errorReason(e)}`);
+      this.putBack(KEYS.billedMonths, before.billed);
+      this.putBack(KEYS.receiptSeq, before.seq);
+      return false;
+    }
+    // A snapshot that cannot be written is logged by the ledger; the next receipt or export writes it again.
+    ledger.saveCustomerSnapshot();
+    this.screen.makeNumber();
+    return true;
+  }
+
+  private putBack(key: string, value: unknown): void {
+    try {
+      if (value === undefined) this.platform.kv.remove(key);
+      else this.platform.kv.set(key, value);
+    } catch (e) {
+      this.log(`${key} put back fail: ${errorReason(e)}`);
+    }
+  }
+
+  private readSeq(): number {
+    try {
+      return readReceiptSeq(this.platform.kv);
+    } catch {
+      return this.screen.state.receiptSeq;
+    }
+  }
+
+  private pictureUrl(path: string): string {
+    try {
+      return this.platform.fs.pictureUrl(path);
+    } catch (e) {
+      this.log(`picture url fail: ${errorReason(e)}`);
+      return '';
+    }
+  }
+
+  /** Back to the form with the message as a toast. */
+  private fail(message: string): void {
+    this.close();
+    this.platform.ui.toast(message !== '' ? message : 'Export failed', 'none');
+  }
+
+  /** Every delay stopped, the picture file deleted, the counts and the phase as at the start. */
+  private reset(): void {
+    this.run++;
+    this.clearTimers();
+    this.deleteFile(this.state.imagePath);
+    this.readinessTries = 0;
+    this.settleTries = 0;
+    this.surface = undefined;
+    this.state.phase = 'generating';
+    this.state.imagePath = '';
+    this.state.imageUrl = '';
+  }
+
+  private clearTimers(): void {
+    for (const name of Object.values(EXPORT_TIMERS)) this.screen.timers.cancel(name);
+  }
+
+  /** A missing file and any failure are ignored: the picture is only ever shown from the overlay. */
+  private deleteFile(path: string): void {
+    if (path === '') return;
+    try {
+      this.platform.fs.remove(path);
+    } catch (e) {
+      this.log(`receipt png delete fail: ${errorReason(e)}`);
+    }
+  }
+
+  private log(text: string): void {
+    this.platform.log.write('error', LOG_SOURCE, text);
+  }
+}
