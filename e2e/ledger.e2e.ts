@@ -95,12 +95,12 @@ describe('rent ledger and all tenants', () => {
     );
     await screenshot(page, 'ledger-empty-en');
 
-    // The browser has no file share sheet here: the backup comes as a download.
+    // The browser cannot share files here: the backup comes as a download, and the toast says so.
     const download = page.waitForEvent('download');
     await screen.locator('[data-test="export"]').tap();
     const file = await download;
     assert.match(file.suggestedFilename(), /^Brimlow_Data_\d{14}\.json$/);
-    await toastText(page, 'Share sheet opened. Choose where to send the file.');
+    await toastText(page, `Backup saved in Downloads as ${file.suggestedFilename()}.`);
     const exported = join(dir, 'exported.json');
     await file.saveAs(exported);
     const backup = JSON.parse(readFileSync(exported, 'utf8')) as { schema: string; storage: { tenantList: unknown[] } };
@@ -174,7 +174,7 @@ describe('rent ledger and all tenants', () => {
     const download = page.waitForEvent('download');
     await page.clock.resume();
     await download;
-    await toastText(page, 'Share sheet opened');
+    await toastText(page, 'Backup saved in Downloads');
     assert.equal((await screen.locator('[data-test="working"]').innerText()).trim(), '');
     assert.equal(await screen.locator('[data-test="export"]').isEnabled(), true);
   });
@@ -187,7 +187,7 @@ describe('rent ledger and all tenants', () => {
       await topScreen(page).locator('[data-test="export"]').tap();
       const exported = join(dir, `layout-${width}.json`);
       await (await download).saveAs(exported);
-      await toastText(page, 'Share sheet opened');
+      await toastText(page, 'Backup saved in Downloads');
       const withReceipts = join(dir, `layout-${width}-receipts.json`);
       writeFileSync(withReceipts, backupWithReceipts(readFileSync(exported, 'utf8')));
       const customers = (await counters(page)).customers;

@@ -164,10 +164,18 @@ export interface PickedPhoto {
   release(): void;
 }
 
+/** What became of a file offered to other apps. */
+export type FileShareResult = boolean | 'downloaded';
+
 /** Handing things to other apps. */
 export interface Share {
-  /** Offers a file to the share sheet (or downloads it); resolves true when handed over. */
-  shareFile(path: string, displayName: string): Promise<boolean>;
+  /**
+   * Offers a file to the share sheet, or downloads it where there is none:
+   * resolves true when handed to the sheet, "downloaded" when it was
+   * downloaded instead (so nobody is told a sheet opened), false when the
+   * landlord closed the sheet or the file is not there.
+   */
+  shareFile(path: string, displayName: string): Promise<FileShareResult>;
   /**
    * The system text share; resolves true when shared and false when the user
    * cancelled it. Rejects when the sheet could not open (or is missing).

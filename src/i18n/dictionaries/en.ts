@@ -94,4 +94,5 @@ export const general = {
   'overlay.reload': 'Reload',
   'ledger.exporting': 'Making the backup…',
   'ledger.importing': 'Importing the backup…',
+  'ledger.backupDownloaded': 'Backup saved in Downloads as {name}.',
 } as const;

@@ -96,4 +96,5 @@ export const general: Dictionaries['general'] = {
   'overlay.reload': 'I-reload',
   'ledger.exporting': 'Ginagawa ang backup…',
   'ledger.importing': 'Ini-import ang backup…',
+  'ledger.backupDownloaded': 'Na-save ang backup sa Downloads bilang {name}.',
 };

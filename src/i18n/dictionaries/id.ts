@@ -96,4 +96,5 @@ export const general: Dictionaries['general'] = {
   'overlay.reload': 'Muat ulang',
   'ledger.exporting': 'Membuat cadangan…',
   'ledger.importing': 'Mengimpor cadangan…',
+  'ledger.backupDownloaded': 'Cadangan disimpan di Unduhan sebagai {name}.',
 };

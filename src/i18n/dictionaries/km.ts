@@ -96,4 +96,5 @@ export const general: Dictionaries['general'] = {
   'overlay.reload': 'ផ្ទុកឡើងវិញ',
   'ledger.exporting': 'កំពុងបង្កើតឯកសារបម្រុងទុក…',
   'ledger.importing': 'កំពុងនាំចូលឯកសារបម្រុងទុក…',
+  'ledger.backupDownloaded': 'បានរក្សាទុកឯកសារបម្រុងទុកក្នុង Downloads ជា {name}។',
 };

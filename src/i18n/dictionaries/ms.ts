@@ -96,4 +96,5 @@ export const general: Dictionaries['general'] = {
   'overlay.reload': 'Muat semula',
   'ledger.exporting': 'Membuat sandaran…',
   'ledger.importing': 'Mengimport sandaran…',
+  'ledger.backupDownloaded': 'Sandaran disimpan dalam Muat Turun sebagai {name}.',
 };

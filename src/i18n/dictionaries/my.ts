@@ -96,4 +96,5 @@ export const general: Dictionaries['general'] = {
   'overlay.reload': 'ပြန်ဖွင့်ရန်',
   'ledger.exporting': 'အရန်ဖိုင် ပြုလုပ်နေသည်…',
   'ledger.importing': 'အရန်ဖိုင် ထည့်သွင်းနေသည်…',
+  'ledger.backupDownloaded': 'အရန်ဖိုင်ကို Downloads ထဲတွင် {name} အဖြစ် သိမ်းပြီးပါပြီ။',
 };

@@ -96,4 +96,5 @@ export const general: Dictionaries['general'] = {
   'overlay.reload': 'โหลดใหม่',
   'ledger.exporting': 'กำลังสำรองข้อมูล…',
   'ledger.importing': 'กำลังนำเข้าข้อมูลสำรอง…',
+  'ledger.backupDownloaded': 'บันทึกไฟล์สำรองไว้ในดาวน์โหลดแล้ว: {name}',
 };

@@ -96,4 +96,5 @@ export const general: Dictionaries['general'] = {
   'overlay.reload': 'Tải lại',
   'ledger.exporting': 'Đang tạo bản sao lưu…',
   'ledger.importing': 'Đang nhập bản sao lưu…',
+  'ledger.backupDownloaded': 'Đã lưu bản sao lưu vào Tải xuống: {name}',
 };

@@ -96,4 +96,5 @@ export const general: Dictionaries['general'] = {
   'overlay.reload': '重新加载',
   'ledger.exporting': '正在生成备份…',
   'ledger.importing': '正在导入备份…',
+  'ledger.backupDownloaded': '备份已保存到“下载”：{name}',
 };

@@ -96,4 +96,5 @@ export const general: Dictionaries['general'] = {
   'overlay.reload': '重新載入',
   'ledger.exporting': '正在建立備份…',
   'ledger.importing': '正在匯入備份…',
+  'ledger.backupDownloaded': '備份已儲存到「下載」：{name}',
 };

@@ -209,6 +209,13 @@ describe('backup export', () => {
     await done(shown(q).exportAll());
     expect(q.toasts).toEqual([]);
   });
+
+  it('a browser that downloads the file instead of sharing it: the toast says where it went, not that a sheet opened', async () => {
+    const p = phone();
+    p.shareAnswers.push('downloaded');
+    await done(shown(p).exportAll());
+    expect(p.toasts.map((t) => t.text)).toEqual(['Backup saved in Downloads as Brimlow_Data_20250307090500.json.']);
+  });
 });
 
 describe('backup import', () => {

@@ -5,9 +5,9 @@
 import { reactive } from 'vue';
 import { ScreenTimers, type ScreenModel } from '../../app/screen';
 import { moneyText } from '../../i18n/currency';
-import { tl } from '../../i18n/lang';
+import { t, tl } from '../../i18n/lang';
 import { errorReason } from '../../platform/errors';
-import type { Platform } from '../../platform/types';
+import type { FileShareResult, Platform } from '../../platform/types';
 import { isRecord } from '../../store/records';
 import { createLedger, type ExportOutcome, type ImportResult, type Ledger, type RentIndexEntry } from '../../utils/localLedger';
 
@@ -129,7 +129,7 @@ export class LedgerScreen implements ScreenModel {
       }
       return;
     }
-    let shared: boolean;
+    let shared: FileShareResult;
     try {
       shared = await share.shareFile(outcome.filePath, outcome.fileName);
     } catch (e) {
@@ -138,7 +138,8 @@ export class LedgerScreen implements ScreenModel {
       return;
     }
     // Not handed over: the landlord closed the sheet; the backup stays on the phone.
-    if (shared) ui.toast(tl('Share sheet opened. Choose where to send the file.'), 'none');
+    if (shared === 'downloaded') ui.toast(t('ledger.backupDownloaded').split('{name}').join(outcome.fileName), 'none');
+    else if (shared) ui.toast(tl('Share sheet opened. Choose where to send the file.'), 'none');
   }
 
   /** "Import data": choose a backup file, confirm, replace this phone's data with it. */

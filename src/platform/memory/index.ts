@@ -258,8 +258,8 @@ export interface MemoryPlatform extends Platform {
   chosenFiles: (string | null)[];
   /** Dates (or null) handed to the next date picks, in order. */
   pickedDates: (string | null)[];
-  /** Answers for the next file shares (default true). */
-  shareAnswers: boolean[];
+  /** Answers for the next shares (default true); a file share may also answer "downloaded". */
+  shareAnswers: (boolean | 'downloaded')[];
   /** Makes the next flush fail: the store and files return to their state at the last flush. */
   failNextCommit(reason?: string): void;
   /**
@@ -482,7 +482,8 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
         // As in the browser: a file that is not there is not handed over.
         if (!fs.exists(path)) return false;
         p.shares.push({ kind: 'file', path, name });
-        return p.shareAnswers.length ? p.shareAnswers.shift() === true : true;
+        const answer = p.shareAnswers.length ? p.shareAnswers.shift() : true;
+        return answer === 'downloaded' ? answer : answer === true;
       },
       shareText: async (title, text, url) => {
         p.shares.push({ kind: 'text', title, text, url });

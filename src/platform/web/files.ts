@@ -2,6 +2,7 @@
  * Files between the browser and the app's file system: choosing one with a
  * file input, reading it, and handing one back as a download or a share.
  */
+import type { FileShareResult } from '../types';
 
 const MIME: Record<string, string> = {
   png: 'image/png',
@@ -106,9 +107,10 @@ export function download(doc: Document, blob: Blob, name: string): void {
 
 /**
  * Hands `file` to the system share sheet where the browser can share files,
- * else downloads it. Resolves false only when the user closed the sheet.
+ * else downloads it. Resolves true when shared, "downloaded" after a
+ * download, false only when the user closed the sheet.
  */
-export async function shareOrDownload(doc: Document, nav: Navigator, file: File): Promise<boolean> {
+export async function shareOrDownload(doc: Document, nav: Navigator, file: File): Promise<FileShareResult> {
   const data = { files: [file], title: file.name };
   let canShare: boolean;
   try {
@@ -126,5 +128,5 @@ export async function shareOrDownload(doc: Document, nav: Navigator, file: File)
     }
   }
   download(doc, file, file.name);
-  return true;
+  return 'downloaded';
 }
