@@ -4,6 +4,7 @@ import { setLanguage } from '../../i18n/lang';
 import { backupText, record, T0 } from '../../ledger/fixtures';
 import { createMemoryPlatform, type MemoryOptions, type MemoryPlatform } from '../../platform/memory';
 import { createLedger } from '../../utils/localLedger';
+import { ReceiptScreen } from '../receipt/receipt';
 import { IMPORT_WARNING, LedgerScreen, PROGRESS_PAINT_MS } from './ledger';
 
 const tenants = [
@@ -114,6 +115,26 @@ describe('counters and the receipt history', () => {
     const fresh = phone();
     fresh.failWrites(/customers\.json$/);
     expect(shown(fresh).state).toMatchObject({ customerCount: 0, roomCount: 0, recordCount: 0 });
+  });
+
+  it('a receipt issued on the receipt screen comes first, its amount as a money text', async () => {
+    const p = phone({ now: undefined });
+    p.kv.set('receiptSeq', 7);
+    createLedger(p).addRentRecord(record('R1_1', '2025-01-05 10:00:00'));
+    const ledgerScreen = shown(p);
+    p.kv.set('receiptContext', { address: '12 Moo 4 Road', tenant: 'Bee', roomNo: '202', rentFee: '1800', wPrice: '5', waterMeters: [{ prefix: '', base: '10', curr: '20' }] });
+    const receipt = new ReceiptScreen(p);
+    receipt.onLoad({ tab: 'waterElectric' });
+    receipt.issuing.start();
+    await vi.runAllTimersAsync();
+    expect(receipt.issuing.state.phase).toBe('ready');
+    ledgerScreen.onShow();
+    expect(ledgerScreen.state.recordCount).toBe(2);
+    expect(ledgerScreen.cards()[0]).toMatchObject({
+      tenant: 'Bee',
+      kind: 'Rent & utilities receipt',
+      rows: expect.arrayContaining([{ label: 'Room', value: '202' }, { label: 'Amount', value: 'THB 1,850.00' }]),
+    });
   });
 
   it('an index that is gone is rebuilt from the record files', () => {
