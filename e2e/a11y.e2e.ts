@@ -93,6 +93,16 @@ export const A11Y_SCREENS: ScreenCase[] = [
       { name: 'tenant sheet', open: tapAll(tap('[data-test="tenant"]'), shown('[data-test="sheet-backdrop"]')) },
       { name: 'issuer sheet', open: tapAll(tap('[data-test="issuer"]'), shown('[data-test="sheet-backdrop"]')) },
       { name: 'deposit tab', open: tap('[data-test="tab-deposit"]') },
+      {
+        name: 'receipt picture',
+        open: tapAll(
+          tap('[data-test="tenant"]'),
+          (p) => p.locator('[data-test="tenant-0"]').tap(),
+          (p) => p.waitForSelector('[data-test="sheet-backdrop"]', { state: 'detached' }).then(() => undefined),
+          tap('[data-test="create-receipt"]'),
+          (p) => p.locator('[data-test="export-picture"]').waitFor({ timeout: 10_000 }),
+        ),
+      },
     ],
   },
   {
