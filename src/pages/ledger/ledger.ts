@@ -137,9 +137,9 @@ export class LedgerScreen implements ScreenModel {
       ui.toast(tl('File created, but the share sheet could not open.'), 'none');
       return;
     }
-    // Not handed over: the landlord closed the sheet; the backup stays on the phone.
     if (shared === 'downloaded') ui.toast(t('ledger.backupDownloaded').split('{name}').join(outcome.fileName), 'none');
     else if (shared) ui.toast(tl('Share sheet opened. Choose where to send the file.'), 'none');
+    // Otherwise the landlord closed the sheet: nothing to say; the backup stays on the phone.
   }
 
   /** "Import data": choose a backup file, confirm, replace this phone's data with it. */
