@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createApp, nextTick, ref, type App } from 'vue';
 import ChoiceChips from './ChoiceChips.vue';
 import DecimalField from './DecimalField.vue';
+import PickerRow from './PickerRow.vue';
 import TextField from './TextField.vue';
 
 let app: App | undefined;
@@ -146,5 +147,23 @@ describe('chips', () => {
     };
     expect(drawn(true)).toEqual([1, 'THB']);
     expect(drawn(false)).toEqual([0, 'THB']);
+  });
+});
+
+describe('picker row', () => {
+  it('is named by its label and the value shown, draws a hint as a hint, and reports a tap', () => {
+    const drawn = (text: string, empty: boolean) => {
+      let opened = 0;
+      const host = document.createElement('div');
+      document.body.appendChild(host);
+      app?.unmount();
+      app = createApp(PickerRow, { label: 'Issuer:', text, empty, testId: 'issuer', onOpen: () => opened++ });
+      app.mount(host);
+      const row = host.querySelector<HTMLButtonElement>('[data-test="issuer-row"]')!;
+      row.click();
+      return [row.getAttribute('aria-label'), row.classList.contains('empty'), host.querySelector('[data-test="issuer-text"]')?.textContent, opened];
+    };
+    expect(drawn('Nok', false)).toEqual(['Issuer: Nok', false, 'Nok', 1]);
+    expect(drawn('Select issuer', true)).toEqual(['Issuer: Select issuer', true, 'Select issuer', 1]);
   });
 });
