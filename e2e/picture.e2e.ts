@@ -1,14 +1,16 @@
 /**
  * The receipt picture painted on Chromium's canvas at the phone's pixel ratio, and the paper preview at 390 and 360 px:
- * both kinds, with a landlord's data in English, Thai, Chinese and Khmer. The
- * pictures are saved under e2e/screenshots/ to be looked at.
+ * both kinds, with a landlord's data in English, Thai, Chinese and Khmer, and the paper's labels in all ten
+ * languages. The pictures are saved under e2e/screenshots/ to be looked at.
  */
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import vue from '@vitejs/plugin-vue';
 import { build, type Rolldown } from 'vite';
+import { LANGUAGES } from '../src/i18n/lang';
 import type { ReceiptPictureValues } from '../src/pages/receipt/picture';
 import type { PaintedPicture } from './fixtures/picture.entry';
 import { PHONE, ROOT, SCREENSHOTS, useBrowserSuite } from './helpers';
@@ -195,6 +197,27 @@ body { margin: 0; padding: 12px; background: #f5f6f8; font-size: 16px; line-heig
 
 const LANG: Record<string, string> = { en: 'en', th: 'th', zh: 'zh-Hans', km: 'km' };
 
+/** Shows the paper of `values` in `lang` and gives what runs out of its cell or off the page. */
+async function paperSpills(page: Page, css: string, code: string, values: ReceiptPictureValues, currency: string, lang: string): Promise<string[]> {
+  await page.setContent(PAGE);
+  await page.addStyleTag({ content: css });
+  await page.addScriptTag({ content: code });
+  await page.evaluate(
+    ([v, c, l]) => (window as unknown as { showPaper: (v: unknown, c: string, l: string) => Promise<void> }).showPaper(v, c, l),
+    [values, currency, lang] as const,
+  );
+  await page.locator('[data-test="receipt-paper"]').waitFor();
+  // Every cell and line holds its text: nothing wider than its box, the paper no wider than the page.
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('[data-test="receipt-paper"] :is(td, th, p, h2)')) {
+      if (el.scrollWidth > el.clientWidth + 1) out.push(`${el.tagName} "${el.textContent}"`);
+    }
+    if (document.documentElement.scrollWidth > window.innerWidth) out.push('the page scrolls sideways');
+    return out;
+  });
+}
+
 describe('paper preview in the browser', () => {
   let code = '';
   let css = '';
@@ -208,30 +231,25 @@ describe('paper preview in the browser', () => {
       for (const tab of ['waterElectric', 'deposit'] as const) {
         it(`${tab} paper in ${LANG[c.lang]} at ${width} px: nothing runs out of its cell or off the page`, async () => {
           const page = await suite.page({ viewport: { width, height: 844 } });
-          await page.setContent(PAGE);
-          await page.addStyleTag({ content: css });
-          await page.addScriptTag({ content: code });
-          await page.evaluate(
-            ([values, currency, lang]) =>
-              (window as unknown as { showPaper: (v: unknown, c: string, l: string) => Promise<void> }).showPaper(values, currency, lang),
-            [{ ...c.values, tab }, c.code, LANG[c.lang]] as const,
-          );
-          const paper = page.locator('[data-test="receipt-paper"]');
-          await paper.waitFor();
-          // Every cell and line holds its text: nothing wider than its box, the paper no wider than the page.
-          const spills = await page.evaluate(() => {
-            const out: string[] = [];
-            for (const el of document.querySelectorAll<HTMLElement>('[data-test="receipt-paper"] :is(td, th, p, h2)')) {
-              if (el.scrollWidth > el.clientWidth + 1) out.push(`${el.tagName} "${el.textContent}"`);
-            }
-            if (document.documentElement.scrollWidth > window.innerWidth) out.push('the page scrolls sideways');
-            return out;
-          });
-          assert.deepEqual(spills, []);
+          assert.deepEqual(await paperSpills(page, css, code, { ...c.values, tab }, c.code, LANG[c.lang]), []);
           mkdirSync(SCREENSHOTS, { recursive: true });
-          await paper.screenshot({ path: join(SCREENSHOTS, `paper-${tab}-${c.lang}-${width}.png`) });
+          await page.locator('[data-test="receipt-paper"]').screenshot({ path: join(SCREENSHOTS, `paper-${tab}-${c.lang}-${width}.png`) });
         });
       }
     }
+  }
+
+  // The labels of every language on the same landlord's data (the English case, the longest meter lines).
+  for (const { code: lang } of LANGUAGES) {
+    it(`both papers with the labels of ${lang} at 360 px: nothing runs out of its cell or off the page`, async () => {
+      const page = await suite.page({ viewport: { width: 360, height: 844 } });
+      for (const tab of ['waterElectric', 'deposit'] as const) {
+        assert.deepEqual(await paperSpills(page, css, code, { ...CASES[0].values, tab }, CASES[0].code, lang), [], `${tab} in ${lang}`);
+        if (lang === 'my') {
+          mkdirSync(SCREENSHOTS, { recursive: true });
+          await page.locator('[data-test="receipt-paper"]').screenshot({ path: join(SCREENSHOTS, `paper-${tab}-my-360.png`) });
+        }
+      }
+    });
   }
 });
