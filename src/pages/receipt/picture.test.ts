@@ -139,6 +139,14 @@ describe('rent and utilities receipt', () => {
     ]);
   });
 
+  it('starts an address line after a cut at its first letter', () => {
+    const lines = paint(values({ address: `${'x'.repeat(22)} Bangkok` })).texts.filter((t) => t.text.startsWith('ADDRESS:'));
+    expect(lines.map((t) => [t.text, t.x, t.y])).toEqual([
+      [`ADDRESS: ${'x'.repeat(22)}`, 24, 66],
+      ['ADDRESS: Bangkok', 24, 79],
+    ]);
+  });
+
   it('leaves the room out of the tenant row when there is none', () => {
     expect(paint(values({ roomNo: '' })).one('TENANT: John Smith').x).toBe(34);
   });
@@ -277,6 +285,12 @@ describe('deposit receipt', () => {
       ['THB Four Thousand Five ', 15],
       ['Hundred One and 50/100', 27.5],
     ]);
+    // A cut just before a blank: the next line starts at the word, in line with the first.
+    const address = paint(deposit({ address: '12 Riverside Road, Block C, Bangkok 10110' })).texts.filter((t) => t.x === 108 && t.y > 88 && t.y < 130);
+    expect(address.map((t) => [t.text, t.y])).toEqual([
+      ['12 Riverside Road, Block', 103],
+      ['C, Bangkok 10110', 115.5],
+    ]);
     expect(p.geometry.tableBottom).toBe(words.top + words.height);
     expect(p.one('Issuer: Mary').y).toBe(p.geometry.tableBottom + 14);
   });
@@ -286,6 +300,24 @@ describe('deposit receipt', () => {
     expect(p.date).toBe('2025-04-02');
     expect(p.find('2025-04-02')).toHaveLength(1);
     expect(overlaps(p.texts)).toEqual([]);
+  });
+});
+
+describe('title', () => {
+  /** The horizontal lines stroked in the title's colour above the first row. */
+  const titleRules = (p: ReturnType<typeof paint>, colour: string) =>
+    p.calls
+      .map((c, i) => [c, p.calls[i + 1]] as const)
+      .filter(([c, n]) => c.op === 'moveTo' && n?.op === 'lineTo' && c.args[1] === n.args[1] && c.strokeStyle === colour && (c.args[1] as number) < p.geometry.tableTop)
+      .map(([c, n]) => ({ from: c.args, to: n.args, width: n.lineWidth }));
+
+  it.each([
+    ['waterElectric', 'RENT & UTILITIES RECEIPT', '#820707', 46, 51],
+    ['deposit', 'RENT DEPOSIT RECEIPT', '#336666', 30, 38],
+  ] as const)('%s: the title and its rule share the middle of the picture', (tab, title, colour, baseline, ruleY) => {
+    const p = paint(values({ tab }));
+    expect(p.one(title)).toMatchObject({ x: 187.5, y: baseline, align: 'center' });
+    expect(titleRules(p, colour)).toEqual([{ from: [187.5 - 78, ruleY], to: [187.5 + 78, ruleY], width: 1.5 }]);
   });
 });
 

@@ -176,6 +176,11 @@ export function textPieces(text: string, n: number): string[] {
   return out;
 }
 
+/** Piece `k` as a line shows it: a line after a cut starts at its first letter, not at the blank the cut fell before. */
+function lineText(piece: string, k: number): string {
+  return k > 0 ? piece.replace(/^\p{White_Space}+/u, '') : piece;
+}
+
 function atLeastOne(meters: readonly MeterEntryLike[] | undefined): readonly MeterEntryLike[] {
   return Array.isArray(meters) && meters.length > 0 ? meters : [{}];
 }
@@ -364,7 +369,7 @@ function paintRentReceipt(ctx: CanvasRenderingContext2DLike, v: ReceiptPictureVa
   ctx.lineWidth = 1.5;
   line(ctx, W / 2 - 78, 51, W / 2 + 78, 51);
 
-  g.addressLines.forEach((piece, k) => text(ctx, `ADDRESS: ${piece}`, frameLeft, 66 + 13 * k, px(10.5), c.text, 'left', frameRight - frameLeft));
+  g.addressLines.forEach((piece, k) => text(ctx, `ADDRESS: ${lineText(piece, k)}`, frameLeft, 66 + 13 * k, px(10.5), c.text, 'left', frameRight - frameLeft));
   // The date keeps what it needs; the number has the rest of the line.
   const dateLine = `DATE: ${pictureDate(v, o.today)}`;
   text(ctx, dateLine, frameLeft, g.metaLine, px(10), c.text);
@@ -480,7 +485,7 @@ function paintDepositReceipt(ctx: CanvasRenderingContext2DLike, v: ReceiptPictur
     const [label, value] = texts[i];
     text(ctx, `${label}\uFF1A`, 18, row.top + DEPOSIT_BASELINE, px(10), c.text, 'left', DEPOSIT_VALUE_X - 18 - GAP);
     textPieces(value, DEPOSIT_CUT).forEach((piece, k) =>
-      text(ctx, piece, DEPOSIT_VALUE_X, row.top + DEPOSIT_BASELINE + DEPOSIT_LINE * k, px(10), c.text, 'left', valueWidth),
+      text(ctx, lineText(piece, k), DEPOSIT_VALUE_X, row.top + DEPOSIT_BASELINE + DEPOSIT_LINE * k, px(10), c.text, 'left', valueWidth),
     );
     if (i < g.rows.length - 1) {
       ctx.strokeStyle = c.separator;
