@@ -59,6 +59,8 @@ export async function markReady(win: Window, drawnBefore = false): Promise<void>
   const firstPaint = drawnBefore ? win.performance.getEntriesByName('first-contentful-paint')[0]?.startTime : undefined;
   if (firstPaint !== undefined) win.performance.mark('app-ready', { startTime: firstPaint });
   else win.performance.mark('app-ready');
+  // When the live screen's frame was painted, whichever frame "app-ready" stands at.
+  win.performance.mark('app-live');
   doc.documentElement.dataset.app = 'ready';
 }
 
