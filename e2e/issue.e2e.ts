@@ -10,49 +10,10 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, topScreen, useBrowserSuite } from './helpers';
 import { layoutFaults, toastText } from './layout';
+import { chooseLanguage, receiptOfReading } from './walks';
 
-const RECEIPT = 'pages/receipt/receipt';
 const MARCH = new Date(2026, 2, 12, 10, 0, 0);
 const LANGS = ['en', 'th', 'zh-Hans', 'zh-Hant', 'id', 'vi', 'ms', 'fil', 'km', 'my'];
-
-async function waitForTop(page: Page, path: string): Promise<void> {
-  await page.waitForSelector(`.screen[data-route="${path}"]:not([aria-hidden])`, { timeout: 5000 });
-}
-
-/** Home's round zone opens the picker; a tap on the tenant's row opens the reading. */
-async function readingFromPicker(page: Page, name: string): Promise<void> {
-  const picture = await topScreen(page).locator('[data-test="home-picture"]').boundingBox();
-  assert.ok(picture);
-  const scale = picture.width / 375;
-  await page.touchscreen.tap(picture.x + 186 * scale, picture.y + 157 * scale);
-  await waitForTop(page, 'pages/sweep/sweep');
-  await topScreen(page).locator('.tenant-row', { hasText: name }).tap();
-  await waitForTop(page, 'pages/meter/meter');
-}
-
-async function chooseLanguage(page: Page, code: string): Promise<void> {
-  await topScreen(page).locator('[data-test="lang-pill"]').tap();
-  await page.locator(`.chip[data-value="${code}"]`).tap();
-  await page.waitForSelector('[data-test="sheet-backdrop"]', { state: 'detached' });
-}
-
-/** The receipt of Malee's reading this month, from Home through the reading's Preview. */
-async function receiptOfReading(page: Page, base: string): Promise<void> {
-  await openApp(page, base);
-  await readingFromPicker(page, 'Malee Srisuk');
-  const meter = topScreen(page);
-  for (const [test, reading] of [
-    ['current-water-0', '52'],
-    ['current-water-1', '60.5'],
-    ['current-electric-0', '230'],
-    ['current-electric-1', '190'],
-  ]) {
-    await meter.locator(`[data-test="${test}"]`).fill(reading);
-    await meter.locator(`[data-test="${test}"]`).blur();
-  }
-  await meter.locator('[data-test="preview"]').tap();
-  await waitForTop(page, RECEIPT);
-}
 
 /** Fails when a button of the overlay is under 48 px or the bar's text spills. */
 async function overlayFaults(page: Page): Promise<string[]> {

@@ -11,6 +11,7 @@ import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, topScreen, useBrowserSuite } from './helpers';
 import { layoutFaults, toastText } from './layout';
+import { chooseLanguage, readingFromPicker, typeReadings, waitForTop } from './walks';
 
 const HOME = 'pages/index/index';
 const MARCH = new Date(2026, 2, 12, 10, 0, 0);
@@ -57,27 +58,6 @@ export function testPng(width: number, height: number): Buffer {
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-async function waitForTop(page: Page, path: string): Promise<void> {
-  await page.waitForSelector(`.screen[data-route="${path.replace(/^\//, '')}"]:not([aria-hidden])`, { timeout: 5000 });
-}
-
-/** Home's round zone opens the picker; a tap on the tenant's row opens the reading. */
-async function readingFromPicker(page: Page, name: string): Promise<void> {
-  const picture = await topScreen(page).locator('[data-test="home-picture"]').boundingBox();
-  assert.ok(picture);
-  const scale = picture.width / 375;
-  await page.touchscreen.tap(picture.x + 186 * scale, picture.y + 157 * scale);
-  await waitForTop(page, 'pages/sweep/sweep');
-  await topScreen(page).locator('.tenant-row', { hasText: name }).tap();
-  await waitForTop(page, 'pages/meter/meter');
-}
-
-async function chooseLanguage(page: Page, code: string): Promise<void> {
-  await topScreen(page).locator('[data-test="lang-pill"]').tap();
-  await page.locator(`.chip[data-value="${code}"]`).tap();
-  await page.waitForSelector('[data-test="sheet-backdrop"]', { state: 'detached' });
 }
 
 /** Two fingers on the photo pane, moved apart from `from` to `to` pixels between them, through the phone's touch events. */
@@ -167,8 +147,7 @@ describe('meter reading', () => {
     await readingFromPicker(page, 'Malee Srisuk');
     const next = topScreen(page);
     assert.deepEqual(await next.locator('[data-test^="last-water-"]').allInnerTexts(), ['40', '46']);
-    await next.locator('[data-test="current-water-0"]').fill('55');
-    await next.locator('[data-test="current-water-0"]').blur();
+    await typeReadings(page, [['current-water-0', '55']]);
     await next.locator('[data-test="save"]').tap();
     await toastText(page, 'Saved to the tenant database');
     await openApp(page, suite.server.url);

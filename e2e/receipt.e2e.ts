@@ -9,31 +9,11 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, topScreen, useBrowserSuite } from './helpers';
 import { layoutFaults } from './layout';
+import { chooseLanguage, receiptOfReading, waitForTop } from './walks';
 
 const RECEIPT = 'pages/receipt/receipt';
 const MARCH = new Date(2026, 2, 12, 10, 0, 0);
 const LANGS = ['en', 'th', 'zh-Hans', 'zh-Hant', 'id', 'vi', 'ms', 'fil', 'km', 'my'];
-
-async function waitForTop(page: Page, path: string): Promise<void> {
-  await page.waitForSelector(`.screen[data-route="${path.replace(/^\//, '')}"]:not([aria-hidden])`, { timeout: 5000 });
-}
-
-/** Home's round zone opens the picker; a tap on the tenant's row opens the reading. */
-async function readingFromPicker(page: Page, name: string): Promise<void> {
-  const picture = await topScreen(page).locator('[data-test="home-picture"]').boundingBox();
-  assert.ok(picture);
-  const scale = picture.width / 375;
-  await page.touchscreen.tap(picture.x + 186 * scale, picture.y + 157 * scale);
-  await waitForTop(page, 'pages/sweep/sweep');
-  await topScreen(page).locator('.tenant-row', { hasText: name }).tap();
-  await waitForTop(page, 'pages/meter/meter');
-}
-
-async function chooseLanguage(page: Page, code: string): Promise<void> {
-  await topScreen(page).locator('[data-test="lang-pill"]').tap();
-  await page.locator(`.chip[data-value="${code}"]`).tap();
-  await page.waitForSelector('[data-test="sheet-backdrop"]', { state: 'detached' });
-}
 
 const value = (page: Page, test: string) => topScreen(page).locator(`[data-test="${test}"]`).inputValue();
 const text = (page: Page, test: string) => topScreen(page).locator(`[data-test="${test}"]`).innerText();
@@ -52,20 +32,7 @@ describe('receipt screen', () => {
   it('Preview of a reading opens the rent and utilities receipt with the readings, totals and number; Back returns to the reading', async () => {
     const page = await suite.page();
     await page.clock.install({ time: MARCH });
-    await openApp(page, suite.server.url);
-    await readingFromPicker(page, 'Malee Srisuk');
-    const meter = topScreen(page);
-    for (const [test, reading] of [
-      ['current-water-0', '52'],
-      ['current-water-1', '60.5'],
-      ['current-electric-0', '230'],
-      ['current-electric-1', '190'],
-    ]) {
-      await meter.locator(`[data-test="${test}"]`).fill(reading);
-      await meter.locator(`[data-test="${test}"]`).blur();
-    }
-    await meter.locator('[data-test="preview"]').tap();
-    await waitForTop(page, RECEIPT);
+    await receiptOfReading(page, suite.server.url);
 
     const screen = topScreen(page);
     assert.equal(await screen.locator('[data-test="tab-deposit"]').count(), 0);
@@ -107,7 +74,7 @@ describe('receipt screen', () => {
     // Back: the reading as typed.
     await page.goBack();
     await waitForTop(page, 'pages/meter/meter');
-    assert.equal(await meter.locator('[data-test="current-water-1"]').inputValue(), '60.5');
+    assert.equal(await topScreen(page).locator('[data-test="current-water-1"]').inputValue(), '60.5');
 
     // The bill list's receipt button reaches the same screen with the saved readings.
     await openApp(page, suite.server.url, '/pages/list/list');

@@ -1,0 +1,56 @@
+/**
+ * Steps a landlord repeats across the browser walks: waiting for a screen,
+ * opening a tenant's reading from Home through the picker, typing readings,
+ * the reading's Preview, and picking a language from the pill.
+ */
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { openApp, topScreen } from './helpers';
+
+const RECEIPT = 'pages/receipt/receipt';
+
+/** Waits until the screen at `path` ("pages/meter/meter", a leading "/" allowed) is on top. */
+export async function waitForTop(page: Page, path: string): Promise<void> {
+  await page.waitForSelector(`.screen[data-route="${path.replace(/^\//, '')}"]:not([aria-hidden])`, { timeout: 5000 });
+}
+
+/** Home's round zone opens the picker; a tap on the tenant's row opens the reading. */
+export async function readingFromPicker(page: Page, name: string): Promise<void> {
+  const picture = await topScreen(page).locator('[data-test="home-picture"]').boundingBox();
+  assert.ok(picture);
+  const scale = picture.width / 375;
+  await page.touchscreen.tap(picture.x + 186 * scale, picture.y + 157 * scale);
+  await waitForTop(page, 'pages/sweep/sweep');
+  await topScreen(page).locator('.tenant-row', { hasText: name }).tap();
+  await waitForTop(page, 'pages/meter/meter');
+}
+
+/** Types each reading into its field on the top screen and leaves the field, as a thumb moving on does. */
+export async function typeReadings(page: Page, readings: [test: string, reading: string][]): Promise<void> {
+  const screen = topScreen(page);
+  for (const [test, reading] of readings) {
+    await screen.locator(`[data-test="${test}"]`).fill(reading);
+    await screen.locator(`[data-test="${test}"]`).blur();
+  }
+}
+
+/** Malee's readings this month, typed on her reading, then its Preview: the receipt is on top. */
+export async function receiptOfReading(page: Page, base: string): Promise<void> {
+  await openApp(page, base);
+  await readingFromPicker(page, 'Malee Srisuk');
+  await typeReadings(page, [
+    ['current-water-0', '52'],
+    ['current-water-1', '60.5'],
+    ['current-electric-0', '230'],
+    ['current-electric-1', '190'],
+  ]);
+  await topScreen(page).locator('[data-test="preview"]').tap();
+  await waitForTop(page, RECEIPT);
+}
+
+/** The language pill on the top screen opens the sheet; a tap on `code` chooses it and the sheet goes. */
+export async function chooseLanguage(page: Page, code: string): Promise<void> {
+  await topScreen(page).locator('[data-test="lang-pill"]').tap();
+  await page.locator(`.chip[data-value="${code}"]`).tap();
+  await page.waitForSelector('[data-test="sheet-backdrop"]', { state: 'detached' });
+}
