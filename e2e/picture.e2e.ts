@@ -218,6 +218,38 @@ async function paperSpills(page: Page, css: string, code: string, values: Receip
   });
 }
 
+/**
+ * The column heads of the paper shown in `lang` whose words run over two lines ("Usag" and "e"):
+ * a head may wrap between its words, never inside one.
+ */
+async function splitHeadWords(page: Page, css: string, code: string, values: ReceiptPictureValues, currency: string, lang: string): Promise<string[]> {
+  await page.setContent(PAGE);
+  await page.addStyleTag({ content: css });
+  await page.addScriptTag({ content: code });
+  await page.evaluate(
+    ([v, c, l]) => (window as unknown as { showPaper: (v: unknown, c: string, l: string) => Promise<void> }).showPaper(v, c, l),
+    [values, currency, lang] as const,
+  );
+  await page.locator('[data-test="receipt-paper"]').waitFor();
+  return page.evaluate((l) => {
+    const out: string[] = [];
+    const words = new Intl.Segmenter(l, { granularity: 'word' });
+    for (const th of document.querySelectorAll<HTMLElement>('[data-test="receipt-paper"] th')) {
+      const text = th.firstChild;
+      if (!(text instanceof Text)) continue;
+      for (const w of words.segment(text.data)) {
+        if (!w.isWordLike || w.segment.length < 2) continue;
+        const range = document.createRange();
+        range.setStart(text, w.index);
+        range.setEnd(text, w.index + w.segment.length);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        if (tops.size > 1) out.push(`"${w.segment}" of "${text.data}"`);
+      }
+    }
+    return out;
+  }, lang);
+}
+
 describe('paper preview in the browser', () => {
   let code = '';
   let css = '';
@@ -250,6 +282,19 @@ describe('paper preview in the browser', () => {
           await page.locator('[data-test="receipt-paper"]').screenshot({ path: join(SCREENSHOTS, `paper-${tab}-my-360.png`) });
         }
       }
+    });
+  }
+  // The heads sit in narrow columns; a word cut in two ("Usag" / "e") reads as a typo.
+  for (const width of [390, 360]) {
+    it(`the column heads wrap only between words, in every language at ${width} px`, async () => {
+      const page = await suite.page({ viewport: { width, height: 844 } });
+      const split: string[] = [];
+      for (const { code: lang } of LANGUAGES) {
+        for (const tab of ['waterElectric', 'deposit'] as const) {
+          for (const word of await splitHeadWords(page, css, code, { ...CASES[0].values, tab }, CASES[0].code, lang)) split.push(`${tab} in ${lang}: ${word}`);
+        }
+      }
+      assert.deepEqual(split, []);
     });
   }
 });
