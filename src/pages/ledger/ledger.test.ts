@@ -105,6 +105,16 @@ describe('counters and the receipt history', () => {
     expect(screen.cards()[0]).toMatchObject({ tenant: 'Bee', rows: expect.arrayContaining([{ label: 'Amount', value: 'THB 2,210.50' }]) });
   });
 
+  it('Refresh says the screen was refreshed; showing it does not', () => {
+    const p = phone();
+    const screen = shown(p);
+    expect(p.toasts).toEqual([]);
+    createLedger(p).addRentRecord(record('R9_9', '2025-03-07 09:00:00', { tenant: 'Bee', totalFee: '2210.50' }));
+    screen.tapRefresh();
+    expect(screen.state.recordCount).toBe(1);
+    expect(p.toasts).toMatchObject([{ text: 'Refreshed', icon: 'none' }]);
+  });
+
   it('a snapshot that cannot be saved: the counters come from the last saved one, else 0', () => {
     const p = phone();
     shown(p);

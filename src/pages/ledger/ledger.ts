@@ -81,6 +81,12 @@ export class LedgerScreen implements ScreenModel {
     return this.state.records.map(ledgerCard);
   }
 
+  /** "Refresh": the screen built again, and a word that it was, since the lists often look the same. */
+  tapRefresh(): void {
+    this.refresh();
+    this.platform.ui.toast(tl('Refreshed'), 'none');
+  }
+
   /** Counters from a fresh customer snapshot (else the last one), and the index. */
   refresh(): void {
     const s = this.state;
