@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { ROOT, openApp, topScreen, useBrowserSuite, waitForApp } from './helpers';
+import { chooseLanguage } from './walks';
 
 interface View {
   /** What is open, as the failure names it. */
@@ -160,13 +161,6 @@ async function openFresh(page: Page, base: string, route: string): Promise<void>
   await page.waitForSelector(`.screen[data-route="${route.slice(1)}"]:not([aria-hidden])`);
 }
 
-async function chooseLanguage(page: Page, base: string, code: string): Promise<void> {
-  await openFresh(page, base, '/pages/index/index');
-  await topScreen(page).locator('[data-test="lang-pill"]').tap();
-  await page.locator(`.chip[data-value="${code}"]`).tap();
-  await page.waitForFunction((c) => document.documentElement.lang === c, code);
-}
-
 const report = (where: string, findings: Finding[]) =>
   findings.map((f) => `${where}: ${f.impact} ${f.id} (${f.help}) at ${f.targets.join(', ')}`);
 
@@ -186,7 +180,8 @@ describe('accessibility (axe-core)', { timeout: 240_000 }, () => {
     it(`no serious or critical violation on any screen, its sheets and dialogs open, in ${code}`, async () => {
       const page = await suite.page();
       await openApp(page, suite.server.url);
-      await chooseLanguage(page, suite.server.url, code);
+      await openFresh(page, suite.server.url, '/pages/index/index');
+      await chooseLanguage(page, code);
       const faults: string[] = [];
       for (const screen of A11Y_SCREENS) {
         await openFresh(page, suite.server.url, screen.route);

@@ -7,10 +7,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { currentRoute, openApp, topScreen, useBrowserSuite } from './helpers';
-
-async function topPath(page: Page): Promise<string> {
-  return (await topScreen(page).getAttribute('data-route')) ?? '';
-}
+import { topRoute } from './walks';
 
 /** The phone's Back: the browser's back, as Android's Back button gives it to a web app. */
 async function phoneBack(page: Page): Promise<void> {
@@ -30,7 +27,7 @@ describe('Back closes what is open first', { timeout: 60_000 }, () => {
     await phoneBack(page);
     await page.waitForSelector('[data-test="sheet-backdrop"]', { state: 'detached', timeout: 5000 });
     assert.equal(page.url(), home);
-    assert.equal(await topPath(page), 'pages/index/index');
+    assert.equal(await topRoute(page), 'pages/index/index');
     assert.equal(await currentRoute(page), '/pages/index/index');
 
     // Closed by its own button, the sheet leaves no entry behind: the history is as before it opened.
@@ -55,7 +52,7 @@ describe('Back closes what is open first', { timeout: 60_000 }, () => {
       await page.waitForSelector(selector);
       await phoneBack(page);
       await page.waitForSelector(selector, { state: 'detached', timeout: 5000 });
-      assert.equal(await topPath(page), 'pages/more/more', `Back with ${row} open stays on More`);
+      assert.equal(await topRoute(page), 'pages/more/more', `Back with ${row} open stays on More`);
       assert.equal(await currentRoute(page), '/pages/more/more');
     }
     // The typed message waits for the next opening, as after Cancel.
@@ -80,7 +77,7 @@ describe('Back closes what is open first', { timeout: 60_000 }, () => {
     await page.waitForSelector('[data-test="reading"]');
     await phoneBack(page);
     await page.waitForSelector('[data-test="reading"]', { state: 'detached', timeout: 5000 });
-    assert.equal(await topPath(page), 'pages/services/services');
+    assert.equal(await topRoute(page), 'pages/services/services');
 
     // In edit mode: the camera-or-album sheet, then the platform's own intro dialog.
     for (let i = 0; i < 3; i++) await topScreen(page).locator('[data-test="services-logo"]').tap();
@@ -93,7 +90,7 @@ describe('Back closes what is open first', { timeout: 60_000 }, () => {
     await page.waitForSelector('.ov-dialog');
     await phoneBack(page);
     await page.waitForSelector('.ov-dialog', { state: 'detached', timeout: 5000 });
-    assert.equal(await topPath(page), 'pages/services/services');
+    assert.equal(await topRoute(page), 'pages/services/services');
     assert.equal(await topScreen(page).locator('[data-test="edit-bar"]').count(), 1, 'edit mode stays on');
   });
 });

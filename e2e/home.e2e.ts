@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { DICTIONARIES, type GeneralKey, type PageKey } from '../src/i18n/dictionaries';
 import { LANGUAGES, type LanguageCode } from '../src/i18n/lang';
 import { currentRoute, openApp, screenshot, topScreen, useBrowserSuite } from './helpers';
+import { chooseLanguage, topRoute, waitForTop } from './walks';
 
 const HOME = '/pages/index/index';
 /** Unit rectangles of the Home picture (375 × 450) and what each opens. */
@@ -38,20 +39,6 @@ async function tapPicture(page: Page, x: number, y: number): Promise<void> {
   const scale = box.width / 375;
   assert.ok(Math.abs(box.height - 450 * scale) < 1, 'picture keeps its 375 × 450 shape');
   await page.touchscreen.tap(box.x + x * scale, box.y + y * scale);
-}
-
-async function topRoute(page: Page): Promise<string> {
-  return (await topScreen(page).getAttribute('data-route')) ?? '';
-}
-
-async function waitForTop(page: Page, path: string): Promise<void> {
-  await page.waitForSelector(`.screen[data-route="${path.replace(/^\//, '')}"]:not([aria-hidden])`, { timeout: 5000 });
-}
-
-async function chooseLanguageOnHome(page: Page, code: string): Promise<void> {
-  await topScreen(page).locator('[data-test="lang-pill"]').tap();
-  await page.locator(`.chip[data-value="${code}"]`).tap();
-  await page.waitForSelector('[data-test="sheet-backdrop"]', { state: 'detached' });
 }
 
 /**
@@ -206,7 +193,7 @@ describe('Home and the tenant picker', () => {
     await page.locator('[data-test="sheet-close"]').tap();
     await page.waitForSelector('[data-test="sheet-backdrop"]', { state: 'detached' });
 
-    await chooseLanguageOnHome(page, 'th');
+    await chooseLanguage(page, 'th');
     assert.ok((await home.locator('[data-test="lang-pill"]').innerText()).includes('ไทย'));
     assert.equal(await home.locator('[data-test="brand-subtitle"]').innerText(), general('th', 'brand.subtitle'));
     assert.equal(await home.locator('.brand-name').innerText(), 'Brimlow');
@@ -217,7 +204,7 @@ describe('Home and the tenant picker', () => {
     ]);
 
     // Simplified Chinese suggests CNY; on Home the currency still stays THB.
-    await chooseLanguageOnHome(page, 'zh-Hans');
+    await chooseLanguage(page, 'zh-Hans');
     await tapPicture(page, 185, 410);
     await waitForTop(page, '/pages/more/more');
     assert.equal(await topScreen(page).locator('[data-test="locale-badge"]').innerText(), '简体中文 · THB');
@@ -234,7 +221,7 @@ describe('Home and the tenant picker', () => {
     it(`draws Home in ${code} at 390 × 844 with nothing cut`, async () => {
       page = await suite.page();
       await openApp(page, suite.server.url);
-      if (code !== 'en') await chooseLanguageOnHome(page, code);
+      if (code !== 'en') await chooseLanguage(page, code);
       assert.deepEqual(await overflowingTexts(page), []);
       await screenshot(page, `home-${code}`);
     });
@@ -245,7 +232,7 @@ describe('Home and the tenant picker', () => {
       page = await suite.page({ viewport: { width, height: 780 } });
       await openApp(page, suite.server.url);
       for (const lang of LANGUAGES) {
-        await chooseLanguageOnHome(page, lang.code);
+        await chooseLanguage(page, lang.code);
         assert.deepEqual(await overflowingTexts(page), [], `${lang.code} Home`);
         // Each zone sits on its unit rectangle scaled to the drawn picture; one
         // shorter than a finger grows about its own middle to 48 px.

@@ -13,21 +13,12 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, topScreen, useBrowserSuite } from './helpers';
 import { layoutFaults, toastText } from './layout';
+import { chooseLanguage, waitForTop } from './walks';
 
 const LEDGER = 'pages/ledger/ledger';
 const ALL = 'pages/alltenants/alltenants';
 const LIST = 'pages/list/list';
 const LANGS = ['en', 'th', 'zh-Hans', 'zh-Hant', 'id', 'vi', 'ms', 'fil', 'km', 'my'];
-
-async function waitForTop(page: Page, path: string): Promise<void> {
-  await page.waitForSelector(`.screen[data-route="${path}"]:not([aria-hidden])`, { timeout: 5000 });
-}
-
-async function chooseLanguage(page: Page, code: string): Promise<void> {
-  await topScreen(page).locator('[data-test="lang-pill"]').tap();
-  await page.locator(`.chip[data-value="${code}"]`).tap();
-  await page.waitForSelector('[data-test="sheet-backdrop"]', { state: 'detached' });
-}
 
 async function fromMore(page: Page, row: 'ledger' | 'all', path: string): Promise<void> {
   await topScreen(page).locator('[data-zone="more"]').tap();

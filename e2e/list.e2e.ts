@@ -9,19 +9,10 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, settledRows, storedRows, topScreen, useBrowserSuite } from './helpers';
 import { layoutFaults } from './layout';
+import { chooseLanguage, waitForTop } from './walks';
 
 const LIST = '/pages/list/list';
 const LANGS = ['en', 'th', 'zh-Hans', 'zh-Hant', 'id', 'vi', 'ms', 'fil', 'km', 'my'];
-
-async function waitForTop(page: Page, path: string): Promise<void> {
-  await page.waitForSelector(`.screen[data-route="${path.replace(/^\//, '')}"]:not([aria-hidden])`, { timeout: 5000 });
-}
-
-async function chooseLanguage(page: Page, code: string): Promise<void> {
-  await topScreen(page).locator('[data-test="lang-pill"]').tap();
-  await page.locator(`.chip[data-value="${code}"]`).tap();
-  await page.waitForSelector('[data-test="sheet-backdrop"]', { state: 'detached' });
-}
 
 /** Writes `value` under `key` straight into the app's database, as a receipt issued earlier would have left it. */
 async function putStored(page: Page, key: string, value: unknown): Promise<void> {

@@ -18,6 +18,7 @@ import type { Page } from 'playwright-core';
 import { LANGUAGES } from '../src/i18n/lang';
 import { ROOT, currentRoute, openApp, screenshot, topScreen, useBrowserSuite, withPage } from './helpers';
 import { layoutFaults, toastText } from './layout';
+import { chooseLanguageOnMore } from './walks';
 
 const MORE = '/pages/more/more';
 /** The narrowest phone the screens are drawn for: where text is cut first. */
@@ -31,14 +32,6 @@ async function switchOverMark(page: Page): Promise<boolean> {
   if (!mark || !hit) return false;
   const [x, y] = [mark.x + mark.width / 2, mark.y + mark.height / 2];
   return Math.abs(hit.x + hit.width / 2 - x) < 4 && Math.abs(hit.y + hit.height / 2 - y) < 4;
-}
-
-async function chooseLanguage(page: Page, code: string): Promise<void> {
-  const screen = topScreen(page);
-  await screen.locator('[data-test="more-row-locale"]').tap();
-  await page.locator(`[data-test="lang-${code}"]`).tap();
-  await page.locator('[data-test="locale-done"]').tap();
-  await page.locator('.sheet-card').waitFor({ state: 'detached' });
 }
 
 /** Waits until no menu row is drawn pressed (the highlight clears 220 ms after the touch). */
@@ -101,7 +94,7 @@ describe('More screen', () => {
     it(`draws the menu, the sheet and the dialogs in ${code} at 360 px without anything cut or too small`, async () => {
       await withPage(suite.browser, async (page) => {
         await openApp(page, suite.server.url, MORE);
-        if (code !== 'en') await chooseLanguage(page, code);
+        if (code !== 'en') await chooseLanguageOnMore(page, code);
         await noPressedRow(page);
         assert.deepEqual(await layoutFaults(page), []);
         await screenshot(page, `more-${code}`);
@@ -130,7 +123,7 @@ describe('More screen', () => {
     it(`draws Services, About and Privacy in ${code} at 360 px without anything cut or too small`, async () => {
       await withPage(suite.browser, async (page) => {
         await openApp(page, suite.server.url, MORE);
-        if (code !== 'en') await chooseLanguage(page, code);
+        if (code !== 'en') await chooseLanguageOnMore(page, code);
         for (const [row, route] of [
           ['services', '/pages/services/services'],
           ['about', '/pages/about/about'],

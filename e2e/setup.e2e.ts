@@ -14,6 +14,7 @@ import { LANGUAGES } from '../src/i18n/lang';
 import type { RoomRecord, TenantRecord } from '../src/store/records';
 import { currentRoute, openApp, screenshot, settledRows, topScreen, useBrowserSuite, withPage } from './helpers';
 import { layoutFaults, toastText } from './layout';
+import { chooseLanguageOnMore } from './walks';
 
 const MORE = '/pages/more/more';
 const SETUP = '/pages/setting/setting';
@@ -46,13 +47,6 @@ async function save(page: Page, toast: string): Promise<void> {
 
 async function noFaults(page: Page, where: string): Promise<void> {
   assert.deepEqual(await layoutFaults(page), [], where);
-}
-
-async function chooseLanguage(page: Page, code: string): Promise<void> {
-  await field(page, 'more-row-locale').tap();
-  await page.locator(`[data-test="lang-${code}"]`).tap();
-  await page.locator('[data-test="locale-done"]').tap();
-  await page.locator('.sheet-card').waitFor({ state: 'detached' });
 }
 
 describe('Setup and Rooms', () => {
@@ -198,7 +192,7 @@ describe('Setup and Rooms', () => {
           for (const lang of LANGUAGES) {
             const code = lang.code;
             const shoot = ['en', 'th', 'zh-Hans'].includes(code) && width === 360;
-            await chooseLanguage(page, code);
+            await chooseLanguageOnMore(page, code);
             await field(page, 'more-row-setting').tap();
             await onRoute(page, SETUP);
             for (const tab of ['owner', 'room', 'person']) {

@@ -14,6 +14,7 @@ import type { Page } from 'playwright-core';
 import { LANGUAGES } from '../src/i18n/lang';
 import { currentRoute, openApp, screenshot, topScreen, useBrowserSuite, withPage } from './helpers';
 import { layoutFaults, toastText } from './layout';
+import { chooseLanguageOnMore, waitForTop } from './walks';
 
 const HOME = '/pages/index/index';
 const MORE = '/pages/more/more';
@@ -21,20 +22,7 @@ const ADD_TENANT = '/pages/tenantin/tenantin';
 const NEW_LEASE = '/pages/tenant/tenant';
 const THREE_MONTHS = '3 months deposit + 1 month rent';
 
-async function waitForTop(page: Page, path: string): Promise<void> {
-  await page.waitForSelector(`.screen[data-route="${path.replace(/^\//, '')}"]:not([aria-hidden])`, { timeout: 5000 });
-}
-
 const field = (page: Page, test: string) => topScreen(page).locator(`[data-test="${test}"]`);
-
-/** Picks the language on More's sheet (the language stays for the screens opened after). */
-async function chooseLanguage(page: Page, baseUrl: string, code: string): Promise<void> {
-  await openApp(page, baseUrl, MORE);
-  await topScreen(page).locator('[data-test="more-row-locale"]').tap();
-  await page.locator(`[data-test="lang-${code}"]`).tap();
-  await page.locator('[data-test="locale-done"]').tap();
-  await page.locator('.sheet-card').waitFor({ state: 'detached' });
-}
 
 describe('the tenant form', () => {
   const suite = useBrowserSuite();
@@ -172,7 +160,7 @@ describe('the tenant form', () => {
         async (page) => {
           const faults: string[] = [];
           for (const lang of LANGUAGES) {
-            await chooseLanguage(page, suite.server.url, lang.code);
+            await chooseLanguageOnMore(page, lang.code, suite.server.url);
             for (const route of [ADD_TENANT, NEW_LEASE]) {
               await openApp(page, suite.server.url, route);
               for (const f of await layoutFaults(page)) faults.push(`${lang.code} ${route}: ${f}`);
@@ -195,7 +183,7 @@ describe('the tenant form', () => {
         suite.browser,
         async (page) => {
           for (const code of ['en', 'th', 'zh-Hans']) {
-            await chooseLanguage(page, suite.server.url, code);
+            await chooseLanguageOnMore(page, code, suite.server.url);
             for (const route of [ADD_TENANT, NEW_LEASE]) {
               await openApp(page, suite.server.url, route);
               const name = route === ADD_TENANT ? 'tenantin' : 'tenant';

@@ -1,17 +1,23 @@
 /**
  * Steps a landlord repeats across the browser walks: waiting for a screen,
  * opening a tenant's reading from Home through the picker, typing readings,
- * the reading's Preview, and picking a language from the pill.
+ * the reading's Preview, and picking a language from the pill or on More.
  */
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { openApp, topScreen } from './helpers';
 
 const RECEIPT = 'pages/receipt/receipt';
+const MORE = '/pages/more/more';
 
 /** Waits until the screen at `path` ("pages/meter/meter", a leading "/" allowed) is on top. */
 export async function waitForTop(page: Page, path: string): Promise<void> {
   await page.waitForSelector(`.screen[data-route="${path.replace(/^\//, '')}"]:not([aria-hidden])`, { timeout: 5000 });
+}
+
+/** The route of the top screen, without a leading "/" ("pages/more/more"). */
+export async function topRoute(page: Page): Promise<string> {
+  return (await topScreen(page).getAttribute('data-route')) ?? '';
 }
 
 /** Home's round zone opens the picker; a tap on the tenant's row opens the reading. */
@@ -53,4 +59,16 @@ export async function chooseLanguage(page: Page, code: string): Promise<void> {
   await topScreen(page).locator('[data-test="lang-pill"]').tap();
   await page.locator(`.chip[data-value="${code}"]`).tap();
   await page.waitForSelector('[data-test="sheet-backdrop"]', { state: 'detached' });
+}
+
+/**
+ * More's language row opens the language and currency sheet; a tap on `code` and Done close it.
+ * Given `base`, More is opened first; the language stays for the screens opened after.
+ */
+export async function chooseLanguageOnMore(page: Page, code: string, base?: string): Promise<void> {
+  if (base !== undefined) await openApp(page, base, MORE);
+  await topScreen(page).locator('[data-test="more-row-locale"]').tap();
+  await page.locator(`[data-test="lang-${code}"]`).tap();
+  await page.locator('[data-test="locale-done"]').tap();
+  await page.locator('.sheet-card').waitFor({ state: 'detached' });
 }
