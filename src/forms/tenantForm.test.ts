@@ -379,6 +379,17 @@ describe('saving', () => {
     expect(again.form.state.roomRows.map((r) => r.rented)).toEqual([true]);
   });
 
+  it("stamps the room it adds, and the room's archive entry, with the platform's clock", () => {
+    const { platform, form } = open(NEW_LEASE);
+    platform.setNow(new Date(2031, 6, 9, 8, 15, 0));
+    form.type('name', 'Ann');
+    form.type('address', 'Soi 9');
+    form.state.roomNo = '7';
+    form.save();
+    expect(storedRooms(platform)).toMatchObject([{ address: 'Soi 9', roomNo: '7', savedAt: '2031-07-09 08:15:00' }]);
+    expect(platform.kv.get('roomArchive')).toMatchObject([{ action: 'create', roomKey: 'Soi 97', savedAt: '2031-07-09 08:15:00' }]);
+  });
+
   it('adds no second room for a picked room whose region names carry no Chinese suffix', () => {
     const { platform, form } = open(ADD_TENANT, { roomList: [bangkok] });
     form.openRoomSheet();

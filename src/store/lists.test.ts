@@ -1,10 +1,13 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import { dedupe, occupies, tenantAddressKey, tenantsOfRooms, tenantWins } from './identity';
 import { KEYS } from './keys';
 import { activeTenants, loadRooms, saveRoom, upsertTenant } from './lists';
 import type { RoomRecord, TenantRecord } from './records';
+
+/** The time a room is saved at, unless a test says another. */
+const SAVED_AT = new Date(2026, 2, 4, 9, 5, 7);
 
 function storeWith(values: Record<string, unknown>) {
   return createMemoryPlatform({ store: values }).kv;
@@ -57,7 +60,7 @@ describe('room list load', () => {
   ])('reads %s as the rooms it can, and saving starts from there', (_, value, rooms) => {
     const kv = storeWith({ roomList: value });
     expect(loadRooms(kv)).toEqual(rooms);
-    saveRoom(kv, { address: 'Soi 9', roomNo: '9' });
+    saveRoom(kv, { address: 'Soi 9', roomNo: '9' }, SAVED_AT);
     expect((kv.get(KEYS.roomList) as RoomRecord[]).map((r) => r.address)).toEqual([...rooms.map(() => undefined), 'Soi 9']);
   });
 
@@ -70,21 +73,13 @@ describe('room list load', () => {
 });
 
 describe('room save', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(2026, 2, 4, 9, 5, 7));
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   it.each([
     ['keeps an address that starts with the district', '天河区体育西路100号', '天河区体育西路100号'],
     ['puts the district in front of one that does not', '体育西路100号', '天河区体育西路100号'],
     ['trims the address it folds into', '  体育西路100号 ', '天河区体育西路100号'],
   ])('%s', (_, address, stored) => {
     const kv = storeWith({});
-    const { room } = saveRoom(kv, { province: '广东省', city: '广州市', district: '天河区', address, roomNo: '201' });
+    const { room } = saveRoom(kv, { province: '广东省', city: '广州市', district: '天河区', address, roomNo: '201' }, SAVED_AT);
     expect(room).toMatchObject({ address: stored, district: '', town: '' });
     expect(room.roomKey).toBe(`广东省广州市${stored}201`);
   });
@@ -97,7 +92,7 @@ describe('room save', () => {
         { address: 'Soi 2', roomNo: '2' },
       ],
     });
-    const first = saveRoom(kv, { address: 'Soi 71, Building A', roomNo: '1 01', rent: '16000' });
+    const first = saveRoom(kv, { address: 'Soi 71, Building A', roomNo: '1 01', rent: '16000' }, SAVED_AT);
     expect(first.isUpdate).toBe(true);
     expect(first.room).toEqual({
       address: 'Soi 71, Building A', roomNo: '1 01', rent: '16000', district: '', town: '',
@@ -107,12 +102,12 @@ describe('room save', () => {
     const list = kv.get(KEYS.roomList) as RoomRecord[];
     expect(list.map((r) => r.roomNo)).toEqual(['1', '1 01', '2']);
 
-    vi.setSystemTime(new Date(2026, 2, 5, 18, 0, 0));
-    const again = saveRoom(kv, { address: 'Soi 71, Building A', roomNo: '101', rent: '' });
+    const LATER = new Date(2026, 2, 5, 18, 0, 0);
+    const again = saveRoom(kv, { address: 'Soi 71, Building A', roomNo: '101', rent: '' }, LATER);
     expect(again.room.rent).toBe('16000');
     expect(again.room.roomNo).toBe('101');
 
-    const created = saveRoom(kv, { address: 'Soi 3', roomNo: '3' });
+    const created = saveRoom(kv, { address: 'Soi 3', roomNo: '3' }, LATER);
     expect(created.isUpdate).toBe(false);
     expect((kv.get(KEYS.roomList) as RoomRecord[]).map((r) => r.roomNo)).toEqual(['1', '101', '2', '3']);
 
@@ -127,8 +122,8 @@ describe('room save', () => {
 
   it('saving the same room twice leaves one record and a create then an update entry', () => {
     const kv = storeWith({ roomArchive: { not: 'a list' } });
-    saveRoom(kv, { province: 'Bangkok', address: 'Soi 9', roomNo: '9' });
-    saveRoom(kv, { province: 'Bangkok', address: 'Soi 9', roomNo: '9' });
+    saveRoom(kv, { province: 'Bangkok', address: 'Soi 9', roomNo: '9' }, SAVED_AT);
+    saveRoom(kv, { province: 'Bangkok', address: 'Soi 9', roomNo: '9' }, SAVED_AT);
     expect(kv.get(KEYS.roomList)).toHaveLength(1);
     expect((kv.get(KEYS.roomArchive) as { action: string }[]).map((e) => e.action)).toEqual(['create', 'update']);
   });
@@ -141,7 +136,7 @@ describe('room save', () => {
       null,
     ];
     const kv = storeWith({ roomArchive: earlier });
-    saveRoom(kv, { address: 'Soi 1', roomNo: '1' });
+    saveRoom(kv, { address: 'Soi 1', roomNo: '1' }, SAVED_AT);
     const archive = kv.get(KEYS.roomArchive) as unknown[];
     expect(archive.slice(0, earlier.length)).toEqual(earlier);
     expect(archive[earlier.length]).toMatchObject({ roomKey: 'Soi 11', action: 'create' });
@@ -155,7 +150,7 @@ describe('room save', () => {
         { address: 'X', roomNo: '', rent: '2' },
       ],
     });
-    const { isUpdate, room } = saveRoom(kv, { address: 'X', roomNo: '', deposit: 'd' });
+    const { isUpdate, room } = saveRoom(kv, { address: 'X', roomNo: '', deposit: 'd' }, SAVED_AT);
     expect(isUpdate).toBe(true);
     expect(room.rent).toBe('1');
     expect((kv.get(KEYS.roomList) as RoomRecord[]).map((r) => r.address)).toEqual(['X', 'Y']);
@@ -164,7 +159,7 @@ describe('room save', () => {
   it('does not change the record passed in', () => {
     const kv = storeWith({});
     const input = { district: '天河区', address: '体育西路', roomNo: '1', waterMeters: [{ base: '1' }] };
-    const { room } = saveRoom(kv, input);
+    const { room } = saveRoom(kv, input, SAVED_AT);
     room.waterMeters![0].base = '99';
     expect(input).toEqual({ district: '天河区', address: '体育西路', roomNo: '1', waterMeters: [{ base: '1' }] });
     expect((kv.get(KEYS.roomList) as RoomRecord[])[0].waterMeters).toEqual([{ base: '1' }]);
@@ -337,7 +332,7 @@ describe('tenant upsert', () => {
     const r = upsertTenant(kv, { address: 'Rama IV', roomNo: '5', name: 'Dan' });
     expect(r.isUpdate).toBe(false);
     expect((kv.get(KEYS.tenantList) as TenantRecord[]).map((t) => t.name)).toEqual(['Ann', 'Dan']);
-    saveRoom(kv, { address: 'Rama IV', roomNo: '5' });
+    saveRoom(kv, { address: 'Rama IV', roomNo: '5' }, SAVED_AT);
     expect(activeTenants(kv).map((t) => t.name)).toEqual(['Ann', 'Dan']);
   });
 

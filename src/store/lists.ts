@@ -72,9 +72,10 @@ export interface RoomSaveResult {
 /**
  * Saves a room: a stored room with the same address key (or, without one,
  * the same plain room key) is replaced in place, its fields kept where the
- * new record leaves them empty. Every save appends an archive entry.
+ * new record leaves them empty. Every save appends an archive entry. `now`
+ * stamps both: screens pass the platform's clock (`platform.now()`).
  */
-export function saveRoom(kv: KeyValueStore, room: RoomRecord, now: Date = new Date()): RoomSaveResult {
+export function saveRoom(kv: KeyValueStore, room: RoomRecord, now: Date): RoomSaveResult {
   const rooms = loadRooms(kv);
   const s = withDistrictFolded(room);
   const P = plainRoomKey(s);

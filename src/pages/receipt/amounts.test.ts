@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../platform/memory';
 import {
   buildReceiptNo,
@@ -223,13 +223,7 @@ describe('receipt number', () => {
   });
 
   describe('genNo', () => {
-    beforeEach(() => {
-      vi.useFakeTimers();
-      vi.setSystemTime(new Date(2025, 2, 15, 10, 0, 0));
-    });
-    afterEach(() => {
-      vi.useRealTimers();
-    });
+    const MARCH = new Date(2025, 2, 15, 10, 0, 0);
 
     const state = () => ({ tenant: 'John Smith', date: '2025-03-15', roomNo: 'A-201', receiptSeq: 7, receiptNo: 'typed' });
 
@@ -239,7 +233,7 @@ describe('receipt number', () => {
     it('appends the counter when a tenant holds the same contract number', () => {
       const p = createMemoryPlatform({ store: { roomList: rooms, tenantList: [{ ...lee, contractNo: 'JS2503A201' }] } });
       const s = state();
-      expect(genNo(s, p.kv)).toBe('JS2503A201-7');
+      expect(genNo(s, p.kv, MARCH)).toBe('JS2503A201-7');
       expect(s.receiptNo).toBe('JS2503A201-7');
     });
 
@@ -249,15 +243,15 @@ describe('receipt number', () => {
       ['a vacated tenancy', { contractNo: 'JS2503A201', rentStatus: 'vacated' }, 7, 'JS2503A201'],
     ])('handles %s', (_, extra, receiptSeq, no) => {
       const p = createMemoryPlatform({ store: { roomList: rooms, tenantList: [{ ...lee, ...extra }] } });
-      expect(genNo({ ...state(), receiptSeq }, p.kv)).toBe(no);
+      expect(genNo({ ...state(), receiptSeq }, p.kv, MARCH)).toBe(no);
     });
 
     it('uses this month when the date has none and ignores a store of the wrong kind', () => {
       const p = createMemoryPlatform({ store: { tenantList: { contractNo: 'JS2503A201' } } });
-      expect(genNo({ ...state(), date: '' }, p.kv)).toBe('JS2503A201');
+      expect(genNo({ ...state(), date: '' }, p.kv, MARCH)).toBe('JS2503A201');
     });
 
-    it("takes the month of the platform's clock when it is given, not the device's", () => {
+    it("takes the month of the platform's clock, not the device's", () => {
       const p = createMemoryPlatform();
       p.setNow(new Date(2026, 10, 30, 23, 59));
       expect(genNo({ ...state(), date: 'soon' }, p.kv, p.now())).toBe('JS2611A201');

@@ -260,10 +260,9 @@ function yearMonthDigits(date: unknown, now: Date): string {
 
 /**
  * Initials (or "BW"), two-digit year and month of the date (or of `now`), and
- * the room without separators. Screens pass the platform's clock
- * (`platform.now()`); without it the device clock is taken.
+ * the room without separators. Screens pass the platform's clock (`platform.now()`).
  */
-export function buildReceiptNo(tenant: unknown, date: unknown, room: unknown, now: Date = new Date()): string {
+export function buildReceiptNo(tenant: unknown, date: unknown, room: unknown, now: Date): string {
   return initials(tenant) + yearMonthDigits(date, now) + textOr(room, '').replace(ROOM_NOISE, '');
 }
 
@@ -275,7 +274,7 @@ export function buildReceiptNo(tenant: unknown, date: unknown, room: unknown, no
 export function genNo<S extends Partial<Pick<ReceiptState, 'tenant' | 'date' | 'roomNo' | 'receiptSeq' | 'receiptNo'>>>(
   s: S,
   kv: KeyValueStore,
-  now?: Date,
+  now: Date,
 ): string {
   let no = buildReceiptNo(s.tenant, s.date, s.roomNo, now);
   const taken = activeTenants(kv).some((t) => t.contractNo === no);

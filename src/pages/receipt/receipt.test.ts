@@ -403,6 +403,21 @@ describe('the picture painted from the screen', () => {
   });
 });
 
+describe("the receipt number's month", () => {
+  it.each([
+    ['read', false],
+    ['unreadable', true],
+  ])("comes from the platform's clock when the date gives none (tenant list %s)", (_, unreadable) => {
+    const p = platformWith({ receiptContext: readingContext({ date: 'after the rains' }) });
+    p.setNow(new Date(2031, 6, 9, 8, 15, 0));
+    const screen = opened(p, { tab: 'waterElectric' });
+    expect(screen.state).toMatchObject({ date: 'after the rains', receiptNo: 'JS3107A201' });
+    if (unreadable) p.failCalls('kv.get', () => true);
+    screen.typeTenant('Mary Ann');
+    expect(screen.state.receiptNo).toBe('MA3107A201');
+  });
+});
+
 describe('a store that cannot be read', () => {
   it('still opens with an empty form and logs', () => {
     const p = platformWith({ receiptContext: readingContext() });
