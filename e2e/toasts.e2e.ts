@@ -69,6 +69,22 @@ describe('toasts and sharing', { timeout: 60_000 }, () => {
     await assertClear(page, page.locator('[data-test="feedback-submit"]'), 'the Submit button');
   });
 
+  it('a toast over the navigation bar is solid: the title under it does not show through its text', async () => {
+    const page = await suite.page();
+    await openApp(page, suite.server.url, '/pages/ledger/ledger');
+    await topScreen(page).locator('[data-test="refresh"]').tap();
+    await toastText(page, 'Refreshed');
+    const toast = await box(page.locator('.ov-toast'));
+    const title = await box(page.locator('.navbar__title'));
+    assert.ok(title.y < toast.y + toast.height && toast.y < title.y + title.height, 'the toast lies over the title');
+    // Inside the rounded corners, what shows is the toast alone, with or without the title under it.
+    const clip = { x: toast.x + 12, y: toast.y + 4, width: toast.width - 24, height: toast.height - 8 };
+    const withTitle = await page.screenshot({ clip, animations: 'disabled' });
+    await page.locator('.navbar__title').evaluate((el: HTMLElement) => { el.style.visibility = 'hidden'; });
+    const without = await page.screenshot({ clip, animations: 'disabled' });
+    assert.ok(withTitle.equals(without), 'the title shows through the toast');
+  });
+
   it('a share cancelled in the sheet ends quietly', async () => {
     const page = await suite.page();
     await scriptShare(page, 'abort');
