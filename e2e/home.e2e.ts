@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { DICTIONARIES, type GeneralKey, type PageKey } from '../src/i18n/dictionaries';
 import { LANGUAGES, type LanguageCode } from '../src/i18n/lang';
 import { currentRoute, openApp, screenshot, topScreen, useBrowserSuite } from './helpers';
-import { chooseLanguage, topRoute, waitForTop } from './walks';
+import { chooseLanguage, tapPicture, topRoute, waitForTop } from './walks';
 
 const HOME = '/pages/index/index';
 /** Unit rectangles of the Home picture (375 × 450) and what each opens. */
@@ -31,15 +31,6 @@ const DEMO_ORDER = [
 
 const general = (code: LanguageCode, key: GeneralKey) => DICTIONARIES[code]?.general[key];
 const pageText = (code: LanguageCode, key: PageKey) => DICTIONARIES[code]?.page[key];
-
-/** Taps the Home picture at a point given in picture units. */
-async function tapPicture(page: Page, x: number, y: number): Promise<void> {
-  const box = await topScreen(page).locator('[data-test="home-picture"]').boundingBox();
-  assert.ok(box, 'Home picture is laid out');
-  const scale = box.width / 375;
-  assert.ok(Math.abs(box.height - 450 * scale) < 1, 'picture keeps its 375 × 450 shape');
-  await page.touchscreen.tap(box.x + x * scale, box.y + y * scale);
-}
 
 /**
  * Texts on the top screen that are cut or run out of their box: elements

@@ -9,14 +9,14 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, topScreen, useBrowserSuite } from './helpers';
 import { layoutFaults } from './layout';
-import { chooseLanguage, receiptOfReading, waitForTop } from './walks';
+import { chooseLanguage, field, receiptOfReading, waitForTop } from './walks';
 
 const RECEIPT = 'pages/receipt/receipt';
 const MARCH = new Date(2026, 2, 12, 10, 0, 0);
 const LANGS = ['en', 'th', 'zh-Hans', 'zh-Hant', 'id', 'vi', 'ms', 'fil', 'km', 'my'];
 
-const value = (page: Page, test: string) => topScreen(page).locator(`[data-test="${test}"]`).inputValue();
-const text = (page: Page, test: string) => topScreen(page).locator(`[data-test="${test}"]`).innerText();
+const value = (page: Page, test: string) => field(page, test).inputValue();
+const text = (page: Page, test: string) => field(page, test).innerText();
 
 /** Opens the receipt by its route alone and takes `name` from the tenant sheet. */
 async function receiptFor(page: Page, base: string, name: string): Promise<void> {

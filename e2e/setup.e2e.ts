@@ -14,7 +14,7 @@ import { LANGUAGES } from '../src/i18n/lang';
 import type { RoomRecord, TenantRecord } from '../src/store/records';
 import { currentRoute, openApp, screenshot, settledRows, topScreen, useBrowserSuite, withPage } from './helpers';
 import { layoutFaults, toastText } from './layout';
-import { chooseLanguageOnMore } from './walks';
+import { chooseLanguageOnMore, field } from './walks';
 
 const MORE = '/pages/more/more';
 const SETUP = '/pages/setting/setting';
@@ -23,10 +23,6 @@ const ROOMS = '/pages/roomlist/roomlist';
 /** The first of the demo rooms: rented by one tenant with two water and two electric meters. */
 const DEMO_ROOM = 'Sukhumvit Soi 71, Building A 201';
 const DEMO_TENANT = 'Anan Chaiyaporn';
-
-function field(page: Page, test: string): Locator {
-  return topScreen(page).locator(`[data-test="${test}"]`);
-}
 
 /** The card on Rooms whose title is exactly `title`. */
 function card(page: Page, title: string): Locator {

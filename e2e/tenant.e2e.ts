@@ -10,19 +10,16 @@
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 import { LANGUAGES } from '../src/i18n/lang';
 import { currentRoute, openApp, screenshot, topScreen, useBrowserSuite, withPage } from './helpers';
 import { layoutFaults, toastText } from './layout';
-import { chooseLanguageOnMore, waitForTop } from './walks';
+import { chooseLanguageOnMore, field, waitForTop } from './walks';
 
 const HOME = '/pages/index/index';
 const MORE = '/pages/more/more';
 const ADD_TENANT = '/pages/tenantin/tenantin';
 const NEW_LEASE = '/pages/tenant/tenant';
 const THREE_MONTHS = '3 months deposit + 1 month rent';
-
-const field = (page: Page, test: string) => topScreen(page).locator(`[data-test="${test}"]`);
 
 describe('the tenant form', () => {
   const suite = useBrowserSuite();

@@ -1,14 +1,20 @@
 /**
- * Steps a landlord repeats across the browser walks: waiting for a screen,
- * opening a tenant's reading from Home through the picker, typing readings,
+ * Steps a landlord repeats across the browser walks: a field of the top screen,
+ * waiting for a screen, a tap on the Home picture, opening a tenant's reading
+ * from Home through the picker, typing readings,
  * the reading's Preview, and picking a language from the pill or on More.
  */
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openApp, topScreen } from './helpers';
 
 const RECEIPT = 'pages/receipt/receipt';
 const MORE = '/pages/more/more';
+
+/** The element marked `data-test="<test>"` on the top screen. */
+export function field(page: Page, test: string): Locator {
+  return topScreen(page).locator(`[data-test="${test}"]`);
+}
 
 /** Waits until the screen at `path` ("pages/meter/meter", a leading "/" allowed) is on top. */
 export async function waitForTop(page: Page, path: string): Promise<void> {
@@ -20,12 +26,18 @@ export async function topRoute(page: Page): Promise<string> {
   return (await topScreen(page).getAttribute('data-route')) ?? '';
 }
 
+/** Taps the Home picture at a point given in picture units (the picture is 375 × 450 of them). */
+export async function tapPicture(page: Page, x: number, y: number): Promise<void> {
+  const box = await field(page, 'home-picture').boundingBox();
+  assert.ok(box, 'Home picture is laid out');
+  const scale = box.width / 375;
+  assert.ok(Math.abs(box.height - 450 * scale) < 1, 'picture keeps its 375 × 450 shape');
+  await page.touchscreen.tap(box.x + x * scale, box.y + y * scale);
+}
+
 /** Home's round zone opens the picker; a tap on the tenant's row opens the reading. */
 export async function readingFromPicker(page: Page, name: string): Promise<void> {
-  const picture = await topScreen(page).locator('[data-test="home-picture"]').boundingBox();
-  assert.ok(picture);
-  const scale = picture.width / 375;
-  await page.touchscreen.tap(picture.x + 186 * scale, picture.y + 157 * scale);
+  await tapPicture(page, 186, 157);
   await waitForTop(page, 'pages/sweep/sweep');
   await topScreen(page).locator('.tenant-row', { hasText: name }).tap();
   await waitForTop(page, 'pages/meter/meter');
