@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './tools/csp';
-import { prerenderEntryScreen } from './tools/prerender';
+import { prerenderEntryScreen, startAfterFirstFrame } from './tools/prerender';
 
 const THEME = '#0f766e';
 
@@ -12,6 +12,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     prerenderEntryScreen(),
+    startAfterFirstFrame(),
     // The feedback endpoint is the one address outside the app it may contact.
     contentSecurityPolicy({ connect: [loadEnv(mode, process.cwd(), 'VITE_').VITE_FEEDBACK_ENDPOINT ?? ''] }),
     VitePWA({

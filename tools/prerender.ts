@@ -31,6 +31,21 @@ async function renderEntryScreen(root: string): Promise<string> {
   }
 }
 
+/** How the built page marks the app's script for the boot script to start. */
+export const ENTRY_ATTRIBUTE = 'data-entry';
+
+/**
+ * Turns the page's module script into a preload the boot script of index.html
+ * starts once the page has painted what it carries: the script is fetched at
+ * once, but evaluating it before that frame would hold the frame back.
+ */
+export function deferEntryScript(html: string): string {
+  const scripts = [...html.matchAll(/<script type="module"([^>]*)\ssrc="([^"]+)"([^>]*)><\/script>/g)];
+  if (scripts.length !== 1) throw new Error(`index.html should load one module script, found ${scripts.length}.`);
+  const [tag, before, src, after] = scripts[0];
+  return html.replace(tag, `<link rel="modulepreload"${before} href="${src}"${after} ${ENTRY_ATTRIBUTE} />`);
+}
+
 export function prerenderEntryScreen(): Plugin {
   let root = process.cwd();
   return {
@@ -46,5 +61,14 @@ export function prerenderEntryScreen(): Plugin {
         return html.replace(ENTRY_MARK, await renderEntryScreen(root));
       },
     },
+  };
+}
+
+export function startAfterFirstFrame(): Plugin {
+  return {
+    name: 'brimlow:start-after-first-frame',
+    apply: 'build',
+    // After the build has written its script tag, and before the policy hashes the page.
+    transformIndexHtml: { order: 'post', handler: deferEntryScript },
   };
 }
