@@ -47,19 +47,28 @@ export function policyFor(html: string, connect: string[] = []): string {
   return directives.map((d) => d.join(' ')).join('; ');
 }
 
-/** Writes the policy into the built index.html, right after the charset, before anything it governs. */
+/** `html` with its policy written right after the charset, before anything it governs. */
+export function withPolicy(html: string, connect: string[] = []): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policyFor(html, connect)}" />`;
+  const charset = /<meta charset="[^"]*"\s*\/?>/i;
+  if (!charset.test(html)) throw new Error('index.html has no <meta charset> to put the policy after.');
+  return html.replace(charset, (m) => `${m}\n    ${meta}`);
+}
+
+/**
+ * Writes the policy into the built index.html once the page is final: the
+ * build fills in the addresses of files (a picture an inline style draws)
+ * only after the page transforms, and a hash taken before would not match.
+ */
 export function contentSecurityPolicy(options: { connect?: string[] } = {}): Plugin {
   return {
     name: 'brimlow:content-security-policy',
     apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${policyFor(html, options.connect)}" />`;
-        const charset = /<meta charset="[^"]*"\s*\/?>/i;
-        if (!charset.test(html)) throw new Error('index.html has no <meta charset> to put the policy after.');
-        return html.replace(charset, (m) => `${m}\n    ${meta}`);
-      },
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (page?.type !== 'asset' || typeof page.source !== 'string') throw new Error('The build wrote no index.html to put the policy in.');
+      page.source = withPolicy(page.source, options.connect);
     },
   };
 }
