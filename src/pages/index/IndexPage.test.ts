@@ -23,8 +23,11 @@ function mount(store: Record<string, unknown> = {}) {
 }
 
 const text = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
-/** The pill's glyph, name and caret, as drawn side by side. */
-const pill = (host: Element) => [...host.querySelector('[data-test="lang-pill"]')!.children].map(text).join(' ');
+/** The pill as drawn side by side: its glyph 文, the name, and its caret. */
+const pill = (host: Element) =>
+  [...host.querySelector('[data-test="lang-pill"]')!.children]
+    .map((el) => ({ 'pill-glyph': '文', 'pill-caret': '▾' })[el.getAttribute('class') ?? ''] ?? text(el))
+    .join(' ');
 
 afterEach(() => {
   app?.unmount();
