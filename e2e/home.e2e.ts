@@ -68,7 +68,10 @@ describe('Home and the tenant picker', () => {
     const home = topScreen(page);
     assert.equal(await home.locator('.brand-name').innerText(), 'Brimlow');
     assert.equal(await home.locator('[data-test="brand-subtitle"]').innerText(), 'Offline rent & utilities');
-    assert.equal((await home.locator('[data-test="lang-pill"]').innerText()).replace(/\s+/g, ' ').trim(), '文 English ▾');
+    // The glyph 文 and the caret are drawn marks on either side of the name.
+    const pill = home.locator('[data-test="lang-pill"]');
+    assert.deepEqual(await pill.locator(':scope > *').evaluateAll((els) => els.map((el) => el.getAttribute('class'))), ['pill-glyph', 'pill-name', 'pill-caret']);
+    assert.equal((await pill.innerText()).trim(), 'English');
     const labels = await home.locator('.home-picture .label').allInnerTexts();
     assert.deepEqual(labels, ['Meter Reading', 'Add Tenant', 'More']);
     assert.ok((await home.locator('.brand-footer').innerText()).startsWith('Brimlow'));
