@@ -5,11 +5,23 @@ export interface BenchResult {
   ratio: number;
   /** The ratio the benchmark aims to stay at or under. */
   goal: number;
-  /** Median times in milliseconds, for the record. */
+  /** The typical times in milliseconds (a median, or the middle half's mean), for the record. */
   subjectMs: number;
   baselineMs: number;
   /** Set for a figure that is a size, not a ratio: `ratio` then holds the size in this unit. */
   unit?: string;
+}
+
+/**
+ * The mean of the middle half of `xs`: as robust to a stray slow run as the
+ * median, but not stuck to one sample. Figures that land on whole frames
+ * (a page's first paint) make a median of few runs jump by a frame.
+ */
+export function middleMean(xs: number[]): number {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const cut = Math.floor(sorted.length / 4);
+  const middle = sorted.slice(cut, sorted.length - cut);
+  return middle.reduce((sum, x) => sum + x, 0) / middle.length;
 }
 
 /** Times a subject against its baseline, interleaved so machine load hits both alike. */

@@ -14,9 +14,10 @@ import type { Browser } from 'playwright-core';
 import { DIST, launchBrowser, PHONE, ROOT, startServer, type StaticServer } from '../e2e/helpers';
 import { KEYS } from '../src/store/keys';
 import { bigPhone } from './fixtures';
-import type { BenchResult } from './measure';
+import { middleMean, type BenchResult } from './measure';
 
-const RUNS = 7;
+// Enough runs that the middle half holds several frames' worth of spread.
+const RUNS = 11;
 const CPU_SLOWDOWN = 4;
 
 // The blank page marks its first painted frame exactly as the app marks Home's.
@@ -91,8 +92,6 @@ async function startOnce(browser: Browser, server: StaticServer, path: string, l
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 export default async function startupBench(): Promise<BenchResult[]> {
   const built = spawnSync(join(ROOT, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
   if (built.status !== 0) throw new Error('vite build failed');
@@ -114,9 +113,9 @@ export default async function startupBench(): Promise<BenchResult[]> {
       demo.push(await startOnce(browser, server, '/', false));
       large.push(await startOnce(browser, server, '/', true));
     }
-    const baselineMs = median(blank);
+    const baselineMs = middleMean(blank);
     const ratio = (name: string, goal: number, runs: number[]): BenchResult => {
-      const subjectMs = median(runs);
+      const subjectMs = middleMean(runs);
       return { name, goal, ratio: subjectMs / baselineMs, subjectMs, baselineMs };
     };
     return [
