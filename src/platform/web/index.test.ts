@@ -76,3 +76,20 @@ describe('the part of the page on screen', () => {
     }
   });
 });
+
+describe('the picture viewer', () => {
+  it('says "Image saved" when Save downloads the picture, and when Share can only download it', async () => {
+    const { web, fs } = webPlatform();
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:picture');
+    fs.writeBase64(`${USER_DATA_DIR}/receipt_1_5.png`, 'iVBORw0KGgo=');
+    web.pickers.viewImages([`${USER_DATA_DIR}/receipt_1_5.png`]);
+    expect(web.overlays.state.toast).toBeNull();
+    web.overlays.viewerAction('save');
+    expect(web.overlays.state.toast).toMatchObject({ text: 'Image saved', icon: 'success' });
+
+    web.overlays.state.toast = null;
+    // This browser has no file share sheet: the picture is downloaded instead.
+    web.overlays.viewerAction('share');
+    await vi.waitFor(() => expect(web.overlays.state.toast).toMatchObject({ text: 'Image saved', icon: 'success' }));
+  });
+});

@@ -177,9 +177,15 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
           list.map((p) => fs.pictureUrl(p)),
           start,
           {
-            save: (i) => download(doc, fileOf(list[i], nameOf(i)), nameOf(i)),
+            // A download shows nothing in the page itself, so the viewer says where the picture went.
+            save: (i) => {
+              download(doc, fileOf(list[i], nameOf(i)), nameOf(i));
+              overlays.toast(text('Image saved'), 'success');
+            },
             share: (i) => {
-              void shareOrDownload(doc, nav, fileOf(list[i], nameOf(i)));
+              void shareOrDownload(doc, nav, fileOf(list[i], nameOf(i))).then((shared) => {
+                if (shared === 'downloaded') overlays.toast(text('Image saved'), 'success');
+              });
             },
           },
         );
