@@ -71,9 +71,12 @@ describe('toasts and sharing', { timeout: 60_000 }, () => {
 
   it('a toast over the navigation bar is solid: the title under it does not show through its text', async () => {
     const page = await suite.page();
+    await page.clock.install();
     await openApp(page, suite.server.url, '/pages/ledger/ledger');
     await topScreen(page).locator('[data-test="refresh"]').tap();
     await toastText(page, 'Refreshed');
+    // The toast stays while both pictures are taken, however slow the machine.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     const toast = await box(page.locator('.ov-toast'));
     const title = await box(page.locator('.navbar__title'));
     assert.ok(title.y < toast.y + toast.height && toast.y < title.y + title.height, 'the toast lies over the title');
