@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './tools/csp';
-import { prerenderEntryScreen, startAfterFirstFrame } from './tools/prerender';
+import { prerenderEntryScreen, signTexts, startAfterFirstFrame } from './tools/prerender';
 
 const THEME = '#0f766e';
 
@@ -11,6 +11,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue(),
+    signTexts(),
     prerenderEntryScreen(),
     startAfterFirstFrame(),
     // The feedback endpoint is the one address outside the app it may contact.

@@ -10,11 +10,11 @@ import { createAppStack } from './app/shell';
 import Shell from './app/shell/Shell.vue';
 import { platformText } from './app/shell/texts';
 import { loadCurrency } from './i18n/currency';
-import { LANGUAGES, currentLanguage, languageReady, loadLanguage, tl } from './i18n/lang';
+import { LANGUAGES, currentLanguage, languageReady, loadLanguage, textsIn, tl, type TextKey } from './i18n/lang';
 import { loadTables } from './i18n/tables';
 import { USER_DATA_DIR, bindHistory, createWebPlatform, requestPersistence, type WebPlatform } from './platform/web';
 import { ledgerPaths } from './ledger/paths';
-import { answerBootTap, entryDrawingShown, followLanguage, keepLanguageHint, markReady, showBlocked, showOpenFailed, watchVisibility, whenIdle } from './platform/web/boot';
+import { answerBootTap, entryDrawingShown, followLanguage, keepLanguageHint, languageHint, markReady, showBlocked, showOpenFailed, watchVisibility, whenIdle, type NoticeWords } from './platform/web/boot';
 import { HOME_ZONES } from './pages/index/home';
 import { registerServiceWorker } from './platform/web/pwa';
 import { openWebStorage } from './platform/web/storage';
@@ -25,6 +25,12 @@ import type { KeyValueStore } from './platform/types';
 function loadLocale(kv: KeyValueStore): void {
   loadLanguage(kv);
   loadCurrency(kv);
+}
+
+/** A notice's words in the language the app was last shown in: the data is not open to say which. */
+async function noticeWords(message: TextKey): Promise<NoticeWords> {
+  const { lang, texts } = await textsIn(languageHint(window), [message, 'overlay.reload']);
+  return { lang, message: texts[message], reload: texts['overlay.reload'] };
 }
 
 async function start(): Promise<void> {
@@ -49,13 +55,13 @@ async function start(): Promise<void> {
       platform.ui.toast(tl('Save failed. Please try again.'));
       stack.reshow();
     },
-  }).catch((error: unknown) => {
-    showOpenFailed(window, errorReason(error));
+  }).catch(async (error: unknown) => {
+    showOpenFailed(window, await noticeWords('boot.cannotOpen'), errorReason(error));
     return undefined;
   });
   if (!storage) return;
   if ('blocked' in storage) {
-    showBlocked(window);
+    showBlocked(window, await noticeWords('boot.otherTab'));
     return;
   }
 

@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { deferEntryScript } from './prerender';
+import { DICTIONARIES } from '../src/i18n/dictionaries';
+import type { LanguageCode } from '../src/i18n/lang';
+import { LANGUAGE_HINT_KEY } from '../src/platform/web/boot';
+import { deferEntryScript, writeSignTexts } from './prerender';
 
 describe('the built page’s app script', () => {
   it('becomes a preload, keeping its attributes, that the boot script starts after the first frame', () => {
@@ -12,5 +16,68 @@ describe('the built page’s app script', () => {
     ['two module scripts', '<script type="module" src="./a.js"></script><script type="module" src="./b.js"></script>'],
   ])('refuses a page with %s, which would never start or start twice', (_case, html) => {
     expect(() => deferEntryScript(html)).toThrow(/one module script/);
+  });
+});
+
+describe('the Opening sign’s words', () => {
+  const texts = Object.fromEntries(Object.entries(DICTIONARIES).map(([code, d]) => [code, d.general['boot.opening']]));
+  const built = writeSignTexts(readFileSync(new URL('../index.html', import.meta.url), 'utf8'), texts);
+  const signScript = [...built.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).find((s) => s.includes('boot-opening'));
+
+  /** Runs the sign's script on a page whose stored hint is `hint` (a function: reading it throws); gives the page's lang and the sign's words. */
+  function runSign(hint: string | null | (() => never)) {
+    const sign = { textContent: /<span id="boot-opening">([^<]*)<\/span>/.exec(built)?.[1] };
+    const page = { documentElement: { lang: 'en' }, getElementById: (id: string) => (id === 'boot-opening' ? sign : null) };
+    const read: string[] = [];
+    const localStorage = {
+      getItem(key: string) {
+        read.push(key);
+        return typeof hint === 'function' ? hint() : hint;
+      },
+    };
+    new Function('window', 'document', signScript ?? '')({ localStorage }, page);
+    return { lang: page.documentElement.lang, words: sign.textContent, read };
+  }
+
+  it('writes the English words into the markup, so the sign reads before any script has run', () => {
+    expect(signScript).toBeDefined();
+    expect(runSign(null)).toEqual({ lang: 'en', words: DICTIONARIES.en?.general['boot.opening'], read: [LANGUAGE_HINT_KEY] });
+  });
+
+  it.each<[string, string, LanguageCode]>([
+    ['th', 'th', 'th'],
+    ['km', 'km', 'km'],
+    ['my', 'my', 'my'],
+    ['zh-Hant', 'zh-Hant', 'zh-Hant'],
+    ['en', 'en', 'en'],
+    ['an unknown code', 'xx', 'en'],
+    ['a name every object has', 'toString', 'en'],
+    ['an empty hint', '', 'en'],
+  ])('shows the sign for a hint of %s in its language, else in English', (_case, hint, shown) => {
+    const { lang, words } = runSign(hint);
+    expect({ lang, words }).toEqual({ lang: shown, words: DICTIONARIES[shown]?.general['boot.opening'] });
+  });
+
+  it('shows English where the browser refuses to read the hint', () => {
+    const { lang, words } = runSign(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    expect({ lang, words }).toEqual({ lang: 'en', words: DICTIONARIES.en?.general['boot.opening'] });
+  });
+
+  it('keeps markup characters in a text from ending the markup or the script', () => {
+    const page = '<p><!-- sign text --></p><script>var said = /* sign texts */ {};</script>';
+    const out = writeSignTexts(page, { en: 'a <b> & c', th: '</script><b>' });
+    expect(out.startsWith('<p>a &lt;b&gt; &amp; c</p>')).toBe(true);
+    expect(out.match(/<\/script>/g)).toEqual(['</script>']);
+    const script = /<script>([\s\S]*)<\/script>/.exec(out)?.[1] ?? '';
+    expect(new Function(`${script} return said;`)()).toEqual({ en: 'a <b> & c', th: '</script><b>' });
+  });
+
+  it.each([
+    ['no place for the words', '<p></p>'],
+    ['the markup mark twice', '<!-- sign text --><!-- sign text --><script>/* sign texts */ {}</script>'],
+  ])('refuses a page with %s', (_case, page) => {
+    expect(() => writeSignTexts(page, { en: 'Opening…' })).toThrow(/should hold/);
   });
 });

@@ -7,6 +7,7 @@
  */
 import vue from '@vitejs/plugin-vue';
 import { createServer, type Plugin } from 'vite';
+import { DICTIONARIES } from '../src/i18n/dictionaries';
 
 /** Where index.html takes the drawing. */
 export const ENTRY_MARK = '<!-- entry screen -->';
@@ -70,5 +71,38 @@ export function startAfterFirstFrame(): Plugin {
     apply: 'build',
     // After the build has written its script tag, and before the policy hashes the page.
     transformIndexHtml: { order: 'post', handler: deferEntryScript },
+  };
+}
+
+/** Where index.html takes the sign's English words (in its markup) and every language's (for its script). */
+export const SIGN_TEXT_MARK = '<!-- sign text -->';
+export const SIGN_TEXTS_MARK = '/* sign texts */ {}';
+
+const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * Writes the "Opening…" sign's words into `html`: English in the markup, and
+ * each language's in the script that puts the sign in the language the app
+ * was last shown in. `texts` maps a language code to its words.
+ */
+export function writeSignTexts(html: string, texts: Readonly<Record<string, string>>): string {
+  for (const mark of [SIGN_TEXT_MARK, SIGN_TEXTS_MARK]) {
+    if (html.split(mark).length !== 2) throw new Error(`index.html should hold ${mark} once.`);
+  }
+  const english = texts.en;
+  if (!english) throw new Error('The sign has no English words.');
+  // "<" escaped, so no text can end the script it sits in.
+  const table = JSON.stringify(texts).replace(/</g, '\\u003c');
+  return html.replace(SIGN_TEXT_MARK, () => escapeHtml(english)).replace(SIGN_TEXTS_MARK, () => table);
+}
+
+/** The sign's words from the dictionaries, in the built page and on the dev server alike. */
+export function signTexts(): Plugin {
+  const texts = Object.fromEntries(
+    Object.entries(DICTIONARIES).map(([code, dictionaries]) => [code, dictionaries.general['boot.opening']]),
+  );
+  return {
+    name: 'brimlow:sign-texts',
+    transformIndexHtml: { order: 'pre', handler: (html) => writeSignTexts(html, texts) },
   };
 }

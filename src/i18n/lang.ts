@@ -168,3 +168,18 @@ export function tl(english: string): string {
 export function languageReady(): Promise<void> {
   return loadTables(language.value);
 }
+
+/**
+ * The texts of `keys` in the language `code` names, once that language's
+ * texts are loaded: for the page drawn before the stored language is read.
+ * English when `code` is none of the ten codes or its texts cannot be had.
+ */
+export async function textsIn<K extends TextKey>(code: unknown, keys: readonly K[]): Promise<{ lang: LanguageCode; texts: Record<K, string> }> {
+  const wanted: LanguageCode = isLanguageCode(code) ? code : 'en';
+  const lang = await loadTables(wanted).then(
+    () => wanted,
+    (): LanguageCode => 'en',
+  );
+  const tables = loadedTables();
+  return { lang, texts: Object.fromEntries(keys.map((key) => [key, lookupText(tables, lang, key)])) as Record<K, string> };
+}

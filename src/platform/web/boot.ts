@@ -3,10 +3,30 @@ import { watchEffect } from 'vue';
 /**
  * The page before the app: the "Opening…" sign (drawn by index.html itself,
  * so it shows before any script runs), the notice when another tab holds the
- * data, and the notice when the data cannot be opened at all.
+ * data, and the notice when the data cannot be opened at all. The data is not
+ * open there, so they speak the language the app was last shown in (see
+ * `LANGUAGE_HINT_KEY`); their words come from the caller.
  */
 
-function notice(doc: Document, lines: string[], button: string, onClick: () => void): void {
+/** A notice's words: its message and its button, in the language `lang`. */
+export interface NoticeWords {
+  readonly lang: string;
+  readonly message: string;
+  readonly reload: string;
+}
+
+/** The language the app was last shown in, as kept for the page before the app; null when none is kept or it cannot be read. */
+export function languageHint(win: Window): string | null {
+  try {
+    return win.localStorage.getItem(LANGUAGE_HINT_KEY);
+  } catch {
+    return null;
+  }
+}
+
+function notice(win: Window, words: NoticeWords, lines: string[]): void {
+  const doc = win.document;
+  doc.documentElement.lang = words.lang;
   const root = doc.getElementById('app') ?? doc.body;
   const box = doc.createElement('div');
   box.className = 'boot-notice';
@@ -18,23 +38,21 @@ function notice(doc: Document, lines: string[], button: string, onClick: () => v
   }
   const b = doc.createElement('button');
   b.type = 'button';
-  b.textContent = button;
-  b.addEventListener('click', onClick);
+  b.textContent = words.reload;
+  b.addEventListener('click', () => win.location.reload());
   box.appendChild(b);
   root.replaceChildren(box);
   b.focus();
 }
 
 /** Shown instead of the app while another tab or window has the data. */
-export function showBlocked(win: Window): void {
-  notice(win.document, ['Brimlow is open in another tab or window. Close it there and reload.'], 'Reload', () =>
-    win.location.reload(),
-  );
+export function showBlocked(win: Window, words: NoticeWords): void {
+  notice(win, words, [words.message]);
 }
 
-/** Shown when the stored data could not be opened (private mode without storage, a broken database). */
-export function showOpenFailed(win: Window, detail: string): void {
-  notice(win.document, ['Brimlow could not open its data on this device.', detail], 'Reload', () => win.location.reload());
+/** Shown when the stored data could not be opened (private mode without storage, a broken database); `detail` says why. */
+export function showOpenFailed(win: Window, words: NoticeWords, detail: string): void {
+  notice(win, words, [words.message, detail]);
 }
 
 /** Resolves after the next frame has been painted. */
