@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { DICTIONARIES } from '../src/i18n/dictionaries';
 import { LANGUAGES } from '../src/i18n/lang';
 import { legacyColumn } from '../src/i18n/legacy/columns';
+import { charactersWithoutGlyph } from './glyphs';
 import { screenshot, useBrowserSuite } from './helpers';
 
 const FONT = 'sans-serif';
@@ -42,37 +43,6 @@ const samples: Sample[] = LANGUAGES.map((lang) => {
     ],
   };
 });
-
-/** The characters of `texts` that the page draws with the missing-glyph box, by the pixels drawn. */
-async function charactersWithoutGlyph(page: Page, texts: string[]): Promise<string[]> {
-  return page.evaluate(
-    ({ texts, font }) => {
-      const size = 48;
-      const canvas = document.createElement('canvas');
-      canvas.width = size * 3;
-      canvas.height = size * 2;
-      const ctx = canvas.getContext('2d', { willReadFrequently: true });
-      if (!ctx) throw new Error('no 2D canvas');
-      const chars = new Set<string>();
-      for (const text of texts) for (const ch of text) if (!/[\s\p{Cf}]/u.test(ch)) chars.add(ch);
-      // U+FFFF is a noncharacter: no font has it, so it is drawn as the box.
-      // (A loop, not a helper: the test runner's transform would rename a helper.)
-      const drawn = ['\uFFFF', ...chars].map((ch) => {
-        ctx.clearRect(0, 0, canvas.width, canvas.height);
-        ctx.font = `${size}px ${font}`;
-        ctx.textBaseline = 'middle';
-        ctx.fillStyle = '#000';
-        ctx.fillText(ch, size / 2, size);
-        const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-        let sig = `${ctx.measureText(ch).width.toFixed(2)}:`;
-        for (let i = 3; i < data.length; i += 4) sig += data[i] > 127 ? '1' : '0';
-        return sig;
-      });
-      return [...chars].filter((_ch, i) => drawn[i + 1] === drawn[0]);
-    },
-    { texts, font: FONT },
-  );
-}
 
 describe('the ten languages in the phone browser', () => {
   const suite = useBrowserSuite({ serve: false });
@@ -114,12 +84,12 @@ describe('the ten languages in the phone browser', () => {
 
   it('finds the box for a character no font has, so the check below can fail', async () => {
     // U+0378 is unassigned in Unicode; "a" and "中" are drawn by real fonts.
-    assert.deepEqual(await charactersWithoutGlyph(page, ['a\u0378中']), ['\u0378']);
+    assert.deepEqual(await charactersWithoutGlyph(page, ['a\u0378中'], FONT), ['\u0378']);
   });
 
   for (const sample of samples) {
     it(`draws every character of ${sample.englishName} with a real glyph`, async () => {
-      assert.deepEqual(await charactersWithoutGlyph(page, sample.all), [], `${sample.code} characters drawn as boxes`);
+      assert.deepEqual(await charactersWithoutGlyph(page, sample.all, FONT), [], `${sample.code} characters drawn as boxes`);
     });
   }
 });

@@ -2,14 +2,15 @@
  * The first frame: Home in English is drawn from the markup index.html
  * carries before the app's script has run; a tap on it then is answered once
  * the app is there; where the app last showed another language (or opens on
- * another screen) the "Opening…" sign shows instead, never Home in the wrong
- * language.
+ * another screen) the "Opening…" sign shows instead, in that language,
+ * never Home in the wrong language.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 import { DICTIONARIES } from '../src/i18n/dictionaries';
 import { LANGUAGE_HINT_KEY } from '../src/platform/web/boot';
+import { shownWithoutGlyph } from './glyphs';
 import { currentRoute, openApp, screenshot, topScreen, useBrowserSuite, waitForApp } from './helpers';
 
 /** Holds the app's entry script until `release` is called, so the page shows only what index.html draws. */
@@ -43,16 +44,23 @@ describe('the first frame', () => {
     assert.equal(await page.locator('.boot-entry').count(), 0, 'the drawing gives way to the live screen');
   });
 
-  it('where the app last showed Thai, the Opening sign shows until Home is drawn in Thai', async () => {
-    const page = await suite.page({ serviceWorkers: 'block' });
-    await page.addInitScript(`localStorage.setItem(${JSON.stringify(LANGUAGE_HINT_KEY)}, 'th');`);
-    const release = await holdAppScript(page);
-    await page.goto(`${suite.server.url}/`, { waitUntil: 'commit' });
-    await page.locator('.boot-sign').waitFor({ state: 'visible', timeout: 10_000 });
-    assert.equal(await page.locator('.boot-entry').isVisible(), false);
-    release();
-    await waitForApp(page);
-  });
+  for (const [hint, shown] of [['th', 'th'], ['km', 'km'], ['my', 'my'], ['xx', 'en']] as const) {
+    it(`where the app last showed "${hint}", the Opening sign shows instead of Home, in ${shown}, every character drawn with a real glyph`, async () => {
+      const page = await suite.page({ serviceWorkers: 'block', viewport: { width: 360, height: 780 } });
+      await page.addInitScript(`localStorage.setItem(${JSON.stringify(LANGUAGE_HINT_KEY)}, ${JSON.stringify(hint)});`);
+      const release = await holdAppScript(page);
+      await page.goto(`${suite.server.url}/`, { waitUntil: 'commit' });
+      const sign = page.locator('.boot-sign');
+      await sign.waitFor({ state: 'visible', timeout: 10_000 });
+      assert.equal(await page.locator('.boot-entry').isVisible(), false);
+      assert.equal((await sign.innerText()).trim(), DICTIONARIES[shown]?.general['boot.opening']);
+      assert.equal(await page.evaluate(() => document.documentElement.lang), shown);
+      assert.deepEqual(await shownWithoutGlyph(sign), [], 'characters drawn as boxes');
+      await screenshot(page, `startup-sign-${hint}`);
+      release();
+      await waitForApp(page);
+    });
+  }
 
   it('a link to another screen shows the sign, not Home, before the app is there', async () => {
     const page = await suite.page({ serviceWorkers: 'block' });
