@@ -1,8 +1,9 @@
 /**
  * The landlord's data in the real browser: a choice made on a screen is there
  * after a reload, even when the page is left in the same instant; a save the
- * browser refuses leaves the data as it was and says so; and a second tab of
- * the app does not write beside the first, with or without Web Locks.
+ * browser refuses leaves the data as it was and says so; a second tab of the
+ * app does not write beside the first, with or without Web Locks; and the
+ * notices shown instead of the app speak the language it was last shown in.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -10,7 +11,10 @@ import type { Page } from 'playwright-core';
 import { DICTIONARIES } from '../src/i18n/dictionaries';
 import { LANGUAGE_KEY } from '../src/i18n/lang';
 import { DEFAULT_DB_NAME } from '../src/platform/web/storage';
+import { LANGUAGE_HINT_KEY } from '../src/platform/web/boot';
+import { shownWithoutGlyph } from './glyphs';
 import { openApp, screenshot, settledRows, storedRows, topScreen, useBrowserSuite, waitForApp, withPage } from './helpers';
+import { chooseLanguageOnMore } from './walks';
 
 const MORE = '/pages/more/more';
 const SAVE_FAILED = 'Save failed. Please try again.';
@@ -151,6 +155,62 @@ describe('the landlord’s data in the browser', () => {
       assert.equal(await screenTitle(second), englishMoreTitle);
     });
   });
+
+  /** The notice shown instead of the app: its language, lines and button, and any character drawn as a box. */
+  async function shownNotice(page: Page) {
+    const notice = page.locator('.boot-notice[role="alert"]');
+    await notice.waitFor({ state: 'visible', timeout: 10_000 });
+    return {
+      lang: await page.evaluate(() => document.documentElement.lang),
+      lines: await notice.locator('p').allInnerTexts(),
+      button: await notice.locator('button').innerText(),
+      boxes: await shownWithoutGlyph(notice),
+    };
+  }
+
+  for (const code of ['th', 'km', 'my'] as const) {
+    it(`where the app is open in ${code} in one tab, a second tab says so in ${code}, every character drawn`, async () => {
+      await withPage(
+        suite.browser,
+        async (first) => {
+          await chooseLanguageOnMore(first, code, suite.server.url);
+          await first.waitForFunction(([key, lang]) => localStorage.getItem(key) === lang, [LANGUAGE_HINT_KEY, code]);
+          const second = await first.context().newPage();
+          await second.goto(`${suite.server.url}/#${MORE}`);
+          const words = DICTIONARIES[code]?.general;
+          assert.deepEqual(await shownNotice(second), { lang: code, lines: [words?.['boot.otherTab']], button: words?.['overlay.reload'], boxes: [] });
+          await screenshot(second, `storage-second-tab-${code}`);
+          assert.equal(await second.locator('.screen').count(), 0, 'the second tab must not draw a screen');
+        },
+        { viewport: { width: 360, height: 780 } },
+      );
+    });
+  }
+
+  // The browser cannot open the database, as in a private window without storage; the language's
+  // texts are either fetched or refused, as on a phone offline before they were ever cached.
+  for (const [hint, textsFetched, shown] of [
+    ['th', true, 'th'],
+    ['km', true, 'km'],
+    ['my', true, 'my'],
+    ['th', false, 'en'],
+  ] as const) {
+    it(`where the data cannot be opened, says so in ${shown} for a last language of ${hint}${textsFetched ? '' : ' whose texts cannot be fetched'}`, async () => {
+      const page = await suite.page({ serviceWorkers: 'block', viewport: { width: 360, height: 780 } });
+      await page.addInitScript(`
+        localStorage.setItem(${JSON.stringify(LANGUAGE_HINT_KEY)}, ${JSON.stringify(hint)});
+        IDBFactory.prototype.open = function () {
+          throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+        };`);
+      if (!textsFetched) await page.route(new RegExp(`/assets/${hint}-[^/]*\\.js$`), (route) => route.abort());
+      await page.goto(`${suite.server.url}/`);
+      const words = DICTIONARIES[shown]?.general;
+      const notice = await shownNotice(page);
+      assert.deepEqual({ ...notice, lines: notice.lines.slice(0, 1) }, { lang: shown, lines: [words?.['boot.cannotOpen']], button: words?.['overlay.reload'], boxes: [] });
+      assert.match(notice.lines[1] ?? '', /denied permission/, 'the reason follows the message');
+      await screenshot(page, `storage-cannot-open-${hint}${textsFetched ? '' : '-offline'}`);
+    });
+  }
 
   it('a choice made in the instant before the page is left is kept', async () => {
     await withPage(suite.browser, async (page) => {
