@@ -39,18 +39,25 @@ export interface RentRecord {
 
 /** The index line of a record; anything missing reads as empty, an empty `type` as "waterElectric". */
 export function indexEntry(record: unknown): RentIndexEntry {
-  const r = isRecord(record) ? record : {};
-  const text = (k: string) => textOr(r[k], '');
+  // Each field read by name: a listing runs this over every receipt ever
+  // issued, and reads by a computed name cost it as much again as the parse.
+  const r: Rec = isRecord(record) ? record : {};
   return {
-    id: text('id'),
+    id: textOr(r.id, ''),
     type: textOr(r.type, 'waterElectric'),
-    tenant: text('tenant'),
-    roomNo: text('roomNo'),
-    receiptNo: text('receiptNo'),
-    date: text('date'),
-    totalFee: text('totalFee'),
+    tenant: textOr(r.tenant, ''),
+    roomNo: textOr(r.roomNo, ''),
+    receiptNo: textOr(r.receiptNo, ''),
+    date: textOr(r.date, ''),
+    totalFee: textOr(r.totalFee, ''),
     createdAt: textOr(r.createdAt, textOr(r.savedAt, '')),
   };
+}
+
+/** Whether `r` has any field at all (without listing them: a listing runs this over every entry). */
+function hasField(r: Rec): boolean {
+  for (const key in r) if (Object.hasOwn(r, key)) return true;
+  return false;
 }
 
 /** Newest first by `createdAt` compared as text; equal times keep their order. */
@@ -91,7 +98,8 @@ export function rentRecords(files: LedgerFiles): RentRecordFiles {
   /** The listing, reading through `read` and `list`: forgiving ones for the screens, failing ones for what must be whole. */
   function collect(read: (path: string) => string, list: (dir: string) => string[]): RentIndexEntry[] {
     const stored = parse(read(indexPath), []);
-    const usable = Array.isArray(stored) ? stored.filter((e) => isRecord(e) && Object.keys(e).length > 0).map(indexEntry) : [];
+    const usable: RentIndexEntry[] = [];
+    if (Array.isArray(stored)) for (const e of stored) if (isRecord(e) && hasField(e)) usable.push(indexEntry(e));
     if (usable.length > 0) return usable;
     files.prepareFolders();
     const entries: RentIndexEntry[] = [];
