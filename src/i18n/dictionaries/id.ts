@@ -95,7 +95,7 @@ export const general: Dictionaries['general'] = {
   'overlay.later': 'Nanti',
   'overlay.reload': 'Muat ulang',
   'boot.opening': 'Membuka…',
-  'boot.otherTab': 'Brimlow sedang terbuka di tab atau jendela lain. Tutup di sana, lalu muat ulang.',
+  'boot.otherTab': 'Brimlow sedang terbuka di tab atau jendela lain. Tutup dulu di sana, lalu muat ulang.',
   'boot.cannotOpen': 'Brimlow tidak bisa membuka datanya di perangkat ini.',
   'ledger.exporting': 'Membuat cadangan…',
   'ledger.importing': 'Mengimpor cadangan…',

@@ -95,7 +95,7 @@ export const general: Dictionaries['general'] = {
   'overlay.later': 'ពេលក្រោយ',
   'overlay.reload': 'ផ្ទុកឡើងវិញ',
   'boot.opening': 'កំពុងបើក…',
-  'boot.otherTab': 'Brimlow កំពុងបើកនៅផ្ទាំង ឬបង្អួចផ្សេងទៀត។ សូមបិទនៅទីនោះ រួចផ្ទុកឡើងវិញ។',
+  'boot.otherTab': 'Brimlow កំពុងបើកនៅផ្ទាំង ឬបង្អួចផ្សេងទៀត។ សូមបិទវានៅទីនោះ រួចផ្ទុកឡើងវិញ។',
   'boot.cannotOpen': 'Brimlow មិនអាចបើកទិន្នន័យនៅលើឧបករណ៍នេះបានទេ។',
   'ledger.exporting': 'កំពុងបង្កើតឯកសារបម្រុងទុក…',
   'ledger.importing': 'កំពុងនាំចូលឯកសារបម្រុងទុក…',

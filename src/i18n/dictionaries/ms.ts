@@ -95,7 +95,7 @@ export const general: Dictionaries['general'] = {
   'overlay.later': 'Nanti',
   'overlay.reload': 'Muat semula',
   'boot.opening': 'Membuka…',
-  'boot.otherTab': 'Brimlow sedang dibuka di tab atau tetingkap lain. Tutup di sana, kemudian muat semula.',
+  'boot.otherTab': 'Brimlow sedang dibuka di tab atau tetingkap lain. Tutupnya di sana dahulu, kemudian muat semula.',
   'boot.cannotOpen': 'Brimlow tidak dapat membuka datanya pada peranti ini.',
   'ledger.exporting': 'Membuat sandaran…',
   'ledger.importing': 'Mengimport sandaran…',

@@ -95,7 +95,7 @@ export const general: Dictionaries['general'] = {
   'overlay.later': 'ไว้ทีหลัง',
   'overlay.reload': 'โหลดใหม่',
   'boot.opening': 'กำลังเปิด…',
-  'boot.otherTab': 'Brimlow เปิดอยู่ในแท็บหรือหน้าต่างอื่น กรุณาปิดที่นั่นแล้วโหลดใหม่',
+  'boot.otherTab': 'Brimlow เปิดอยู่ในแท็บหรือหน้าต่างอื่น กรุณาปิดที่นั่นก่อนแล้วโหลดใหม่',
   'boot.cannotOpen': 'Brimlow เปิดข้อมูลในเครื่องนี้ไม่ได้',
   'ledger.exporting': 'กำลังสำรองข้อมูล…',
   'ledger.importing': 'กำลังนำเข้าข้อมูลสำรอง…',

@@ -95,7 +95,7 @@ export const general: Dictionaries['general'] = {
   'overlay.later': 'Để sau',
   'overlay.reload': 'Tải lại',
   'boot.opening': 'Đang mở…',
-  'boot.otherTab': 'Brimlow đang mở ở một thẻ hoặc cửa sổ khác. Hãy đóng ở đó rồi tải lại.',
+  'boot.otherTab': 'Brimlow đang được mở ở một thẻ hoặc cửa sổ khác. Hãy đóng ở đó rồi tải lại trang.',
   'boot.cannotOpen': 'Brimlow không mở được dữ liệu trên thiết bị này.',
   'ledger.exporting': 'Đang tạo bản sao lưu…',
   'ledger.importing': 'Đang nhập bản sao lưu…',
