@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { setLanguage } from '../../i18n/lang';
 import type { TenantRecord } from '../../store/records';
+import { MeterScreen } from '../meter/meter';
 import { candidateLine, daysToRentDay, leaseEnd, ListScreen, RECEIPT_ROUTE, shortRentalAddress } from './list';
 
 const MARCH = new Date(2025, 2, 20, 9, 0, 0);
@@ -240,5 +241,25 @@ describe('issue receipt', () => {
     screen.pickCandidate(0);
     await screen.issueReceipt();
     expect([platform.dialogs.length, platform.navigation]).toEqual([0, [RECEIPT_ROUTE]]);
+  });
+});
+
+describe('coming back to the screen', () => {
+  it('shows the readings saved on the meter reading screen, and issues the receipt from them', async () => {
+    const platform = platformWith([tenant({ rentDay: '20', waterMeters: [{ prefix: 'Main', base: '100', curr: '150' }], meterYm: '2025-02' })]);
+    const screen = shown(platform);
+    screen.typeSearch('Lina');
+    screen.pickCandidate(0);
+    screen.openMeter();
+    const meter = new MeterScreen(platform);
+    meter.onLoad(Object.fromEntries(new URL(`x:${platform.navigation[0]}`).searchParams));
+    meter.onShow();
+    meter.typeReading('water', 0, 'current', '180');
+    meter.save();
+    screen.onShow();
+    const rows = screen.detailRows(screen.state.current as TenantRecord).map((r) => `${r.label} | ${r.value}`);
+    expect(rows).toContain('Main Water meter current reading | 180 m³');
+    await screen.issueReceipt();
+    expect(platform.kv.get('receiptContext')).toMatchObject({ wLast: '150', wCurr: '180' });
   });
 });

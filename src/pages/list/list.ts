@@ -167,8 +167,9 @@ export class ListScreen implements ScreenModel {
     this.buildMemo();
 
     const q = kv.get(KEYS.queryTenant);
+    const listed = (t: TenantRecord) => s.tenants.find((x) => fieldText(x.name) === fieldText(t.name) && fieldText(x.roomNo) === fieldText(t.roomNo));
     if (isRecord(q) && fieldText(q.name) !== '') {
-      const found = s.tenants.find((x) => fieldText(x.name) === fieldText(q.name) && fieldText(x.roomNo) === fieldText(q.roomNo));
+      const found = listed(q);
       if (found) {
         s.current = structuredClone(toRaw(found));
         kv.set(KEYS.queryTenant, structuredClone(toRaw(found)));
@@ -181,6 +182,9 @@ export class ListScreen implements ScreenModel {
       }
     } else {
       kv.remove(KEYS.queryTenant);
+      // The tenant as stored now: readings saved meanwhile must show, and go into the receipt.
+      const again = s.current && listed(s.current);
+      if (again) s.current = structuredClone(toRaw(again));
     }
     this.readMarks();
   }
