@@ -170,6 +170,19 @@ describe('rent and utilities receipt', () => {
     expect(p.find('251.00')).toHaveLength(1);
   });
 
+  it.each([
+    // Large readings: fifteen significant digits still leave noise (544.550000000003).
+    ['123456.7', '124001.25', '544.55 m³'],
+    ['99999.9', '100123.45', '123.55 m³'],
+    ['0.1', '0.3', '0.2 m³'],
+    ['1e-7', '3e-7', '0.0000002 m³'],
+    ['12.5kg', '20.75', '8.25 m³'],
+    ['150', '100', '0 m³'],
+  ])('a meter from %s to %s uses %s on the picture', (base, curr, use) => {
+    const p = paint(values({ waterMeters: [meter('', base, curr)] }));
+    expect(p.texts.find((t) => t.x === 290 && t.y === p.one('Meter 1 Water  THB 5/m³').y)?.text).toBe(use);
+  });
+
   it('paints the five fee rows: the fee as typed, *** in grey when empty, *** in the three middle cells', () => {
     const p = paint(values({ rentFee: '1500', garbageFee: '', stopFee: '300', shareFee: '35.50', otherFee: '' }));
     const amount = (label: string) => p.texts.find((t) => t.y === p.one(label).y && t.x === 341);

@@ -181,6 +181,27 @@ function lineText(piece: string, k: number): string {
   return k > 0 ? piece.replace(/^\p{White_Space}+/u, '') : piece;
 }
 
+/** Decimals of a number written out in full ("123456.7" has 1, "1e-7" has 7). */
+function decimalsOf(v: number): number {
+  const text = shortestText(v);
+  const point = text.indexOf('.');
+  return point < 0 ? 0 : text.length - point - 1;
+}
+
+/**
+ * The usage on the picture: the difference of the readings, as shortest text,
+ * kept to the decimals the readings have. A difference of two doubles carries
+ * binary noise (124001.25 − 123456.7 is 544.5500000000029); the readings' own
+ * decimals bound the true difference, so rounding to them gives it exactly.
+ */
+function usageText(m: MeterEntryLike): string {
+  const curr = positiveValue(meterCurr(m));
+  const base = positiveValue(m.base);
+  const use = Math.max(0, curr - base);
+  const decimals = Math.min(100, Math.max(decimalsOf(curr), decimalsOf(base)));
+  return shortestText(Number(use.toFixed(decimals)));
+}
+
 function atLeastOne(meters: readonly MeterEntryLike[] | undefined): readonly MeterEntryLike[] {
   return Array.isArray(meters) && meters.length > 0 ? meters : [{}];
 }
@@ -404,9 +425,7 @@ function paintRentReceipt(ctx: CanvasRenderingContext2DLike, v: ReceiptPictureVa
       const y = next();
       const base = textOr(m.base, '');
       const curr = meterCurr(m);
-      // Fifteen significant digits drop the binary noise of a difference such as 150.3 − 100.1.
-      const use = Math.max(0, positiveValue(curr) - positiveValue(m.base));
-      const cells = [base || '***', curr || '***', `${shortestText(Number(use.toPrecision(15)))} ${unit}`, meterFee(m, price)];
+      const cells = [base || '***', curr || '***', `${usageText(m)} ${unit}`, meterFee(m, price)];
       text(ctx, `${meterLabel(m, kind, i)}  ${code} ${textOr(price, '')}/${unit}`, 32, y, px(9), c.text, 'left', itemWidth);
       cells.forEach((cell, k) => text(ctx, cell, COLUMN_RIGHT[k], y, px(9), c.secondary, 'right', cellWidth(k)));
     });
