@@ -104,6 +104,16 @@ describe('opening from a reading', () => {
     ]);
   });
 
+  it.each([
+    ['a null curr', { base: '1', curr: null, current: '9' }, { prefix: 'Meter 1', base: '1', curr: '9' }],
+    ['a curr that is a list', { base: '1', curr: ['5'], current: '9' }, { prefix: 'Meter 1', base: '1', curr: '9' }],
+    ['a prefix and base of the wrong kind', { prefix: true, base: { v: 3 }, curr: 4 }, { prefix: 'Meter 1', base: '', curr: '4' }],
+    ['an entry that is not a record', 'junk', { prefix: 'Meter 1', base: '', curr: '' }],
+  ])('a hand-over meter with %s reads the wrong kinds as absent', (_, entry, shown) => {
+    const p = platformWith({ receiptContext: readingContext({ waterMeters: [entry] }) });
+    expect(opened(p, { tab: 'waterElectric' }).state.waterMeters).toEqual([shown]);
+  });
+
   it('a handed-over date and number replace today and the built number', () => {
     const p = platformWith({ receiptContext: readingContext({ date: '2024-12-01', receiptNo: 'OLD-1', fromLedger: true }) });
     const s = opened(p, { tab: 'waterElectric' }).state;

@@ -13,7 +13,7 @@ import type { Platform } from '../../platform/types';
 import { readReceiptSeq } from '../../store/bills';
 import { KEYS, readGeneralMemo, readIssuers, readRecord, readSelectedPerson } from '../../store/keys';
 import { activeTenants } from '../../store/lists';
-import { fieldText, isRecord, type StoredRecord, type TenantRecord } from '../../store/records';
+import { asMeter, fieldText, isRecord, type MeterEntry, type StoredRecord, type TenantRecord } from '../../store/records';
 import { dateText, ledgerTime, positiveValue, shortestText, textOr } from '../../utils/values';
 import {
   buildReceiptNo,
@@ -83,9 +83,12 @@ export function tenantLine(t: TenantRecord): string {
 
 const flag = (v: unknown): boolean => v === true;
 
-/** A meter of a hand-over record: `current` stands in only where `curr` is missing altogether. */
+/**
+ * A meter of a hand-over record: `current` stands in only where `curr` is
+ * missing altogether (a field of the wrong kind, such as null, counts as missing).
+ */
 function handedMeter(v: unknown, i: number): ReceiptMeter {
-  const m = isRecord(v) ? v : {};
+  const m: MeterEntry = asMeter(v) ?? {};
   return {
     prefix: textOr(m.prefix, `Meter ${i + 1}`),
     base: fieldText(m.base),
