@@ -170,6 +170,41 @@ describe('rent ledger and all tenants', () => {
     assert.equal(await screen.locator('[data-test="export"]').isEnabled(), true);
   });
 
+  it('years of receipts: the newest first, the older ones a page at a time behind "View more"', async () => {
+    const page = await suite.page();
+    await openApp(page, suite.server.url, `/${LEDGER}`);
+    const download = page.waitForEvent('download');
+    await topScreen(page).locator('[data-test="export"]').tap();
+    const exported = join(dir, 'many-exported.json');
+    await (await download).saveAs(exported);
+    await toastText(page, 'Backup saved in Downloads');
+    const backup = JSON.parse(readFileSync(exported, 'utf8')) as { rents: unknown[] };
+    const count = 120;
+    backup.rents = Array.from({ length: count }, (_, i) => {
+      const at = new Date(2020, 0, 1 + i, 9).getTime();
+      return { id: `R${at}_${i + 1}`, createdAt: `${2020 + Math.floor(i / 100)}-01-01 09:00:${String(i % 100).padStart(2, '0')}`, tenant: `Tenant ${i + 1}`, roomNo: '101', receiptNo: `NO.${i + 1}`, date: '2020-01-01', totalFee: '1000', version: 1 };
+    });
+    const many = join(dir, 'many.json');
+    writeFileSync(many, JSON.stringify(backup));
+    const customers = (await counters(page)).customers;
+    await importFile(page, many, `Imported ${customers} customers and ${count} records`);
+    const screen = topScreen(page);
+    const cards = screen.locator('[data-test="record"]');
+    const more = screen.locator('[data-test="more-records"]');
+    assert.equal((await counters(page)).records, count);
+    assert.equal(await cards.count(), 50);
+    assert.equal((await cards.first().locator('.card-tenant').innerText()).trim(), `Tenant ${count}`);
+    await more.scrollIntoViewIfNeeded();
+    assert.deepEqual(await layoutFaults(page), []);
+    await screenshot(page, 'ledger-more-en');
+    await more.tap();
+    assert.equal(await cards.count(), 100);
+    await more.tap();
+    assert.equal(await cards.count(), count);
+    assert.equal((await cards.last().locator('.card-tenant').innerText()).trim(), 'Tenant 1');
+    assert.equal(await more.count(), 0);
+  });
+
   for (const width of [390, 360, 430]) {
     it(`draws both screens whole at ${width} px in every language`, async () => {
       const page = await suite.page({ viewport: { width, height: 844 } });

@@ -5,7 +5,7 @@ import { backupText, record, T0 } from '../../ledger/fixtures';
 import { createMemoryPlatform, type MemoryOptions, type MemoryPlatform } from '../../platform/memory';
 import { createLedger } from '../../utils/localLedger';
 import { ReceiptScreen } from '../receipt/receipt';
-import { IMPORT_WARNING, LedgerScreen, PROGRESS_PAINT_MS } from './ledger';
+import { CARDS_PER_PAGE, IMPORT_WARNING, LedgerScreen, PROGRESS_PAINT_MS } from './ledger';
 
 const tenants = [
   { name: 'Ann', address: '12 Moo 4 Road', roomNo: '201', rent: '1500', rentStatus: 'active' },
@@ -145,6 +145,26 @@ describe('counters and the receipt history', () => {
       kind: 'Rent & utilities receipt',
       rows: expect.arrayContaining([{ label: 'Room', value: '202' }, { label: 'Amount', value: 'THB 1,850.00' }]),
     });
+  });
+
+  it('years of receipts: the newest cards first, older ones a page at a time, a refresh keeping what is open', () => {
+    const p = phone();
+    const ledger = createLedger(p);
+    const count = CARDS_PER_PAGE * 2 + 7;
+    const entries = Array.from({ length: count }, (_, i) => ({ id: `R${i}`, tenant: `T${i}`, createdAt: `2025-01-01 00:00:${i}` })).reverse();
+    p.fs.writeText(ledger.indexPath, JSON.stringify(entries));
+    const screen = shown(p);
+    const tenantsShown = () => screen.cards().map((c) => c.tenant);
+    expect(screen.state.recordCount).toBe(count);
+    expect(tenantsShown()).toEqual(entries.slice(0, CARDS_PER_PAGE).map((e) => e.tenant));
+    expect(screen.hasMore()).toBe(true);
+    screen.showMore();
+    screen.tapRefresh();
+    expect(tenantsShown()).toEqual(entries.slice(0, CARDS_PER_PAGE * 2).map((e) => e.tenant));
+    screen.showMore();
+    expect(tenantsShown()).toEqual(entries.map((e) => e.tenant));
+    expect(screen.cards().map((c) => c.index)).toEqual(entries.map((_, i) => i));
+    expect(screen.hasMore()).toBe(false);
   });
 
   it('an index that is gone is rebuilt from the record files', () => {

@@ -20,6 +20,11 @@ export const NO_VALUE = '—';
  * task would only be seen once all was done.
  */
 export const PROGRESS_PAINT_MS = 50;
+/**
+ * Cards drawn at first and added by each "View more": years of receipts drawn
+ * at once held the screen for seconds on a mid-range phone.
+ */
+export const CARDS_PER_PAGE = 50;
 export const IMPORT_WARNING = 'Importing will overwrite customer and ledger data on this phone. Continue?';
 
 export interface LedgerCard {
@@ -62,6 +67,8 @@ export class LedgerScreen implements ScreenModel {
     roomCount: 0,
     recordCount: 0,
     records: [] as RentIndexEntry[],
+    /** How many cards are drawn, from the newest. */
+    shown: CARDS_PER_PAGE,
     working: null as LedgerWork,
   });
 
@@ -76,9 +83,19 @@ export class LedgerScreen implements ScreenModel {
     this.refresh();
   }
 
-  /** The cards, drawn in the language and currency in force. */
+  /** The cards drawn, newest first, in the language and currency in force. */
   cards(): LedgerCard[] {
-    return this.state.records.map(ledgerCard);
+    return this.state.records.slice(0, this.state.shown).map(ledgerCard);
+  }
+
+  /** Whether older receipts wait below the cards drawn. */
+  hasMore(): boolean {
+    return this.state.records.length > this.state.shown;
+  }
+
+  /** "View more": the next older cards. */
+  showMore(): void {
+    this.state.shown += CARDS_PER_PAGE;
   }
 
   /** "Refresh": the screen built again, and a word that it was, since the lists often look the same. */
