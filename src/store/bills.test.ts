@@ -34,6 +34,19 @@ describe('bill key', () => {
     expect(billKeyByName('Lina', tenants, '2025-03')).toBe('Lina_2024-09-01_2025-03');
     expect(billKeyByName('Bo', tenants, '2025-03')).toBe('Bo__2025-03');
   });
+
+  it.each([
+    ['the one at the receipt\'s address and room', { address: 'Soi 7', roomNo: '102' }, 'Lina_2025-01-01_2025-03'],
+    ['the first when none is at that room', { address: 'Soi 7', roomNo: '999' }, 'Lina_2024-09-01_2025-03'],
+    ['the first when the address differs', { address: 'Soi 9', roomNo: '102' }, 'Lina_2024-09-01_2025-03'],
+    ['the first when no place is given', undefined, 'Lina_2024-09-01_2025-03'],
+  ])('of several tenants of one name takes %s', (_name, place, key) => {
+    const tenants = [
+      { name: 'Lina', address: 'Soi 7', roomNo: '101', leaseStart: '2024-09-01' },
+      { name: 'Lina', address: 'Soi 7', roomNo: '102', leaseStart: '2025-01-01' },
+    ];
+    expect(billKeyByName('Lina', tenants, '2025-03', place)).toBe(key);
+  });
 });
 
 describe('billed and paid marks', () => {

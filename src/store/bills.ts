@@ -17,14 +17,26 @@ export function billKey(tenant: { name?: unknown; leaseStart?: unknown } | undef
   return `${fieldText(tenant?.name)}_${fieldText(tenant?.leaseStart)}_${month}`;
 }
 
+type BillTenant = { name?: unknown; leaseStart?: unknown; address?: unknown; roomNo?: unknown };
+
 /**
  * The bill key a receipt for the tenant text `name` is issued under: the lease
- * start of the first tenant in `tenants` whose name is exactly `name` (empty
- * when none is), so two tenants of one name share the first one's marks.
+ * start of the tenant in `tenants` whose name is exactly `name` (empty when
+ * none is). Of several with that name, the one at the receipt's `place`
+ * (address and room, exactly) is meant, else the first: a receipt for one
+ * tenant must not mark another of the same name billed. Two of one name and
+ * one lease start still share their marks.
  */
-export function billKeyByName(name: string, tenants: readonly { name?: unknown; leaseStart?: unknown }[], month: string): string {
-  const first = tenants.find((t) => fieldText(t.name) === name);
-  return billKey({ name, leaseStart: first?.leaseStart }, month);
+export function billKeyByName(
+  name: string,
+  tenants: readonly BillTenant[],
+  month: string,
+  place?: { address?: unknown; roomNo?: unknown },
+): string {
+  const named = tenants.filter((t) => fieldText(t.name) === name);
+  const here =
+    place && named.find((t) => fieldText(t.address) === fieldText(place.address) && fieldText(t.roomNo) === fieldText(place.roomNo));
+  return billKey({ name, leaseStart: (here ?? named[0])?.leaseStart }, month);
 }
 
 function readMap(kv: KeyValueStore, key: string): StoredRecord {

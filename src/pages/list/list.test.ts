@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { setLanguage } from '../../i18n/lang';
 import type { TenantRecord } from '../../store/records';
 import { MeterScreen } from '../meter/meter';
+import { ReceiptScreen } from '../receipt/receipt';
 import { candidateLine, daysToRentDay, leaseEnd, ListScreen, RECEIPT_ROUTE, shortRentalAddress } from './list';
 
 const MARCH = new Date(2025, 2, 20, 9, 0, 0);
@@ -261,5 +262,34 @@ describe('coming back to the screen', () => {
     expect(rows).toContain('Main Water meter current reading | 180 m³');
     await screen.issueReceipt();
     expect(platform.kv.get('receiptContext')).toMatchObject({ wLast: '150', wCurr: '180' });
+  });
+});
+
+describe('a receipt issued from the screen', () => {
+  it('marks that tenant billed, not another of the same name in another room', async () => {
+    vi.useFakeTimers();
+    try {
+      const platform = platformWith([
+        tenant({ roomNo: '101', leaseStart: '2024-09-01', waterCurr: '10' }),
+        tenant({ roomNo: '102', leaseStart: '2025-01-01', waterCurr: '20' }),
+      ]);
+      const screen = shown(platform);
+      screen.typeSearch('102');
+      screen.pickCandidate(0);
+      await screen.issueReceipt();
+      const receipt = new ReceiptScreen(platform);
+      receipt.onLoad({ tab: 'waterElectric' });
+      receipt.issuing.start();
+      await vi.runAllTimersAsync();
+      expect(receipt.issuing.state.phase).toBe('ready');
+      screen.onShow();
+      expect([screen.state.current?.roomNo, screen.state.billed]).toEqual(['102', true]);
+      expect(screen.state.memo.map((e) => e.roomLine)).toEqual(['Soi 7, Building A 102']);
+      screen.typeSearch('101');
+      screen.pickCandidate(0);
+      expect(screen.state.billed).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -236,7 +236,7 @@ export class ReceiptExport {
     }
     const ledger = createLedger(this.platform);
     try {
-      markBilled(kv, billKeyByName(s.tenant, s.tenants, monthKey(now)));
+      markBilled(kv, billKeyByName(s.tenant, s.tenants, monthKey(now), s));
       const seq = advanceReceiptSeq(kv);
       if (!ledger.addRentRecord(this.screen.rentRecord(seq, now))) throw new Error('rent record not added');
       s.receiptSeq = seq;
