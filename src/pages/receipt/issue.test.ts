@@ -129,6 +129,34 @@ describe('creating the picture and issuing the receipt', () => {
     expect(createLedger(p).listRecords().map((e) => e.id.split('_')[1])).toEqual(['9', '8']);
   });
 
+  it('a receipt dated last month marks this month billed; a deposit receipt is issued as a deposit record', async () => {
+    const p = platformWith({
+      receiptContext: undefined,
+      depositContext: { tenant: 'Ann', address: '12 Rose Street', roomNo: 'A-201', rent: '1500', deposit: '3 months deposit', date: '2025-02-27' },
+    });
+    const screen = new ReceiptScreen(p);
+    screen.onLoad({ tab: 'deposit' });
+    screen.typePayType('Cash');
+    screen.issuing.start();
+    await vi.advanceTimersByTimeAsync(TO_PICTURE_MS);
+    expect(screen.issuing.state.phase).toBe('ready');
+    expect(p.kv.get('billedMonths')).toEqual({ 'Ann_2024-01-01_2025-03': true });
+    const ledger = createLedger(p);
+    const [entry] = ledger.listRecords();
+    expect(ledger.readRentRecord(entry.id)).toMatchObject({
+      id: `R${MARCH.getTime() + TO_PICTURE_MS}_8`,
+      type: 'deposit',
+      date: '2025-02-27',
+      receiptNo: 'A2502A201',
+      rentFee: '1500',
+      deposit: '3 months deposit',
+      depositAmount: '4500',
+      payType: 'Cash',
+      totalFee: '4500',
+      context: { tenant: 'Ann', rent: '1500', deposit: '3 months deposit', receiptNo: 'A2502A201', date: '2025-02-27' },
+    });
+  });
+
   it('a receipt opened from the ledger is shown but not issued again', async () => {
     const p = platformWith({ receiptContext: { ...reading, fromLedger: true } });
     const screen = opened(p);
