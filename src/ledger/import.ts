@@ -117,7 +117,10 @@ export function backupImport(files: LedgerFiles): (path: string) => Promise<Impo
       return { ok: false, message: notSavedMessage(errorReason(e)), notBackup: false };
     }
     const checked = checkBackupText(files.readText(path));
-    if (!checked.ok) return checked;
+    if (!checked.ok) {
+      files.logError(`ledger import fail: ${checked.message}`);
+      return checked;
+    }
     const { storage, customers, rents } = checked.backup;
 
     const now = platform.now();

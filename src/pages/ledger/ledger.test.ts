@@ -308,6 +308,7 @@ describe('backup import', () => {
     const screen = shown(p);
     await done(screen.importData());
     expect(p.toasts.map((t) => t.text)).toEqual(['Import failed: This file was not exported by Brimlow']);
+    expect(p.logs).toContainEqual(expect.objectContaining({ level: 'error', text: 'ledger import fail: This file was not exported by Brimlow' }));
     expect(p.kv.get('tenantList')).toEqual(tenants);
     expect(screen.state.working).toBeNull();
   });
