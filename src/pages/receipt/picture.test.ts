@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryCanvas, createMemoryPlatform } from '../../platform/memory';
 import { MEMORY_CHAR_WIDTH, type DrawCall } from '../../platform/memory/canvas';
 import type { CanvasRenderingContext2DLike } from '../../platform/types';
+import { toUpperMoney } from './amounts';
 import { paintReceipt, paintSeal, paintStage, pictureGeometry, textPieces, type ReceiptPictureValues } from './picture';
 
 const meter = (prefix: string, base: string, curr: string) => ({ prefix, base, curr });
@@ -229,6 +230,21 @@ describe('rent and utilities receipt', () => {
     const total = [p.one('TOTAL:'), p.one('KHR 987654321.99')];
     for (const t of total) expect(extent(t)[0]).toBeGreaterThanOrEqual(236 + 24);
     expect(total[1].y - total[0].y).toBeGreaterThan(9);
+  });
+
+  it.each([
+    ['987655029487.77', 'VND'],
+    ['123456789012345.67', 'IDR'],
+  ])('words of %s too long for four lines beside the seal are condensed there, never painted under it', (totalFee, code) => {
+    const p = paint(values({ totalFee }), code);
+    const words = p.texts.filter((t) => t.x === 32 && t.y > 257);
+    expect(words.map((t) => t.text).join(' ')).toBe(`IN WORDS: ${toUpperMoney(totalFee, code)}`);
+    expect(words.length).toBeLessThanOrEqual(4);
+    for (const w of words) {
+      expect(w.y).toBeGreaterThan(257);
+      expect(w.y).toBeLessThan(309);
+      expect(extent(w)[1]).toBeLessThanOrEqual(236 - 24);
+    }
   });
 
   it('keeps every text clear of its neighbours with long names, prices and numbers', () => {

@@ -363,13 +363,25 @@ export function paintSeal(ctx: CanvasRenderingContext2DLike, n: number, x: numbe
   }
 }
 
-/** Lines of the words beside the total: clear of the seal where four lines do, else up to the total. */
-function wordsLines(ctx: CanvasRenderingContext2DLike, words: string, clearOfSeal: number, besideTotal: number): string[] {
-  const clear = wrapWords(ctx, words, clearOfSeal);
-  return clear.length <= WORDS_MAX_LINES ? clear : wrapWords(ctx, words, Math.max(clearOfSeal, besideTotal));
+/**
+ * Lines of the words left of the seal: wrapped to its width where four lines
+ * do; else wrapped wider until four lines do, each line then painted condensed
+ * to the same width, so no word is ever painted under the seal.
+ */
+function wordsLines(ctx: CanvasRenderingContext2DLike, words: string, clearOfSeal: number): string[] {
+  let width = clearOfSeal;
+  let lines = wrapWords(ctx, words, width);
+  while (lines.length > WORDS_MAX_LINES && width < WORDS_MAX_STRETCH * clearOfSeal) {
+    width += WORDS_STRETCH_STEP;
+    lines = wrapWords(ctx, words, width);
+  }
+  return lines;
 }
 
 const WORDS_MAX_LINES = 4;
+/** How far the words may be wrapped beyond their width (then condensed back to it), and in which steps. */
+const WORDS_MAX_STRETCH = 3;
+const WORDS_STRETCH_STEP = 4;
 const WORDS_LINE = 11.5;
 const SEAL_SIZE = 63;
 /** Half the width of a seal of size 63 (1.08 × 0.7 × 63 / 2), rounded up. */
@@ -449,7 +461,7 @@ function paintRentReceipt(ctx: CanvasRenderingContext2DLike, v: ReceiptPictureVa
   }
 
   // Words and total: the total on the row's baseline at the right, split over two lines when one would reach
-  // under the seal; the words wrapped on the left, clear of the seal when they can be.
+  // under the seal; the words wrapped on the left of the seal, condensed when four lines there are not enough.
   const wordsRow = rows.shift() as PictureRow;
   const y = baseline(wordsRow);
   const sealX = COLUMN_LINES[2];
@@ -458,19 +470,16 @@ function paintRentReceipt(ctx: CanvasRenderingContext2DLike, v: ReceiptPictureVa
   const right = COLUMN_RIGHT[3];
   ctx.font = px(9.5);
   const total = `TOTAL: ${code} ${textOr(v.totalFee, '')}`;
-  let totalLeft: number;
   if (right - ctx.measureText(total).width >= sealRight) {
     text(ctx, total, right, y, px(9.5), c.text, 'right');
-    totalLeft = right - ctx.measureText(total).width;
   } else {
     const amount = `${code} ${textOr(v.totalFee, '')}`;
     text(ctx, 'TOTAL:', right, y - WORDS_LINE / 2, px(9.5), c.text, 'right');
     text(ctx, amount, right, y + WORDS_LINE / 2, px(9.5), c.text, 'right', right - sealRight);
-    totalLeft = sealRight;
   }
   ctx.font = px(9.5);
-  const lines = wordsLines(ctx, `IN WORDS: ${toUpperMoney(v.totalFee, code)}`, sealLeft - 32, totalLeft - 2 * GAP - 32);
-  const wordsWidth = Math.max(sealLeft, totalLeft - 2 * GAP) - 32;
+  const wordsWidth = sealLeft - 32;
+  const lines = wordsLines(ctx, `IN WORDS: ${toUpperMoney(v.totalFee, code)}`, wordsWidth);
   const shown = lines.length > WORDS_MAX_LINES ? [...lines.slice(0, WORDS_MAX_LINES - 1), lines.slice(WORDS_MAX_LINES - 1).join(' ')] : lines;
   const first = y - (WORDS_LINE * (shown.length - 1)) / 2;
   shown.forEach((l, k) => text(ctx, l, 32, first + WORDS_LINE * k, px(9.5), c.text, 'left', wordsWidth));
