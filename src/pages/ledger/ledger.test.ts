@@ -167,6 +167,20 @@ describe('counters and the receipt history', () => {
     expect(screen.hasMore()).toBe(false);
   });
 
+  it('an index that is gone, just after start: a sign until the record files are read in, then the history', async () => {
+    const p = phone();
+    const ledger = createLedger(p);
+    ledger.addRentRecord(record('R1_1', '2025-01-05 10:00:00'));
+    ledger.addRentRecord(record('R2_2', '2025-02-05 10:00:00'));
+    p.fs.remove(ledger.indexPath);
+    p.fs.loadLater(ledger.rentsDir);
+    const screen = shown(p);
+    expect(screen.state).toMatchObject({ loadingRecords: true, customerCount: 3 });
+    await vi.runAllTimersAsync();
+    expect(screen.state).toMatchObject({ loadingRecords: false, recordCount: 2 });
+    expect(screen.state.records.map((r) => r.id)).toEqual(['R2_2', 'R1_1']);
+  });
+
   it('an index that is gone is rebuilt from the record files', () => {
     const p = phone();
     const ledger = createLedger(p);

@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import { ScreenTimers, type ScreenModel } from '../../app/screen';
 import { moneyText } from '../../i18n/currency';
 import { t, tl } from '../../i18n/lang';
-import { errorReason } from '../../platform/errors';
+import { errorReason, FileNotLoadedError } from '../../platform/errors';
 import type { FileShareResult, Platform } from '../../platform/types';
 import { isRecord } from '../../store/records';
 import { createLedger, type ExportOutcome, type ImportResult, type Ledger, type RentIndexEntry } from '../../utils/localLedger';
@@ -67,6 +67,8 @@ export class LedgerScreen implements ScreenModel {
     roomCount: 0,
     recordCount: 0,
     records: [] as RentIndexEntry[],
+    /** The record files are still being read in: the history shows a sign instead of the cards. */
+    loadingRecords: false,
     /** How many cards are drawn, from the newest. */
     shown: CARDS_PER_PAGE,
     working: null as LedgerWork,
@@ -114,10 +116,32 @@ export class LedgerScreen implements ScreenModel {
     try {
       records = this.ledger.listRecords();
     } catch (e) {
+      // Rebuilding a lost index reads the record files, which the phone reads in only after
+      // start: the history is listed once they are in, not shown as empty meanwhile.
+      if (e instanceof FileNotLoadedError) {
+        this.waitForRecordFiles();
+        return;
+      }
       this.platform.log.write('error', SOURCE, `ledger list fail: ${errorReason(e)}`);
     }
+    s.loadingRecords = false;
     s.records = Array.isArray(records) ? records : [];
     s.recordCount = s.records.length;
+  }
+
+  private waitForRecordFiles(): void {
+    if (this.state.loadingRecords) return;
+    this.state.loadingRecords = true;
+    this.platform.fs.whenLoaded().then(
+      () => {
+        this.state.loadingRecords = false;
+        this.refresh();
+      },
+      (e: unknown) => {
+        this.platform.log.write('error', SOURCE, `ledger list fail: ${errorReason(e)}`);
+        Object.assign(this.state, { loadingRecords: false, records: [], recordCount: 0 });
+      },
+    );
   }
 
   /**
