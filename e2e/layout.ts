@@ -1,6 +1,6 @@
 /**
  * Checks of what a landlord sees on the screen on top, for the browser suite:
- * layout faults and toasts.
+ * layout faults, labels squeezed beside short values, and toasts.
  */
 import type { Page } from 'playwright-core';
 
@@ -44,6 +44,38 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     }
     return faults;
   });
+}
+
+/**
+ * Rows of the top screen (`rows`) whose label wraps although the label and its
+ * value would share one line: the label should take what a short value leaves,
+ * not keep a fixed share of the row. Rows without a `value` element are skipped.
+ */
+export async function wrappedBesideShortValues(page: Page, rows: string, label: string, value: string): Promise<string[]> {
+  return page.evaluate(
+    ([rowSel, labelSel, valueSel]) => {
+      const out: string[] = [];
+      for (const row of document.querySelectorAll<HTMLElement>(`.screen:not([aria-hidden]) ${rowSel}`)) {
+        const [l, v] = [row.querySelector<HTMLElement>(labelSel), row.querySelector<HTMLElement>(valueSel)];
+        if (!l || !v || row.getBoundingClientRect().width === 0) continue;
+        // Each text on one line, measured by a hidden copy of it in the same row (no named helper: the page lacks the runner's wrapper).
+        const [one, other] = [l, v].map((el) => {
+          const copy = el.cloneNode(true) as HTMLElement;
+          copy.style.cssText = 'position:absolute;visibility:hidden;white-space:nowrap;width:auto;min-width:0;max-width:none';
+          row.appendChild(copy);
+          const box = copy.getBoundingClientRect();
+          copy.remove();
+          return box;
+        });
+        const cs = getComputedStyle(row);
+        const room = row.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+        if (one.width + other.width + (parseFloat(cs.columnGap) || 0) > room - 1) continue;
+        if (l.getBoundingClientRect().height > one.height + 1) out.push(`"${l.textContent}" beside "${v.textContent}"`);
+      }
+      return out;
+    },
+    [rows, label, value] as const,
+  );
 }
 
 /** Waits until a toast with `text` shows. */

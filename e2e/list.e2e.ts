@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, settledRows, storedRows, topScreen, useBrowserSuite } from './helpers';
-import { layoutFaults } from './layout';
+import { layoutFaults, wrappedBesideShortValues } from './layout';
 import { chooseLanguage, waitForTop } from './walks';
 
 const LIST = '/pages/list/list';
@@ -43,33 +43,6 @@ async function find(page: Page, text: string, name: string): Promise<void> {
   await screen.locator('[data-test="search"]').fill(text);
   await screen.locator('.candidate', { hasText: name }).tap();
   await screen.locator('.detail-name', { hasText: name }).waitFor();
-}
-
-/**
- * Detail rows whose label wraps although the label and its value would share
- * one line: the label column should give way to a short value, not keep half the row.
- */
-async function needlesslyWrapped(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const out: string[] = [];
-    for (const row of document.querySelectorAll<HTMLElement>('.screen:not([aria-hidden]) [data-test="detail-row"]')) {
-      const [dt, dd] = [row.querySelector('dt')!, row.querySelector('dd')!];
-      // Each text on one line, measured by a hidden copy of it in the same row (no named helper: the page lacks the runner's wrapper).
-      const [label, value] = [dt, dd].map((el) => {
-        const copy = el.cloneNode(true) as HTMLElement;
-        copy.style.cssText = 'position:absolute;visibility:hidden;white-space:nowrap;width:auto;min-width:0;max-width:none';
-        row.appendChild(copy);
-        const box = copy.getBoundingClientRect();
-        copy.remove();
-        return box;
-      });
-      const cs = getComputedStyle(row);
-      const room = row.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
-      if (label.width + value.width + (parseFloat(cs.columnGap) || 0) > room - 1) continue;
-      if (dt.getBoundingClientRect().height > label.height + 1) out.push(`"${dt.textContent}" beside "${dd.textContent}"`);
-    }
-    return out;
-  });
 }
 
 describe('bill list', () => {
@@ -159,7 +132,7 @@ describe('bill list', () => {
       await chooseLanguage(page, code);
       await openApp(page, suite.server.url, LIST);
       await find(page, 'Malee', 'Malee Srisuk');
-      for (const row of await needlesslyWrapped(page)) wrapped.push(`${code}: ${row}`);
+      for (const row of await wrappedBesideShortValues(page, '[data-test="detail-row"]', 'dt', 'dd')) wrapped.push(`${code}: ${row}`);
       assert.deepEqual(await layoutFaults(page), [], code);
     }
     assert.deepEqual(wrapped, []);

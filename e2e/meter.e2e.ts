@@ -10,7 +10,7 @@ import { describe, it } from 'node:test';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, topScreen, useBrowserSuite } from './helpers';
-import { layoutFaults, toastText } from './layout';
+import { layoutFaults, toastText, wrappedBesideShortValues } from './layout';
 import { chooseLanguage, readingFromPicker, typeReadings, waitForTop } from './walks';
 
 const HOME = 'pages/index/index';
@@ -212,6 +212,21 @@ describe('meter reading', () => {
     await waitForTop(page, HOME);
     await readingFromPicker(page, 'Ann Walker');
     assert.deepEqual(await topScreen(page).locator('[data-test^="last-water-"]').allInnerTexts(), ['12', '30.5']);
+  });
+
+  it('while a reading is typed, the last reading\'s label keeps to one line beside its number, at 360 px in English, Thai and Chinese', async () => {
+    const page = await suite.page({ viewport: { width: 360, height: 844 } });
+    const wrapped: string[] = [];
+    for (const code of ['en', 'th', 'zh-Hans']) {
+      await openApp(page, suite.server.url);
+      await waitForTop(page, HOME);
+      await chooseLanguage(page, code);
+      await readingFromPicker(page, 'Malee Srisuk');
+      await topScreen(page).locator('[data-test="current-water-0"]').tap();
+      for (const row of await wrappedBesideShortValues(page, '.card .row', '.row-label', '.row-value')) wrapped.push(`${code}: ${row}`);
+      assert.deepEqual(await layoutFaults(page), [], code);
+    }
+    assert.deepEqual(wrapped, []);
   });
 
   for (const width of [390, 360, 430]) {
