@@ -118,14 +118,36 @@ async function setUpRoomAndTenant(page: Page, base: string): Promise<void> {
   await waitForTop(page, HOME);
 }
 
-/** Reads the month's meters from Home, checks the last readings shown, and opens the receipt by Preview. */
-async function readMeters(page: Page, month: Month, label: string): Promise<void> {
-  await readingFromPicker(page, TENANT);
+/** The tenant on the bill list's search tab: its meter rows and its badges for this month. */
+async function billDetail(page: Page, base: string): Promise<{ rows: string[]; badges: string[] }> {
+  await openApp(page, base, LIST);
+  await field(page, 'search').fill('Somchai R');
+  await topScreen(page).locator('.candidate', { hasText: TENANT }).tap();
+  const rows = await topScreen(page).locator('[data-test="detail-row"]').allInnerTexts();
+  return {
+    rows: rows.map((r) => r.replace(/\s*\n\s*/g, ' | ').trim()).filter((r) => r.startsWith('Meter 1')),
+    badges: await topScreen(page).locator('.badges .badge').allInnerTexts(),
+  };
+}
+
+/**
+ * On the open meter screen: checks the last readings shown, types the month's readings and
+ * opens the receipt by Preview. A slip, when given, is typed and saved first and then put right.
+ */
+async function readMeters(page: Page, month: Month, label: string, slip?: { water: string; electric: string }): Promise<void> {
   assert.deepEqual(
     { water: await field(page, 'last-water-0').innerText(), electric: await field(page, 'last-electric-0').innerText() },
     month.shown,
     `${label}: the last readings shown`,
   );
+  if (slip) {
+    await typeReadings(page, [
+      ['current-water-0', slip.water],
+      ['current-electric-0', slip.electric],
+    ]);
+    await field(page, 'save').tap();
+    await toastText(page, 'Saved to the tenant database');
+  }
   await typeReadings(page, [
     ['current-water-0', month.readings.water],
     ['current-electric-0', month.readings.electric],
@@ -227,6 +249,7 @@ describe('a landlord across months', () => {
 
     // April: set up, read, issue, mark the rent paid.
     await setUpRoomAndTenant(page, base);
+    await readingFromPicker(page, TENANT);
     await readMeters(page, MONTHS[0], 'april');
     await checkAndIssue(page, MONTHS[0], 'april');
     assert.deepEqual(await rentMemo(page, base), [{ name: TENANT, paid: false }]);
@@ -238,9 +261,20 @@ describe('a landlord across months', () => {
     await page.clock.setSystemTime(MAY);
     assert.deepEqual(await rentMemo(page, base), [], 'nothing is billed in May yet');
     await openApp(page, base, HOME);
-    await readMeters(page, MONTHS[1], 'may');
+    await readingFromPicker(page, TENANT);
+    // A slip of the thumb saved, then put right: the base stays April's reading.
+    await readMeters(page, MONTHS[1], 'may', { water: '1282.5', electric: '4850' });
     await checkAndIssue(page, MONTHS[1], 'may');
     assert.deepEqual(await rentMemo(page, base), [{ name: TENANT, paid: false }], 'May is billed and not yet paid');
+    assert.deepEqual(await billDetail(page, base), {
+      rows: [
+        'Meter 1 Water meter last reading | 1215.2 m³',
+        'Meter 1 Water meter current reading | 1228.5 m³',
+        'Meter 1 Electric meter last reading | 48342.6 kWh',
+        'Meter 1 Electric meter current reading | 48501 kWh',
+      ],
+      badges: ['Billed', 'Unpaid'],
+    });
 
     await openApp(page, base, LEDGER);
     assert.deepEqual(await counters(page), { customers: fresh.customers + 1, rooms: fresh.rooms + 1, records: 2 });
@@ -273,7 +307,18 @@ describe('a landlord across months', () => {
 
     // June on the new phone: May's readings are the bases, the number is June's, the counter goes on.
     assert.deepEqual(await rentMemo(phone, base), [], 'nothing is billed in June yet');
-    await openApp(phone, base, HOME);
+    // This time the reading starts from the bill list, which shows what May left.
+    assert.deepEqual(await billDetail(phone, base), {
+      rows: [
+        'Meter 1 Water meter last reading | 1215.2 m³',
+        'Meter 1 Water meter current reading | 1228.5 m³',
+        'Meter 1 Electric meter last reading | 48342.6 kWh',
+        'Meter 1 Electric meter current reading | 48501 kWh',
+      ],
+      badges: ['Not billed'],
+    });
+    await field(phone, 'read').tap();
+    await waitForTop(phone, 'pages/meter/meter');
     await readMeters(phone, MONTHS[2], 'june');
     await checkAndIssue(phone, MONTHS[2], 'june');
     assert.deepEqual(await rentMemo(phone, base), [{ name: TENANT, paid: false }]);
