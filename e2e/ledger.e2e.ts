@@ -170,7 +170,7 @@ describe('rent ledger and all tenants', () => {
     assert.equal(await screen.locator('[data-test="export"]').isEnabled(), true);
   });
 
-  it('years of receipts: the newest first, the older ones a page at a time behind "View more"', async () => {
+  it('years of receipts and many tenants: the newest first, the rest a page at a time behind "View more"', async () => {
     const page = await suite.page();
     await openApp(page, suite.server.url, `/${LEDGER}`);
     const download = page.waitForEvent('download');
@@ -178,16 +178,26 @@ describe('rent ledger and all tenants', () => {
     const exported = join(dir, 'many-exported.json');
     await (await download).saveAs(exported);
     await toastText(page, 'Backup saved in Downloads');
-    const backup = JSON.parse(readFileSync(exported, 'utf8')) as { rents: unknown[] };
+    const backup = JSON.parse(readFileSync(exported, 'utf8')) as { rents: unknown[]; storage: Record<string, unknown[]> };
     const count = 120;
+    const tenantCount = 60;
+    const many = Array.from({ length: tenantCount }, (_, i) => ({
+      name: `Renter ${i + 1}`,
+      address: 'Soi 9',
+      roomNo: `R${i + 1}`,
+      rent: '5000',
+      rentStatus: 'active',
+      createTime: new Date(Date.UTC(2025, 0, 1 + i)).toISOString().slice(0, 10),
+    }));
+    backup.storage.tenantList = many;
+    backup.storage.roomList = many.map((t) => ({ address: t.address, roomNo: t.roomNo }));
     backup.rents = Array.from({ length: count }, (_, i) => {
       const at = new Date(2020, 0, 1 + i, 9).getTime();
       return { id: `R${at}_${i + 1}`, createdAt: `${2020 + Math.floor(i / 100)}-01-01 09:00:${String(i % 100).padStart(2, '0')}`, tenant: `Tenant ${i + 1}`, roomNo: '101', receiptNo: `NO.${i + 1}`, date: '2020-01-01', totalFee: '1000', version: 1 };
     });
-    const many = join(dir, 'many.json');
-    writeFileSync(many, JSON.stringify(backup));
-    const customers = (await counters(page)).customers;
-    await importFile(page, many, `Imported ${customers} customers and ${count} records`);
+    const file = join(dir, 'many.json');
+    writeFileSync(file, JSON.stringify(backup));
+    await importFile(page, file, `Imported ${(await counters(page)).customers} customers and ${count} records`);
     const screen = topScreen(page);
     const cards = screen.locator('[data-test="record"]');
     const more = screen.locator('[data-test="more-records"]');
@@ -203,6 +213,22 @@ describe('rent ledger and all tenants', () => {
     assert.equal(await cards.count(), count);
     assert.equal((await cards.last().locator('.card-tenant').innerText()).trim(), 'Tenant 1');
     assert.equal(await more.count(), 0);
+
+    await openApp(page, suite.server.url, `/${ALL}`);
+    await waitForTop(page, ALL);
+    const rows = topScreen(page).locator('[data-test="tenant-row"]');
+    const moreTenants = topScreen(page).locator('[data-test="more-tenants"]');
+    assert.equal(await rows.count(), 50);
+    assert.equal((await rows.first().locator('.col-name').innerText()).trim(), `Renter ${tenantCount}`);
+    await moreTenants.scrollIntoViewIfNeeded();
+    assert.deepEqual(await layoutFaults(page), []);
+    await screenshot(page, 'alltenants-more-en');
+    await moreTenants.tap();
+    assert.equal(await rows.count(), tenantCount);
+    assert.equal(await moreTenants.count(), 0);
+    await rows.last().tap();
+    await waitForTop(page, LIST);
+    assert.equal(await topScreen(page).locator('.detail-name').innerText(), 'Renter 1');
   });
 
   for (const width of [390, 360, 430]) {

@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { chooseCurrency } from '../../i18n/currency';
 import { createMemoryPlatform } from '../../platform/memory';
 import type { TenantRecord } from '../../store/records';
+import { dateText } from '../../utils/values';
 import { ListScreen } from '../list/list';
-import { AlltenantsScreen, dateKey, newestFirst } from './alltenants';
+import { AlltenantsScreen, dateKey, newestFirst, ROWS_PER_PAGE } from './alltenants';
 
 afterEach(() => chooseCurrency('THB'));
 
@@ -58,6 +59,22 @@ describe('All Tenants', () => {
     ]);
     chooseCurrency('VND');
     expect(screen.rows()[1].rent).toMatch(/^VND 1,500$/);
+  });
+
+  it('many tenants: the newest leases first, the rest a page at a time, a pick from a later page handing over that tenant', () => {
+    const count = ROWS_PER_PAGE + 3;
+    const p = phoneWith(Array.from({ length: count }, (_, i) => tenant(`T${i}`, String(100 + i), { createTime: dateText(new Date(2025, 0, 1 + i)) })));
+    const screen = new AlltenantsScreen(p);
+    screen.onShow();
+    const names = Array.from({ length: count }, (_, i) => `T${count - 1 - i}`);
+    expect(screen.rows().map((r) => r.name)).toEqual(names.slice(0, ROWS_PER_PAGE));
+    expect(screen.hasMore()).toBe(true);
+    screen.showMore();
+    screen.onShow();
+    expect(screen.rows().map((r) => r.name)).toEqual(names);
+    expect(screen.hasMore()).toBe(false);
+    screen.pick(screen.rows()[count - 1].index);
+    expect(p.kv.get('queryTenant')).toMatchObject({ name: 'T0', roomNo: '100' });
   });
 
   it('shows a tenant added elsewhere on return, and nothing when there are none', () => {

@@ -15,6 +15,8 @@ import { errorReason } from '../../platform/errors';
 
 export const LIST_PATH = 'pages/list/list';
 export const NO_VALUE = '—';
+/** Rows drawn at first and added by each "View more": a thousand rows at once held the screen on a mid-range phone. */
+export const ROWS_PER_PAGE = 50;
 
 export interface TenantRow {
   index: number;
@@ -63,6 +65,8 @@ export function tenantRow(t: TenantRecord, index: number): TenantRow {
 export class AlltenantsScreen implements ScreenModel {
   readonly state = reactive({
     tenants: [] as TenantRecord[],
+    /** How many rows are drawn, from the newest lease. */
+    shown: ROWS_PER_PAGE,
   });
 
   constructor(private readonly platform: Platform) {}
@@ -76,9 +80,19 @@ export class AlltenantsScreen implements ScreenModel {
     }
   }
 
-  /** The rows, drawn in the currency in force. */
+  /** The rows drawn, in the currency in force. */
   rows(): TenantRow[] {
-    return this.state.tenants.map(tenantRow);
+    return this.state.tenants.slice(0, this.state.shown).map(tenantRow);
+  }
+
+  /** Whether more tenants wait below the rows drawn. */
+  hasMore(): boolean {
+    return this.state.tenants.length > this.state.shown;
+  }
+
+  /** "View more": the next rows. */
+  showMore(): void {
+    this.state.shown += ROWS_PER_PAGE;
   }
 
   /** A tap on a row: the tenant search shows this tenant, the one below if it is there, else a new one. */
