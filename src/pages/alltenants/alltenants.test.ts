@@ -105,6 +105,23 @@ describe('All Tenants', () => {
     expect(list.state.current).toEqual(bee);
   });
 
+  it('of two tenants of one name and room number at different addresses, the search shows the one picked', () => {
+    const p = phoneWith([
+      tenant('Ann', '201', { address: 'Soi 7', rent: '1500', createTime: '2025-02-01' }),
+      tenant('Ann', '201', { address: 'Soi 9', rent: '2500', createTime: '2025-01-01' }),
+    ]);
+    p.nav.open('/pages/more/more');
+    p.nav.open('/pages/alltenants/alltenants');
+    const screen = new AlltenantsScreen(p);
+    screen.onShow();
+    screen.pick(1);
+    const list = new ListScreen(p);
+    list.onShow();
+    expect(list.state.current).toMatchObject({ address: 'Soi 9', rent: '2500' });
+    list.onShow();
+    expect(list.state.current).toMatchObject({ address: 'Soi 9', rent: '2500' });
+  });
+
   it('opened from More, a pick opens the tenant search on top', () => {
     const p = phoneWith([tenant('Ann', '201')]);
     p.nav.open('/pages/more/more');

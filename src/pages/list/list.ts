@@ -167,7 +167,11 @@ export class ListScreen implements ScreenModel {
     this.buildMemo();
 
     const q = kv.get(KEYS.queryTenant);
-    const listed = (t: TenantRecord) => s.tenants.find((x) => fieldText(x.name) === fieldText(t.name) && fieldText(x.roomNo) === fieldText(t.roomNo));
+    // By name and room; of two such at different addresses, the one at the same address.
+    const listed = (t: TenantRecord) => {
+      const same = s.tenants.filter((x) => fieldText(x.name) === fieldText(t.name) && fieldText(x.roomNo) === fieldText(t.roomNo));
+      return same.find((x) => fieldText(x.address) === fieldText(t.address)) ?? same[0];
+    };
     if (isRecord(q) && fieldText(q.name) !== '') {
       const found = listed(q);
       if (found) {
