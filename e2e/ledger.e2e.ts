@@ -231,6 +231,30 @@ describe('rent ledger and all tenants', () => {
     assert.equal(await topScreen(page).locator('.detail-name').innerText(), 'Renter 1');
   });
 
+  it('All Tenants with no tenants says so and how to add one', async () => {
+    const page = await suite.page();
+    await openApp(page, suite.server.url, `/${LEDGER}`);
+    const download = page.waitForEvent('download');
+    await topScreen(page).locator('[data-test="export"]').tap();
+    const exported = join(dir, 'none-exported.json');
+    await (await download).saveAs(exported);
+    await toastText(page, 'Backup saved in Downloads');
+    const backup = JSON.parse(readFileSync(exported, 'utf8')) as { storage: Record<string, unknown>; customers: Record<string, unknown> };
+    backup.storage.tenantList = [];
+    backup.customers.tenants = [];
+    const file = join(dir, 'none.json');
+    writeFileSync(file, JSON.stringify(backup));
+    await importFile(page, file, 'Imported 0 customers and 0 records');
+    await openApp(page, suite.server.url, `/${ALL}`);
+    await waitForTop(page, ALL);
+    const empty = topScreen(page).locator('[data-test="empty"]');
+    assert.deepEqual((await empty.innerText()).split('\n').filter((l) => l.trim() !== ''), [
+      'No saved tenants',
+      'Add a tenant first, then search here',
+    ]);
+    assert.equal(await topScreen(page).locator('[data-test="tenant-row"]').count(), 0);
+  });
+
   for (const width of [390, 360, 430]) {
     it(`draws both screens whole at ${width} px in every language`, async () => {
       const page = await suite.page({ viewport: { width, height: 844 } });
