@@ -40,6 +40,8 @@ interface Month {
   use: { water: string; electric: string };
   fee: { water: string; electric: string };
   total: string;
+  /** The total as the Rent Ledger shows it, a money text. */
+  amount: string;
   number: string;
 }
 
@@ -54,6 +56,7 @@ const MONTHS: Month[] = [
     use: { water: '11.7', electric: '132.6' },
     fee: { water: '210.60', electric: '596.70' },
     total: '8347.30',
+    amount: 'THB 8,347.30',
     number: 'SR2604B12',
   },
   {
@@ -65,6 +68,7 @@ const MONTHS: Month[] = [
     use: { water: '13.3', electric: '158.4' },
     fee: { water: '239.40', electric: '712.80' },
     total: '8492.20',
+    amount: 'THB 8,492.20',
     number: 'SR2605B12',
   },
   {
@@ -76,6 +80,7 @@ const MONTHS: Month[] = [
     use: { water: '11.5', electric: '149.3' },
     fee: { water: '207.00', electric: '671.63' },
     total: '8418.63',
+    amount: 'THB 8,418.63',
     number: 'SR2606B12',
   },
 ];
@@ -230,7 +235,7 @@ const card = (month: Month, date: string) => [
   'Date',
   date,
   'Amount',
-  `THB ${Number(month.total).toLocaleString('en-US', { minimumFractionDigits: 2 })}`,
+  month.amount,
 ];
 
 describe('a landlord across months', () => {
