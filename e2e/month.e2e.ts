@@ -7,7 +7,7 @@
  * June a backup carried to a new phone that goes on with the next receipt.
  */
 import assert from 'node:assert/strict';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -336,5 +336,21 @@ describe('a landlord across months', () => {
     assert.equal(moved.receiptSeq, 4, 'the counter goes on from the old phone');
     assert.deepEqual(moved.paidMonths, { [billKey('2026-04')]: true });
     assert.deepEqual(moved.billedMonths, { [billKey('2026-04')]: true, [billKey('2026-05')]: true, [billKey('2026-06')]: true });
+
+    // The new phone's own backup holds all three receipts, each record named by the counter it was issued with.
+    const again = phone.waitForEvent('download');
+    await field(phone, 'export').tap();
+    const file = join(dir, `june-${(await again).suggestedFilename()}`);
+    await (await again).saveAs(file);
+    const carried = JSON.parse(readFileSync(file, 'utf8')) as { storage: { receiptSeq: number }; rents: { id: string; receiptNo: string; totalFee: string }[] };
+    assert.equal(carried.storage.receiptSeq, 4);
+    assert.deepEqual(
+      carried.rents.map((r) => [r.id.replace(/^R\d+_/, '_'), r.receiptNo, r.totalFee]),
+      [
+        ['_4', 'SR2606B12', '8418.63'],
+        ['_3', 'SR2605B12', '8492.20'],
+        ['_2', 'SR2604B12', '8347.30'],
+      ],
+    );
   });
 });
