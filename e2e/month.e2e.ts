@@ -123,16 +123,21 @@ async function setUpRoomAndTenant(page: Page, base: string): Promise<void> {
   await waitForTop(page, HOME);
 }
 
-/** The tenant on the bill list's search tab: its meter rows and its badges for this month. */
-async function billDetail(page: Page, base: string): Promise<{ rows: string[]; badges: string[] }> {
-  await openApp(page, base, LIST);
-  await field(page, 'search').fill('Somchai R');
-  await topScreen(page).locator('.candidate', { hasText: TENANT }).tap();
+/** The tenant search's meter rows and badges for the tenant it shows, each row as "label | value". */
+async function shownBill(page: Page): Promise<{ rows: string[]; badges: string[] }> {
   const rows = await topScreen(page).locator('[data-test="detail-row"]').allInnerTexts();
   return {
     rows: rows.map((r) => r.replace(/\s*\n\s*/g, ' | ').trim()).filter((r) => r.startsWith('Meter 1')),
     badges: await topScreen(page).locator('.badges .badge').allInnerTexts(),
   };
+}
+
+/** The tenant found on the tenant search, as `shownBill` reads it. */
+async function billDetail(page: Page, base: string): Promise<{ rows: string[]; badges: string[] }> {
+  await openApp(page, base, LIST);
+  await field(page, 'search').fill('Somchai R');
+  await topScreen(page).locator('.candidate', { hasText: TENANT }).tap();
+  return shownBill(page);
 }
 
 /**
@@ -326,6 +331,21 @@ describe('a landlord across months', () => {
     await waitForTop(phone, 'pages/meter/meter');
     await readMeters(phone, MONTHS[2], 'june');
     await checkAndIssue(phone, MONTHS[2], 'june');
+    // Back through the reading to the tenant search: it shows June's readings and the bill.
+    await phone.goBack();
+    await waitForTop(phone, 'pages/meter/meter');
+    await phone.goBack();
+    await waitForTop(phone, LIST);
+    assert.deepEqual(await shownBill(phone), {
+      rows: [
+        'Meter 1 Water meter last reading | 1228.5 m³',
+        'Meter 1 Water meter current reading | 1240 m³',
+        'Meter 1 Electric meter last reading | 48501 kWh',
+        'Meter 1 Electric meter current reading | 48650.25 kWh',
+      ],
+      badges: ['Billed', 'Unpaid'],
+    });
+    await screenshot(phone, 'month-june-back-on-search');
     assert.deepEqual(await rentMemo(phone, base), [{ name: TENANT, paid: false }]);
 
     await openApp(phone, base, LEDGER);
