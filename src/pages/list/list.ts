@@ -91,7 +91,8 @@ export function leaseEnd(leaseStart: unknown, leaseYears: unknown): string | nul
   const end = new Date(2000, 0, 1);
   end.setFullYear(y + years, mo - 1, d);
   end.setDate(end.getDate() - 1);
-  return dateText(end);
+  // Lease years past the calendar's end ("1e9") give no date, not "NaN-NaN-NaN".
+  return Number.isNaN(end.getTime()) ? null : dateText(end);
 }
 
 /** The rent day (the whole text, above 0), else 1. */
