@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 /* eslint-disable vue/one-component-per-file -- the objects handed to createApp here are props, not components */
 import { afterEach, describe, expect, it } from 'vitest';
-import { createApp, nextTick, ref, type App } from 'vue';
+import { createApp, h, nextTick, ref, type App } from 'vue';
+import { languageReady, setLanguage } from '../i18n/lang';
 import ChoiceChips from './ChoiceChips.vue';
 import DecimalField from './DecimalField.vue';
 import PickerRow from './PickerRow.vue';
@@ -10,6 +11,7 @@ import TextField from './TextField.vue';
 let app: App | undefined;
 
 afterEach(() => {
+  setLanguage('en');
   app?.unmount();
   app = undefined;
   document.body.replaceChildren();
@@ -111,6 +113,73 @@ describe('decimal field', () => {
     enter(field, { isComposing: true });
     enter(field);
     expect(enters.value).toBe(1);
+  });
+
+  /** A decimal field whose screen holds what is typed, as a real screen does, with the line under it. */
+  function mountHeld(props: Record<string, unknown> = {}) {
+    const value = ref('');
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    app = createApp({
+      render: () => h(DecimalField, { label: 'Rent', ...props, modelValue: value.value, 'onUpdate:modelValue': (v: string) => (value.value = v) }),
+    });
+    app.mount(host);
+    const field = host.querySelector('input')!;
+    const note = host.querySelector('.text-field__note')!;
+    return { field, note, value };
+  }
+
+  /** The line under the field once `text` is typed, and whether the field is described by it. */
+  async function noteFor(text: string, props: Record<string, unknown> = {}) {
+    const { field, note } = mountHeld(props);
+    type(field, text);
+    await nextTick();
+    const result = { note: note.textContent ?? '', described: field.getAttribute('aria-describedby') === note.id };
+    app?.unmount();
+    app = undefined;
+    return result;
+  }
+
+  const readAs = (n: string) => `Read as ${n}: only digits and a dot (.) count.`;
+
+  it.each([
+    // Read as typed: no line.
+    ['15000', false, ''],
+    ['4.5', false, ''],
+    [' 12.50 ', false, ''],
+    ['', false, ''],
+    ['15000', true, ''],
+    // A comma, blank or unit cuts the number short: the line names what is taken.
+    ['15,000', false, readAs('15')],
+    ['4,5', false, readAs('4')],
+    ['1 500', false, readAs('1')],
+    ['12.5kg', false, readAs('12.5')],
+    ['1.234.567', false, readAs('1.234')],
+    ['abc', false, readAs('0')],
+    // An amount counts only when the whole text is a number.
+    ['15,000', true, readAs('0')],
+    ['4,5', true, readAs('0')],
+  ])('typed %j (whole text only: %s) gives the line %j', async (text, whole, expected) => {
+    const { note, described } = await noteFor(text, { whole });
+    expect(note).toBe(expected);
+    expect(described).toBe(expected !== '');
+  });
+
+  it('announces the line politely and takes it away once the text reads as typed', async () => {
+    const { field, note, value } = mountHeld();
+    expect(note.getAttribute('aria-live')).toBe('polite');
+    type(field, '4,5');
+    await nextTick();
+    expect([value.value, note.textContent]).toEqual(['4,5', readAs('4')]);
+    type(field, '4.5');
+    await nextTick();
+    expect([note.textContent, field.hasAttribute('aria-describedby')]).toEqual(['', false]);
+  });
+
+  it('says it in the current language', async () => {
+    setLanguage('th');
+    await languageReady();
+    expect((await noteFor('15,000')).note).toBe('ระบบอ่านเป็น 15 ใช้ได้เฉพาะตัวเลขและจุด (.) เท่านั้น');
   });
 });
 

@@ -98,4 +98,5 @@ export const general = {
   'ledger.exporting': 'Making the backup…',
   'ledger.importing': 'Importing the backup…',
   'ledger.backupDownloaded': 'Backup saved in Downloads as {name}.',
+  'field.readAs': 'Read as {number}: only digits and a dot (.) count.',
 } as const;

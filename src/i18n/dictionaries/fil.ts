@@ -100,4 +100,5 @@ export const general: Dictionaries['general'] = {
   'ledger.exporting': 'Ginagawa ang backup…',
   'ledger.importing': 'Ini-import ang backup…',
   'ledger.backupDownloaded': 'Na-save ang backup sa Downloads bilang {name}.',
+  'field.readAs': 'Binasa bilang {number}: numero at tuldok (.) lang ang binibilang.',
 };

@@ -100,4 +100,5 @@ export const general: Dictionaries['general'] = {
   'ledger.exporting': 'Membuat cadangan…',
   'ledger.importing': 'Mengimpor cadangan…',
   'ledger.backupDownloaded': 'Cadangan disimpan di Unduhan sebagai {name}.',
+  'field.readAs': 'Dibaca sebagai {number}. Hanya angka dan titik (.) yang dihitung.',
 };

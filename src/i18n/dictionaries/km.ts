@@ -100,4 +100,5 @@ export const general: Dictionaries['general'] = {
   'ledger.exporting': 'កំពុងបង្កើតឯកសារបម្រុងទុក…',
   'ledger.importing': 'កំពុងនាំចូលឯកសារបម្រុងទុក…',
   'ledger.backupDownloaded': 'បានរក្សាទុកឯកសារបម្រុងទុកក្នុង Downloads ជា {name}។',
+  'field.readAs': 'អានជា {number}៖ អានតែលេខ និងចំណុច (.) ប៉ុណ្ណោះ។',
 };

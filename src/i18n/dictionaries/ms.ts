@@ -100,4 +100,5 @@ export const general: Dictionaries['general'] = {
   'ledger.exporting': 'Membuat sandaran…',
   'ledger.importing': 'Mengimport sandaran…',
   'ledger.backupDownloaded': 'Sandaran disimpan dalam Muat Turun sebagai {name}.',
+  'field.readAs': 'Dibaca sebagai {number}. Hanya angka dan titik (.) dikira.',
 };

@@ -100,4 +100,5 @@ export const general: Dictionaries['general'] = {
   'ledger.exporting': 'အရန်ဖိုင် ပြုလုပ်နေသည်…',
   'ledger.importing': 'အရန်ဖိုင် ထည့်သွင်းနေသည်…',
   'ledger.backupDownloaded': 'အရန်ဖိုင်ကို Downloads ထဲတွင် {name} အဖြစ် သိမ်းပြီးပါပြီ။',
+  'field.readAs': '{number} ဟု ဖတ်ပါသည်။ ဂဏန်းနှင့် ဒသမအစက် (.) ကိုသာ ဖတ်ပါသည်။',
 };

@@ -100,4 +100,5 @@ export const general: Dictionaries['general'] = {
   'ledger.exporting': 'กำลังสำรองข้อมูล…',
   'ledger.importing': 'กำลังนำเข้าข้อมูลสำรอง…',
   'ledger.backupDownloaded': 'บันทึกไฟล์สำรองไว้ในดาวน์โหลดแล้ว: {name}',
+  'field.readAs': 'ระบบอ่านเป็น {number} ใช้ได้เฉพาะตัวเลขและจุด (.) เท่านั้น',
 };

@@ -100,4 +100,5 @@ export const general: Dictionaries['general'] = {
   'ledger.exporting': 'Đang tạo bản sao lưu…',
   'ledger.importing': 'Đang nhập bản sao lưu…',
   'ledger.backupDownloaded': 'Đã lưu bản sao lưu vào Tải xuống: {name}',
+  'field.readAs': 'Được tính là {number}: chỉ nhận chữ số và dấu chấm (.).',
 };

@@ -100,4 +100,5 @@ export const general: Dictionaries['general'] = {
   'ledger.exporting': '正在生成备份…',
   'ledger.importing': '正在导入备份…',
   'ledger.backupDownloaded': '备份已保存到“下载”：{name}',
+  'field.readAs': '按 {number} 计算：只识别数字和小数点。',
 };

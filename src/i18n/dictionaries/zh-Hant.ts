@@ -100,4 +100,5 @@ export const general: Dictionaries['general'] = {
   'ledger.exporting': '正在建立備份…',
   'ledger.importing': '正在匯入備份…',
   'ledger.backupDownloaded': '備份已儲存到「下載」：{name}',
+  'field.readAs': '按 {number} 計算：只識別數字和小數點。',
 };
