@@ -1,0 +1,88 @@
+/**
+ * Numbers typed the way a landlord's keyboard offers them: a comma as the
+ * decimal mark ("4,5") or between thousands ("15,000"). The text stays as
+ * typed, and a line right under the field says which number the app takes,
+ * in the screen's language, until the text reads as typed. Drawn on the
+ * meter reading at 390 px in English and Thai, and on Add Tenant's rent in
+ * the ten languages at 360 px; screenshots land in e2e/screenshots/.
+ */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { DICTIONARIES } from '../src/i18n/dictionaries';
+import { LANGUAGES, type LanguageCode } from '../src/i18n/lang';
+import { shownWithoutGlyph } from './glyphs';
+import { openApp, screenshot, useBrowserSuite, withPage } from './helpers';
+import { layoutFaults } from './layout';
+import { chooseLanguageOnMore, field, readingFromPicker, waitForTop } from './walks';
+
+const NARROW = { viewport: { width: 360, height: 780 } };
+
+function readAs(code: LanguageCode, n: string): string {
+  return (DICTIONARIES[code]?.general['field.readAs'] ?? '').split('{number}').join(n);
+}
+
+/** The line under `input`, once its text is typed key by key. */
+async function typeAndNote(input: Locator, text: string): Promise<Locator> {
+  await input.fill('');
+  await input.pressSequentially(text);
+  const id = await input.getAttribute('aria-describedby');
+  assert.ok(id, `"${text}" gives the field a description`);
+  return input.page().locator(`[id="${id}"]`);
+}
+
+/** The note is drawn below the whole field, inside the screen's width, and is announced politely. */
+async function assertUnderField(page: Page, input: Locator, note: Locator): Promise<void> {
+  const [i, n] = [await input.boundingBox(), await note.boundingBox()];
+  assert.ok(i && n, 'field and note are laid out');
+  assert.ok(n.y >= i.y + i.height - 0.5, `note top ${n.y} is under the field bottom ${i.y + i.height}`);
+  assert.ok(n.x >= 0 && n.x + n.width <= (page.viewportSize()?.width ?? 0) + 0.5, 'note inside the screen');
+  assert.equal(await note.getAttribute('aria-live'), 'polite');
+}
+
+describe('a number typed with a comma', () => {
+  const suite = useBrowserSuite();
+
+  for (const code of ['en', 'th'] as const) {
+    it(`on the meter reading in ${code}, "4,5" is kept and the line says it reads as 4, until it is "4.5"`, async () => {
+      await withPage(suite.browser, async (page) => {
+        if (code !== 'en') await chooseLanguageOnMore(page, code, suite.server.url);
+        await openApp(page, suite.server.url);
+        await readingFromPicker(page, 'Malee Srisuk');
+        const input = field(page, 'current-water-0');
+        await input.tap();
+        const note = await typeAndNote(input, '4,5');
+        assert.equal(await input.inputValue(), '4,5');
+        assert.equal(await note.innerText(), readAs(code, '4'));
+        await assertUnderField(page, input, note);
+        assert.deepEqual(await shownWithoutGlyph(note), []);
+        await screenshot(page, `numbers-meter-comma-${code}`);
+
+        await input.fill('4.5');
+        assert.equal(await input.getAttribute('aria-describedby'), null);
+        assert.equal(await note.innerText(), '');
+      });
+    });
+  }
+
+  for (const { code } of LANGUAGES) {
+    it(`on Add Tenant's rent in ${code} at 360 px, "15,000" counts as 0 and the line fits`, async () => {
+      await withPage(suite.browser, async (page) => {
+        if (code !== 'en') await chooseLanguageOnMore(page, code, suite.server.url);
+        await openApp(page, suite.server.url, '/pages/tenantin/tenantin');
+        await waitForTop(page, '/pages/tenantin/tenantin');
+        const input = field(page, 'rent');
+        const note = await typeAndNote(input, '15,000');
+        assert.equal(await note.innerText(), readAs(code, '0'));
+        await assertUnderField(page, input, note);
+        assert.deepEqual(await shownWithoutGlyph(note), []);
+        await input.blur();
+        assert.deepEqual(await layoutFaults(page), [], code);
+        if (['en', 'th', 'km', 'my'].includes(code)) await screenshot(page, `numbers-rent-comma-${code}-360`);
+        // Fixed to the whole number, the line goes.
+        await input.fill('15000');
+        assert.equal(await note.innerText(), '');
+      }, NARROW);
+    });
+  }
+});
