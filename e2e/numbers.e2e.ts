@@ -14,7 +14,7 @@ import { LANGUAGES, type LanguageCode } from '../src/i18n/lang';
 import { shownWithoutGlyph } from './glyphs';
 import { openApp, screenshot, useBrowserSuite, withPage } from './helpers';
 import { layoutFaults } from './layout';
-import { chooseLanguageOnMore, field, readingFromPicker, waitForTop } from './walks';
+import { chooseLanguageOnMore, field, readingFromPicker, receiptOfReading, waitForTop } from './walks';
 
 const NARROW = { viewport: { width: 360, height: 780 } };
 
@@ -40,8 +40,36 @@ async function assertUnderField(page: Page, input: Locator, note: Locator): Prom
   assert.equal(await note.getAttribute('aria-live'), 'polite');
 }
 
+/** The vertical middles of the elements, rounded to the pixel. */
+async function middles(boxes: Locator[]): Promise<number[]> {
+  return Promise.all(boxes.map(async (b) => {
+    const r = await b.boundingBox();
+    assert.ok(r, 'laid out');
+    return Math.round(r.y + r.height / 2);
+  }));
+}
+
 describe('a number typed with a comma', () => {
   const suite = useBrowserSuite();
+
+  it('moves no box beside the field: the Read button on Add Tenant, the readings and usage on the receipt', async () => {
+    await withPage(suite.browser, async (page) => {
+      await openApp(page, suite.server.url, '/pages/tenantin/tenantin');
+      await waitForTop(page, '/pages/tenantin/tenantin');
+      const base = field(page, 'meter-base-water-0');
+      await typeAndNote(base, '1,234.5');
+      const [b, read] = await middles([base, field(page, 'read-water')]);
+      assert.equal(read, b, 'Read stays level with the base reading');
+
+      await receiptOfReading(page, suite.server.url);
+      const curr = field(page, 'curr-water-0');
+      await typeAndNote(curr, '52,5');
+      const [c, last, use] = await middles([curr, field(page, 'base-water-0'), field(page, 'use-water-0')]);
+      assert.deepEqual([last, use], [c, c], 'last reading and usage stay level with the current reading');
+      await curr.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await screenshot(page, 'numbers-receipt-comma-en');
+    });
+  });
 
   for (const code of ['en', 'th'] as const) {
     it(`on the meter reading in ${code}, "4,5" is kept and the line says it reads as 4, until it is "4.5"`, async () => {
