@@ -1,55 +1,21 @@
-import type { Durability, FileSystem, KeyValueStore, Stored } from '../types';
+import type { Durability, FileSystem, KeyValueStore } from '../types';
 import { normPath, parentOf } from '../paths';
 import { base64ToBytes, bytesToBase64, mimeOf } from './files';
 import { FileNotLoadedError } from '../errors';
+import { DEFAULT_DB_NAME, FILES, KV, loadAll, openDatabase, readLater, type FileRow, type KvRow, type MirrorRow } from './database';
+import { createWriteJournal } from './journal';
+import { defaultChannel, takeTabLock, type TabChannel } from './tabLock';
+
+export { DEFAULT_DB_NAME } from './database';
+export { LOCK_NAME, type TabChannel } from './tabLock';
 
 /*
- * The store and the files live in one IndexedDB database behind in-memory
- * mirrors. Reads are synchronous from the mirrors; writes change them at once
- * and are journalled into a batch. All writes of one task form one batch and
- * are committed in one transaction, so a user action lands whole or not at all.
- * Only one batch is in flight at a time: a later batch could otherwise commit
- * after an earlier one failed and leave the database with half a history.
+ * The store and the files live in one IndexedDB database (`database.ts`)
+ * behind in-memory mirrors. Reads are synchronous from the mirrors; writes
+ * change them at once and go through the write journal (`journal.ts`), which
+ * commits the writes of one task together. One tab holds the data at a time
+ * (`tabLock.ts`).
  */
-
-const KV = 'kv';
-const FILES = 'files';
-const STORES = [KV, FILES] as const;
-type StoreName = (typeof STORES)[number];
-
-/** A store row: `seq` keeps the insertion order of keys across reloads. */
-interface KvRow {
-  seq: number;
-  value: Stored;
-}
-/** A file row, keyed by the normalised path. Folders are rows so empty ones survive. */
-type FileRow = { kind: 'dir' } | { kind: 'text'; text: string } | { kind: 'bytes'; base64: string };
-/**
- * In the mirror only: a file of a folder read after start. Its path is known
- * from the start; `row` is filled in when the folder has been read.
- */
-interface LaterRow {
-  kind: 'later';
-  row?: FileRow;
-}
-type MirrorRow = FileRow | LaterRow;
-
-/** A row as it was before a batch first touched it, and as the batch leaves it (undefined: absent). */
-interface Change {
-  before: unknown;
-  after: unknown;
-}
-
-interface Batch {
-  changes: Record<StoreName, Map<string, Change>>;
-  /** The batches in flight when this one was sent, whose writes its transaction carries too. */
-  carries: Batch[];
-  /** Its own transaction failed while a later one carrying its writes was still in flight. */
-  failed: boolean;
-  done: Promise<void>;
-  resolve(): void;
-  reject(error: unknown): void;
-}
 
 export interface WebStorageOptions {
   /** Database name; one per app. */
@@ -100,13 +66,6 @@ export interface WebStorage {
 
 export type WebStorageResult = WebStorage | { blocked: true };
 
-/** What the storage needs of a BroadcastChannel. */
-export interface TabChannel {
-  postMessage(message: unknown): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
-  close(): void;
-}
-
 /** What the storage needs of the page's window. */
 export interface PageEvents {
   addEventListener(type: 'pagehide' | 'pageshow', listener: () => void): void;
@@ -117,9 +76,6 @@ export interface PageEvents {
     removeEventListener(type: 'visibilitychange', listener: () => void): void;
   };
 }
-
-export const DEFAULT_DB_NAME = 'brimlow';
-export const LOCK_NAME = 'brimlow-data';
 
 /**
  * Opens the app's data: takes the one-tab lock (while the database opens),
@@ -133,7 +89,7 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
   const factory = options.indexedDB ?? globalThis.indexedDB;
   const locks = options.locks === undefined ? (globalThis.navigator?.locks ?? null) : options.locks;
   const openChannel = options.channel === undefined ? defaultChannel : options.channel;
-  const take = () => takeLock(locks, () => claimOverChannel(openChannel, options.channelWaitMs ?? 150));
+  const take = () => takeTabLock({ locks, channel: openChannel, channelWaitMs: options.channelWaitMs ?? 150 });
   // The lock and the database open go together, each takes a while on a
   // phone and neither needs the other; the data is read only once the lock
   // is held.
@@ -167,144 +123,9 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
     throw error;
   }
 
-  const tables: Record<StoreName, Map<string, unknown>> = { [KV]: kvRows, [FILES]: fileRows };
   let nextSeq = 1;
   for (const row of kvRows.values()) nextSeq = Math.max(nextSeq, row.seq + 1);
-
-  let pending: Batch | null = null;
-  /** Batches sent to the database and not yet settled, oldest first. */
-  const inFlight: Batch[] = [];
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // While a failure is being reported, and until the next write after it, the
-  // batch waits: what the report writes goes out with the landlord's next
-  // save, and a database that keeps refusing is not retried on its own.
-  let reporting = false;
-  let held = false;
-  /** The page is hidden or leaving: every write goes out at once, not after the task. */
-  let leaving = false;
-
-  /** The batch collecting this task's writes; the first write of a task schedules its commit. */
-  function journal(): Batch {
-    if (!pending) {
-      pending = newBatch();
-      if (reporting) held = true;
-      else schedule();
-    } else if (held && !reporting) {
-      held = false;
-      schedule();
-    }
-    return pending;
-  }
-
-  function schedule(): void {
-    if (leaving) queueMicrotask(() => commitNext(true));
-    else if (inFlight.length === 0 && timer === undefined) timer = setTimeout(commitNext, 0);
-  }
-
-  function write(store: StoreName, key: string, row: unknown): void {
-    const changes = journal().changes[store];
-    const rows = tables[store];
-    const change = changes.get(key);
-    if (change) change.after = row;
-    else changes.set(key, { before: rows.get(key), after: row });
-    if (row === undefined) rows.delete(key);
-    else rows.set(key, row);
-  }
-
-  /**
-   * Sends the waiting batch. Normally one batch is in flight at a time, so a
-   * later one cannot land after an earlier one failed. `now` (the page is
-   * hidden or leaving) sends it at once even so, and asks the database to
-   * commit without waiting for the end of the task, since waiting could lose
-   * it with the page. Such a batch also carries the writes of the batches
-   * still in flight: the browser runs the transactions in the order they were
-   * made, so when it lands everything before it has landed too, whatever
-   * became of the earlier transactions.
-   */
-  function commitNext(now = false): void {
-    clearTimeout(timer);
-    timer = undefined;
-    held = false;
-    if ((inFlight.length > 0 && !now) || !pending) return;
-    const batch = pending;
-    pending = null;
-    batch.carries = [...inFlight];
-    inFlight.push(batch);
-    let tx: IDBTransaction | undefined;
-    try {
-      tx = db.transaction(STORES, 'readwrite');
-      for (const store of STORES) {
-        const rows = new Map<string, unknown>();
-        for (const b of [...batch.carries, batch]) for (const [key, { after }] of b.changes[store]) rows.set(key, after);
-        const os = tx.objectStore(store);
-        for (const [key, after] of rows) {
-          if (after === undefined) os.delete(key);
-          else os.put(after, key);
-        }
-      }
-      if (now) tx.commit();
-    } catch (error) {
-      // A closed or evicted database throws here, before anything is written.
-      try {
-        tx?.abort();
-      } catch {
-        // already finished: the failure below still reports it
-      }
-      fail(batch, error);
-      return;
-    }
-    const sent = tx;
-    sent.oncomplete = () => {
-      for (const b of [...batch.carries, batch]) {
-        const at = inFlight.indexOf(b);
-        if (at < 0) continue;
-        inFlight.splice(at, 1);
-        b.resolve();
-      }
-      if (inFlight.length === 0 && pending) commitNext();
-    };
-    sent.onabort = () => {
-      fail(batch, sent.error ?? new DOMException('The save was aborted.', 'AbortError'));
-    };
-  }
-
-  /**
-   * A batch did not land. While a later batch that carries its writes is in
-   * flight, that one decides. Otherwise the mirrors return to the last
-   * committed state, newest batch first (the waiting one, this one, and the
-   * earlier ones it carried that failed), and the failure is reported once.
-   */
-  function fail(batch: Batch, error: unknown): void {
-    const at = inFlight.indexOf(batch);
-    if (at < 0) return;
-    if (inFlight.slice(at + 1).some((b) => b.carries.includes(batch))) {
-      batch.failed = true;
-      return;
-    }
-    inFlight.splice(at, 1);
-    const failedBefore = batch.carries.filter((b) => b.failed && inFlight.includes(b));
-    for (const b of failedBefore) inFlight.splice(inFlight.indexOf(b), 1);
-    const undone = [...(pending ? [pending] : []), batch, ...failedBefore.reverse()];
-    pending = null;
-    clearTimeout(timer);
-    timer = undefined;
-    for (const b of undone) {
-      for (const store of STORES) {
-        const rows = tables[store];
-        for (const [key, { before }] of b.changes[store]) {
-          if (before === undefined) rows.delete(key);
-          else rows.set(key, before);
-        }
-      }
-    }
-    reporting = true;
-    try {
-      options.onCommitFailed(error);
-    } finally {
-      reporting = false;
-      for (const b of undone) b.reject(error);
-    }
-  }
+  const { write, flush, setLeaving, sendNow } = createWriteJournal(db, { [KV]: kvRows, [FILES]: fileRows }, options.onCommitFailed);
 
   const kv: KeyValueStore = {
     get: (key) => {
@@ -409,10 +230,6 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
   // while it is hidden or leaving, writes go out at once instead of after the
   // task: those waiting now, and those of any handler that runs after this one.
   const page = options.page === undefined ? ((globalThis as { window?: PageEvents }).window ?? null) : options.page;
-  const setLeaving = (value: boolean) => {
-    leaving = value;
-    if (leaving) commitNext(true);
-  };
   const onPageHide = () => setLeaving(true);
   const onPageShow = () => setLeaving(page?.document.visibilityState === 'hidden');
   const onVisibility = () => setLeaving(page?.document.visibilityState === 'hidden');
@@ -423,198 +240,16 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
   return {
     kv,
     fs,
-    durability: {
-      // The newest batch settles last; an earlier failure rejects it too.
-      flush: () => {
-        const waiting = pending ?? inFlight.at(-1);
-        if (held) commitNext();
-        return waiting?.done ?? Promise.resolve();
-      },
-    },
+    durability: { flush },
     close: () => {
       page?.removeEventListener('pagehide', onPageHide);
       page?.removeEventListener('pageshow', onPageShow);
       page?.document.removeEventListener('visibilitychange', onVisibility);
-      commitNext(true);
+      sendNow();
       db.close();
       lock.release();
     },
   };
-}
-
-function newBatch(): Batch {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const done = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  // A failure is reported through onCommitFailed; a batch nobody flushed must not also raise an unhandled rejection.
-  done.catch(() => {});
-  return { changes: { [KV]: new Map(), [FILES]: new Map() }, carries: [], failed: false, done, resolve, reject };
-}
-
-/**
- * Takes the exclusive data lock for the life of the page. Null when another
- * tab holds it. Without Web Locks (or when the browser refuses the request)
- * the tabs settle it over `fallback`.
- */
-function takeLock(locks: LockManager | null, fallback: () => Promise<Held | null>): Promise<Held | null> {
-  if (!locks) return fallback();
-  return new Promise((resolve) => {
-    let settled = false;
-    const settle = (value: Held | null | Promise<Held | null>) => {
-      if (!settled) resolve(value);
-      settled = true;
-    };
-    try {
-      locks
-        .request(LOCK_NAME, { mode: 'exclusive', ifAvailable: true }, (lock) => {
-          if (!lock) {
-            settle(null);
-            return undefined;
-          }
-          // Held until this promise resolves: on close, or when the page goes away.
-          return new Promise<void>((release) => settle({ release: () => release() }));
-        })
-        .catch(() => settle(fallback()));
-    } catch {
-      settle(fallback());
-    }
-  });
-}
-
-interface Held {
-  release(): void;
-}
-
-type ChannelMessage = { kind: 'who'; id: string } | { kind: 'here'; to: string };
-
-function defaultChannel(name: string): TabChannel | null {
-  return typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : null;
-}
-
-/**
- * The one-tab guard where Web Locks is missing: asks the other tabs whether
- * one of them holds the data and, when none answers within `waitMs`, holds it
- * and answers every later ask until released. Of tabs asking at the same
- * moment, the one with the smallest id takes it: an asker hearing a smaller
- * id gives way, and answers a larger one as a holder would.
- * Null when another tab holds the data; without a channel it runs unguarded.
- */
-function claimOverChannel(open: ((name: string) => TabChannel | null) | null, waitMs: number): Promise<Held | null> {
-  let ch: TabChannel | null;
-  try {
-    ch = open ? open(LOCK_NAME) : null;
-  } catch {
-    ch = null;
-  }
-  if (!ch) return Promise.resolve({ release: () => {} });
-  const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-  let state: 'asking' | 'holding' | 'refused' | 'released' = 'asking';
-  return new Promise((resolve) => {
-    const refuse = () => {
-      if (state !== 'asking') return;
-      state = 'refused';
-      clearTimeout(timer);
-      ch.close();
-      resolve(null);
-    };
-    ch.addEventListener('message', (event) => {
-      const m = event.data as Partial<ChannelMessage> | null;
-      if (!m || typeof m !== 'object') return;
-      if (m.kind === 'here' && m.to === id) refuse();
-      else if (m.kind === 'who' && typeof m.id === 'string' && m.id !== id) {
-        // A tab asking at the same moment gives way to the smaller id; told
-        // "here" by an asker that came first, a later one gives way too.
-        if (state === 'asking' && m.id < id) refuse();
-        else if (state !== 'refused' && state !== 'released') ch.postMessage({ kind: 'here', to: m.id } satisfies ChannelMessage);
-      }
-    });
-    const timer = setTimeout(() => {
-      if (state !== 'asking') return;
-      state = 'holding';
-      resolve({
-        release: () => {
-          if (state !== 'holding') return;
-          state = 'released';
-          ch.close();
-        },
-      });
-    }, waitMs);
-    ch.postMessage({ kind: 'who', id } satisfies ChannelMessage);
-  });
-}
-
-function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = factory.open(name, 1);
-    req.onupgradeneeded = () => {
-      const db = req.result;
-      for (const store of STORES) if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function settled<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-/** The key range of everything inside folder `dir`. */
-const inside = (range: typeof IDBKeyRange, dir: string) => range.bound(`${dir}/`, `${dir}/\uffff`);
-
-/** Key ranges of every file path outside the folders `later`. */
-function outside(range: typeof IDBKeyRange, later: readonly string[]): (IDBKeyRange | null)[] {
-  const dirs = [...new Set(later)].sort().filter((d, i, all) => !all.slice(0, i).some((o) => d.startsWith(`${o}/`)));
-  if (dirs.length === 0) return [null];
-  const ranges = [range.upperBound(`${dirs[0]}/`, true)];
-  for (let i = 1; i < dirs.length; i++) ranges.push(range.bound(`${dirs[i - 1]}/\uffff`, `${dirs[i]}/`, true, true));
-  ranges.push(range.lowerBound(`${dirs[dirs.length - 1]}/\uffff`, true));
-  return ranges;
-}
-
-/** Reads the files of the folders read after start into their rows (those not written over meanwhile). */
-async function readLater(db: IDBDatabase, range: typeof IDBKeyRange, later: readonly string[], rows: Map<string, MirrorRow>): Promise<void> {
-  if (later.length === 0) return;
-  const store = db.transaction(FILES, 'readonly').objectStore(FILES);
-  const parts = await Promise.all(
-    later.map((dir) => Promise.all([settled(store.getAllKeys(inside(range, dir))), settled(store.getAll(inside(range, dir)))])),
-  );
-  for (const [keys, values] of parts) {
-    keys.forEach((key, i) => {
-      const row = rows.get(String(key));
-      if (row?.kind === 'later') row.row = values[i] as FileRow;
-    });
-  }
-}
-
-async function loadAll(db: IDBDatabase, range: typeof IDBKeyRange, later: readonly string[]): Promise<{ kvRows: Map<string, KvRow>; fileRows: Map<string, MirrorRow> }> {
-  const tx = db.transaction(STORES, 'readonly');
-  const kvStore = tx.objectStore(KV);
-  const fileStore = tx.objectStore(FILES);
-  const read = later.length === 0 ? [null] : outside(range, later);
-  const [kvKeys, kvValues, fileKeys, fileParts] = await Promise.all([
-    settled(kvStore.getAllKeys()),
-    settled(kvStore.getAll()),
-    settled(fileStore.getAllKeys()),
-    Promise.all(read.map((range) => Promise.all([settled(fileStore.getAllKeys(range)), settled(fileStore.getAll(range))]))),
-  ]);
-  const kvEntries = kvKeys.map((key, i): [string, KvRow] => {
-    const row = kvValues[i] as Partial<KvRow> | undefined;
-    return [String(key), { seq: typeof row?.seq === 'number' ? row.seq : 0, value: row?.value }];
-  });
-  kvEntries.sort((a, b) => a[1].seq - b[1].seq);
-  const values = new Map<string, FileRow>();
-  for (const [keys, rows] of fileParts) keys.forEach((key, i) => values.set(String(key), rows[i] as FileRow));
-  // Every path, in key order, so listing order does not depend on what was read when.
-  const fileRows = new Map<string, MirrorRow>();
-  for (const key of fileKeys) fileRows.set(String(key), values.get(String(key)) ?? ({ kind: 'later' } satisfies LaterRow));
-  return { kvRows: new Map(kvEntries), fileRows };
 }
 
 /**
