@@ -35,8 +35,9 @@ export const LAYERS = [
   { unit: 'app/routes', allow: ['i18n/dictionaries', 'i18n/lang'] },
   { unit: 'app/screen', allow: ['app/routes', 'platform/types'] },
   { unit: 'app', allow: [...DOMAIN, 'app', 'platform/errors', 'components'] },
-  { unit: 'forms', allow: [...DOMAIN, ...SCREEN_PLUMBING] },
-  { unit: 'components', allow: [...DOMAIN, ...SCREEN_PLUMBING, 'forms'] },
+  // The tenant form's view is built from the shared controls, so forms sit above components.
+  { unit: 'forms', allow: [...DOMAIN, ...SCREEN_PLUMBING, 'components'] },
+  { unit: 'components', allow: [...DOMAIN, ...SCREEN_PLUMBING] },
   { unit: 'pages/*', allow: [...DOMAIN, ...SCREEN_PLUMBING, 'components', 'forms'] },
 ];
 

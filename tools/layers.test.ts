@@ -34,6 +34,7 @@ describe('each folder imports only what it lists', () => {
     ['the ledger does not take the shell', 'ledger/planted.ts', "import { PageStack } from '../app/stack';\nexport const x = PageStack;"],
     ["a page does not take another page's folder", 'pages/meter/meter.ts', "import { meterRoute } from '../sweep/sweep';\nexport const x = meterRoute;"],
     ["a page's view does not take another page's model", 'pages/meter/MeterPage.vue', vue("import { HomeScreen } from '../index/home';\nconst x = HomeScreen;\nvoid x;")],
+    ['a shared component does not take the forms that use it', 'components/Planted.vue', vue("import { TenantFormScreen } from '../forms/screen';\nconst x = TenantFormScreen;\nvoid x;")],
     ['a page does not take the page stack', 'pages/meter/meter.ts', "import { PageStack } from '../../app/stack';\nexport const x = PageStack;"],
     ['a page does not take the web platform', 'pages/meter/meter.ts', "import { createWebPlatform } from '../../platform/web';\nexport const x = createWebPlatform;"],
     ['a re-export is an import', 'store/planted.ts', "export { t } from '../i18n/lang';"],
@@ -48,6 +49,7 @@ describe('each folder imports only what it lists', () => {
     ['store takes the platform contract and the values', 'store/planted.ts', "import type { KeyValueStore } from '../platform/types';\nimport { textOr } from '../utils/values';\nimport { KEYS } from './keys';\nexport const f = (kv: KeyValueStore) => textOr(kv.get(KEYS.roomList), '');"],
     ['i18n takes the store', 'i18n/planted.ts', "import { KEYS } from '../store/keys';\nexport const k = KEYS;"],
     ['the ledger takes i18n', 'ledger/planted.ts', "import { tl } from '../i18n/lang';\nexport const x = tl;"],
+    ["the tenant form's view takes the shared controls", 'forms/TenantForm.vue', vue("import TextField from '../components/TextField.vue';\nimport { TenantFormScreen } from './screen';\nvoid [TextField, TenantFormScreen];")],
     ['a page takes the screen plumbing, components, domain folders and its own folder', 'pages/meter/MeterPage.vue', vue([
       "import { routeTo } from '../../app/routes';",
       "import { ScreenTimers } from '../../app/screen';",

@@ -4,200 +4,42 @@
  * draft, picks a room or takes a typed address, keeps the meters, chooses the
  * issuer, remembers the rates and saves the tenant, adding a room for a new
  * address on the way. What follows a successful save belongs to the screen.
+ * The draft, the room choice and the saved record each have a file beside it.
  */
-import { reactive, toRaw } from 'vue';
+import { reactive } from 'vue';
 import type { Platform } from '../platform/types';
 import { routeTo } from '../app/routes';
 import { ScreenLayer, ScreenTimers } from '../app/screen';
-import { tl, type TextKey } from '../i18n/lang';
-import { occupantOf, occupies, plainRoomKey, roomAddressKey, trimText } from '../store/identity';
+import { tl } from '../i18n/lang';
+import { trimText } from '../store/identity';
 import { KEYS, readGeneralMemo, readIssuers, readList, readSelectedPerson } from '../store/keys';
 import { activeTenants, loadRooms, saveRoom, upsertTenant } from '../store/lists';
-import {
-  DEPOSIT_PLANS,
-  fieldText,
-  isRecord,
-  meterBaseSum,
-  ownRoom,
-  ownTenantDraft,
-  type MeterEntry,
-  type RoomRecord,
-  type StoredRecord,
-  type TenantinDraft,
-  type TenantRecord,
-} from '../store/records';
+import { DEPOSIT_PLANS, ownRoom, ownTenantDraft, type RoomRecord, type TenantRecord } from '../store/records';
 import { dateText, isDecimalText, textOr } from '../utils/values';
-import { afterRegion, displayAddress, roomFullAddress, roomRegion, splitRegion, type PickedRegion } from './address';
+import { draftOf, restoreDraft } from './draft';
+import { rentedBy, refusal, roomToAdd, tenantRecord } from './record';
+import { roomRows, shownAddress, takeRoom } from './roomChoice';
+import {
+  DEFAULT_ELEC_PRICE,
+  DEFAULT_WATER_PRICE,
+  METER_LIST,
+  freshState,
+  newMeter,
+  type FormMeter,
+  type MeterKind,
+  type TenantFormState,
+  type TypedField,
+} from './state';
+import { LEASE_TYPES, depositOption, type TenantFormVariant } from './variant';
+
+export { DEFAULT_ELEC_PRICE, DEFAULT_WATER_PRICE } from './state';
+export type { FormMeter, MeterKind, RoomRow, TenantFormState, TypedField } from './state';
+export { ADD_TENANT, DEPOSIT_CHIPS, LEASE_TYPES, NEW_LEASE, depositChipLabel, type TenantFormVariant } from './variant';
 
 export const METER_MAX = 4;
 /** Delay between closing the room sheet and showing the address input, so the sheet is gone first. */
 export const MANUAL_ENTRY_DELAY_MS = 80;
 export const METER_ROUTE = 'pages/meter/meter';
-export const DEFAULT_WATER_PRICE = '18';
-export const DEFAULT_ELEC_PRICE = '4.5';
-const DEFAULT_DEPOSIT = DEPOSIT_PLANS[0];
-
-/** The two kinds of meter, as the base readings route names them. */
-export type MeterKind = 'water' | 'electric';
-const METER_LIST = { water: 'waterMeters', electric: 'elecMeters' } as const;
-const BASE_FIELD = { water: 'waterBase', electric: 'elecBase' } as const;
-
-/** Where Add Tenant and New Lease differ, point by point. */
-export interface TenantFormVariant {
-  draftKey: typeof KEYS.tenantinDraft | typeof KEYS.tenantDraft;
-  titleKey: TextKey;
-  /** The draft carries the base totals the meter reading screen wrote (Add Tenant). */
-  draftHasBases: boolean;
-  /** Deposit chips, the draft's deposit, a picked room's deposit and the room auto-save's deposit (New Lease). */
-  hasDeposit: boolean;
-  showIdNo: boolean;
-  namePlaceholder: string;
-  feePlaceholder: string;
-  addingMeterSavesDraft: boolean;
-  /** A draft without meter lists gives "Meter 1" even when its base total is empty. */
-  draftAlwaysGivesMeter: boolean;
-  /** Typing a rate also rewrites the stored tenant of the same name and room. */
-  ratesUpdateTenant: boolean;
-  /** The base readings route passes the draft key. */
-  baseRouteNamesDraft: boolean;
-  source: 'meter' | 'contract';
-  /** The record's base totals are the meter totals even when 0 (else the form's own base text then). */
-  recordBasesAlwaysTotals: boolean;
-}
-
-export const ADD_TENANT: TenantFormVariant = {
-  draftKey: KEYS.tenantinDraft,
-  titleKey: 'page.addTenant',
-  draftHasBases: true,
-  hasDeposit: false,
-  showIdNo: false,
-  namePlaceholder: 'Enter tenant name',
-  feePlaceholder: 'Amount',
-  addingMeterSavesDraft: false,
-  draftAlwaysGivesMeter: false,
-  ratesUpdateTenant: false,
-  baseRouteNamesDraft: true,
-  source: 'meter',
-  recordBasesAlwaysTotals: false,
-};
-
-export const NEW_LEASE: TenantFormVariant = {
-  draftKey: KEYS.tenantDraft,
-  titleKey: 'page.newLease',
-  draftHasBases: false,
-  hasDeposit: true,
-  showIdNo: true,
-  namePlaceholder: 'Enter name',
-  feePlaceholder: '0 if none',
-  addingMeterSavesDraft: true,
-  draftAlwaysGivesMeter: true,
-  ratesUpdateTenant: true,
-  baseRouteNamesDraft: false,
-  source: 'contract',
-  recordBasesAlwaysTotals: true,
-};
-
-/** Property types in chip order; the labels are shown as written in every language. */
-export const LEASE_TYPES = [
-  { key: 'house', label: 'Apartment' },
-  { key: 'shop', label: 'Shop' },
-  { key: 'factory', label: 'Factory' },
-] as const;
-
-/** A deposit option's chip: the number in front of the first "month", or 1, and " + 1 months". */
-export function depositChipLabel(option: string): string {
-  const m = /(\d+)\s*month/i.exec(option);
-  return `${m ? m[1] : '1'} + 1 months`;
-}
-
-export const DEPOSIT_CHIPS = DEPOSIT_PLANS.map((plan) => ({ value: plan, label: depositChipLabel(plan) }));
-
-/** A deposit text as one of the three options; anything else is the first. */
-function depositOption(v: unknown): string {
-  return DEPOSIT_PLANS.find((p) => p === v) ?? DEFAULT_DEPOSIT;
-}
-
-/** One meter as the form holds it. */
-export interface FormMeter {
-  name: string;
-  base: string;
-}
-
-const newMeter = (n: number, base = ''): FormMeter => ({ name: `Meter ${n}`, base });
-
-/** Stored meter entries as form meters; an unnamed one takes `unnamed(position)`. */
-function formMeters(list: readonly MeterEntry[], unnamed: (n: number) => string): FormMeter[] {
-  return list.map((m, i) => ({ name: textOr(m.prefix, unnamed(i + 1)), base: fieldText(m.base) }));
-}
-
-/** Form meters as stored entries: an empty name becomes "Meter n". */
-function storedMeters(list: readonly FormMeter[], nameEmpty: (n: number) => string = () => ''): MeterEntry[] {
-  return list.map((m, i) => ({ prefix: m.name === '' ? nameEmpty(i + 1) : m.name, base: m.base, curr: '' }));
-}
-
-const FORM_TEXT_FIELDS = [
-  'name', 'idNo', 'address', 'roomNo', 'rent', 'tenantPhone', 'tenantAddr', 'rentFreeDays',
-  'garbageFee', 'stopFee', 'shareFee', 'otherFee', 'contractNo',
-] as const;
-
-/** The fields typed into text inputs, for `type()`. */
-export type TypedField =
-  | 'name' | 'idNo' | 'tenantPhone' | 'tenantAddr' | 'address' | 'rent'
-  | 'garbageFee' | 'stopFee' | 'shareFee' | 'otherFee';
-
-export interface RoomRow {
-  room: RoomRecord;
-  label: string;
-  fullAddress: string;
-  rented: boolean;
-}
-
-function freshState() {
-  return {
-    name: '',
-    idNo: '',
-    tenantPhone: '',
-    tenantAddr: '',
-    address: '',
-    roomNo: '',
-    rent: '',
-    leaseType: 'house',
-    deposit: DEFAULT_DEPOSIT as string,
-    waterMeters: [newMeter(1)] as FormMeter[],
-    elecMeters: [newMeter(1)] as FormMeter[],
-    waterBase: '',
-    elecBase: '',
-    maker: '',
-    signDate: '',
-    leaseYears: '2',
-    leaseStart: '',
-    rentFreeDays: '',
-    rentDay: '1',
-    waterPrice: DEFAULT_WATER_PRICE,
-    elecPrice: DEFAULT_ELEC_PRICE,
-    garbageFee: '',
-    stopFee: '',
-    shareFee: '',
-    otherFee: '',
-    contractNo: '',
-    customClauses: {} as StoredRecord,
-
-    // Held only while the screen lives.
-    addressEditing: false,
-    dateTouched: false,
-    region: { province: '', city: '' } as PickedRegion,
-    issuers: [] as string[],
-    selectedPerson: '',
-    rooms: [] as RoomRecord[],
-    general: { waterPrice: DEFAULT_WATER_PRICE, elecPrice: DEFAULT_ELEC_PRICE, addrPrefix: false, addrSuffix: false },
-    roomSheetOpen: false,
-    roomRows: [] as RoomRow[],
-    issuerSheetOpen: false,
-    issuerNames: [] as string[],
-  };
-}
-
-export type TenantFormState = ReturnType<typeof freshState>;
 
 export class TenantForm {
   readonly state: TenantFormState = reactive(freshState());
@@ -246,7 +88,7 @@ export class TenantForm {
     // The draft is read shaped: a field of the wrong kind counts as absent.
     const draft = ownTenantDraft(kv.get(this.variant.draftKey));
     if (draft) {
-      this.restore(draft);
+      restoreDraft(s, draft, this.variant, this.today());
     } else if (s.maker === '') {
       s.maker = s.selectedPerson;
       if (s.waterPrice === '' || s.waterPrice === DEFAULT_WATER_PRICE) s.waterPrice = s.general.waterPrice;
@@ -254,66 +96,9 @@ export class TenantForm {
     }
   }
 
-  private restore(d: TenantinDraft): void {
-    const s = this.state;
-    const v = this.variant;
-    for (const f of FORM_TEXT_FIELDS) s[f] = fieldText(d[f]);
-    s.leaseType = textOr(d.leaseType, 'house');
-    if (v.hasDeposit) s.deposit = depositOption(textOr(d.deposit, DEFAULT_DEPOSIT));
-    if (v.draftHasBases) {
-      s.waterBase = fieldText(d.waterBase);
-      s.elecBase = fieldText(d.elecBase);
-    }
-    for (const kind of ['water', 'electric'] as const) {
-      const list = meterList(d, kind);
-      const base = v.draftHasBases ? s[BASE_FIELD[kind]] : fieldText(d[BASE_FIELD[kind]]);
-      if (list.length > 0) s[METER_LIST[kind]] = formMeters(list, (n) => `Meter ${n}`);
-      else if (v.draftAlwaysGivesMeter || base !== '') s[METER_LIST[kind]] = [newMeter(1, base)];
-    }
-    s.maker = textOr(d.maker, s.selectedPerson);
-    s.leaseYears = textOr(d.leaseYears, '2');
-    s.leaseStart = textOr(d.leaseStart, this.today());
-    s.rentDay = textOr(d.rentDay, '1');
-    s.waterPrice = textOr(d.waterPrice, s.general.waterPrice);
-    s.elecPrice = textOr(d.elecPrice, s.general.elecPrice);
-    s.customClauses = isRecord(d.customClauses) ? structuredClone(d.customClauses) : {};
-  }
-
   /** Writes the form as it stands under the variant's draft key. */
   saveDraft(): void {
-    const s = this.state;
-    const draft: StoredRecord = {
-      name: s.name,
-      idNo: s.idNo,
-      address: s.address,
-      roomNo: s.roomNo,
-      rent: s.rent,
-      leaseType: s.leaseType,
-      maker: s.maker,
-      signDate: s.signDate,
-      tenantPhone: s.tenantPhone,
-      tenantAddr: s.tenantAddr,
-      leaseYears: s.leaseYears,
-      leaseStart: s.leaseStart,
-      rentFreeDays: s.rentFreeDays,
-      rentDay: s.rentDay,
-      elecPrice: s.elecPrice,
-      waterPrice: s.waterPrice,
-      garbageFee: s.garbageFee,
-      stopFee: s.stopFee,
-      shareFee: s.shareFee,
-      otherFee: s.otherFee,
-      contractNo: s.contractNo,
-      customClauses: structuredClone(toRaw(s.customClauses)),
-      waterMeters: storedMeters(s.waterMeters),
-      elecMeters: storedMeters(s.elecMeters),
-    };
-    if (this.variant.draftHasBases) {
-      draft.waterBase = s.waterBase;
-      draft.elecBase = s.elecBase;
-    }
-    if (this.variant.hasDeposit) draft.deposit = s.deposit;
-    this.platform.kv.set(this.variant.draftKey, draft);
+    this.platform.kv.set(this.variant.draftKey, draftOf(this.state, this.variant));
   }
 
   removeDraft(): void {
@@ -340,28 +125,14 @@ export class TenantForm {
 
   /** The rental address as the row shows it; empty while none is chosen. */
   shownAddress(): string {
-    const s = this.state;
-    const shown = displayAddress(s.address, s.general);
-    // An address of region names alone still shows something.
-    return shown === '' ? trimText(s.address) : shown;
+    return shownAddress(this.state);
   }
 
   /** A tap on the address row: the room sheet, unless the address is being typed. */
   openRoomSheet(): void {
     const s = this.state;
     if (s.addressEditing) return;
-    const tenants = activeTenants(this.platform.kv);
-    s.roomRows = s.rooms.map((room) => {
-      const fullAddress = roomFullAddress(room);
-      const shown = displayAddress(fullAddress, s.general);
-      const roomNo = trimText(room.roomNo);
-      return {
-        room,
-        fullAddress,
-        label: roomNo === '' ? shown : `${shown} ${roomNo}`.trim(),
-        rented: tenants.some((t) => occupies(t, room)),
-      };
-    });
+    s.roomRows = roomRows(s, activeTenants(this.platform.kv));
     this.setRoomSheet(true);
   }
 
@@ -384,19 +155,7 @@ export class TenantForm {
       this.platform.ui.toast(tl('This room is rented. Choose a vacant room.'), 'none');
       return;
     }
-    const room = row.room;
-    s.address = row.fullAddress;
-    s.region = roomRegion(room);
-    const roomNo = trimText(room.roomNo);
-    if (roomNo !== '') s.roomNo = roomNo;
-    if (trimText(s.rent) === '' && trimText(room.rent) !== '') s.rent = fieldText(room.rent);
-    if (this.variant.hasDeposit && trimText(room.deposit) !== '') s.deposit = depositOption(room.deposit);
-    for (const kind of ['water', 'electric'] as const) {
-      const list = meterList(room, kind);
-      const base = fieldText(room[BASE_FIELD[kind]]);
-      if (list.length > 0) s[METER_LIST[kind]] = formMeters(list, () => 'Meter 1');
-      else if (base.trim() !== '' && Number(base) !== 0) s[METER_LIST[kind]] = [newMeter(1, base)];
-    }
+    takeRoom(s, row, this.variant);
     this.setRoomSheet(false);
     this.saveDraft();
   }
@@ -543,46 +302,7 @@ export class TenantForm {
 
   /** The tenant record the form saves. */
   record(): TenantRecord {
-    const s = this.state;
-    const v = this.variant;
-    const waterMeters = storedMeters(s.waterMeters, (n) => `Meter ${n}`);
-    const elecMeters = storedMeters(s.elecMeters, (n) => `Meter ${n}`);
-    const total = (meters: MeterEntry[], own: string) => {
-      const sum = meterBaseSum(meters);
-      return v.recordBasesAlwaysTotals || sum !== '0' ? sum : trimText(own);
-    };
-    return {
-      name: trimText(s.name),
-      idNo: trimText(s.idNo),
-      address: trimText(s.address),
-      roomNo: trimText(s.roomNo),
-      rent: trimText(s.rent),
-      deposit: v.hasDeposit ? s.deposit : '',
-      leaseType: s.leaseType,
-      waterMeters,
-      elecMeters,
-      waterBase: total(waterMeters, s.waterBase),
-      elecBase: total(elecMeters, s.elecBase),
-      maker: trimText(s.maker),
-      tenantPhone: trimText(s.tenantPhone),
-      tenantAddr: trimText(s.tenantAddr),
-      rentFreeDays: trimText(s.rentFreeDays),
-      garbageFee: trimText(s.garbageFee),
-      stopFee: trimText(s.stopFee),
-      shareFee: trimText(s.shareFee),
-      otherFee: trimText(s.otherFee),
-      signDate: s.signDate,
-      leaseYears: s.leaseYears,
-      leaseStart: s.leaseStart,
-      rentDay: s.rentDay,
-      elecPrice: s.elecPrice,
-      waterPrice: s.waterPrice,
-      contractNo: s.contractNo,
-      customClauses: structuredClone(toRaw(s.customClauses)),
-      source: v.source,
-      rentStatus: 'active',
-      createTime: this.today(),
-    };
+    return tenantRecord(this.state, this.variant, this.today());
   }
 
   /**
@@ -591,22 +311,11 @@ export class TenantForm {
    * room is that one. Gives the saved tenant, or undefined after a refusal.
    */
   save(): TenantRecord | undefined {
-    const s = this.state;
     const ui = this.platform.ui;
     const kv = this.platform.kv;
-    const name = trimText(s.name);
-    if (name === '') {
-      ui.toast(tl('Enter tenant name'), 'none');
-      return undefined;
-    }
-    if (trimText(s.address) === '') {
-      ui.toast(tl('Enter the rental address'), 'none');
-      return undefined;
-    }
-    const place: RoomRecord = { province: s.region.province, city: s.region.city, district: '', town: '', address: s.address, roomNo: s.roomNo };
-    const occupant = occupantOf(place, activeTenants(kv));
-    if (occupant && trimText(occupant.name) !== name) {
-      ui.toast(rentedBy(trimText(occupant.name) || 'another tenant'), 'none');
+    const refused = refusal(this.state, () => activeTenants(kv));
+    if (refused !== undefined) {
+      ui.toast(refused, 'none');
       return undefined;
     }
     const built = this.record();
@@ -623,48 +332,9 @@ export class TenantForm {
 
   /** The room of the form's address, saved unless a saved room is already that one. */
   autoSaveRoom(): void {
-    const s = this.state;
-    const address = trimText(s.address);
-    if (address === '') return;
-    const split = splitRegion(address);
-    const foundRegion = split.province !== '' || split.city !== '';
-    // A picked room whose region names carry no Chinese suffix still has them
-    // in front of the address: they are taken off, so the room is the one picked.
-    const afterPicked = foundRegion ? undefined : afterRegion(address, s.region);
-    let street = address;
-    if (foundRegion) street = split.street === '' ? address : split.street;
-    else if (afterPicked !== undefined && afterPicked !== '') street = afterPicked;
-    const room: RoomRecord = {
-      province: split.province || trimText(s.region.province),
-      city: split.city || trimText(s.region.city),
-      district: '',
-      town: '',
-      address: street,
-      roomNo: trimText(s.roomNo),
-      rent: trimText(s.rent),
-      waterMeters: storedMeters(s.waterMeters),
-      elecMeters: storedMeters(s.elecMeters),
-    };
-    if (this.variant.hasDeposit) room.deposit = s.deposit;
-    else {
-      room.waterBase = s.waterBase;
-      room.elecBase = s.elecBase;
-    }
-    const key = roomAddressKey(room);
-    const plain = plainRoomKey(room);
-    if (key === '' && plain === '') return;
-    const same = (r: RoomRecord) => (key !== '' ? roomAddressKey(r) === key : plainRoomKey(r) === plain);
     const kv = this.platform.kv;
-    if (loadRooms(kv).some(same)) return;
+    const room = roomToAdd(this.state, this.variant, loadRooms(kv));
+    if (!room) return;
     saveRoom(kv, room, this.platform.now());
   }
-}
-
-function meterList(record: StoredRecord, kind: MeterKind): MeterEntry[] {
-  const list = record[METER_LIST[kind]];
-  return Array.isArray(list) ? (list as MeterEntry[]) : [];
-}
-
-function rentedBy(name: string): string {
-  return `${tl('This room is rented by ')}${name}. Cannot add a duplicate tenant.`;
 }

@@ -1,5 +1,5 @@
 import type { ScreenDefinition } from '../../app/screen';
-import TenantForm from '../../components/TenantForm.vue';
+import TenantForm from '../../forms/TenantForm.vue';
 import { TenantinScreen } from './tenantin';
 
 const definition: ScreenDefinition<TenantinScreen> = {

@@ -1,0 +1,98 @@
+/** What the tenant form holds: the fields of the record and draft, and what lives only while the screen does. */
+import { fieldText, type MeterEntry, type RoomRecord, type StoredRecord } from '../store/records';
+import { textOr } from '../utils/values';
+import type { PickedRegion } from './address';
+import { DEFAULT_DEPOSIT } from './variant';
+
+export const DEFAULT_WATER_PRICE = '18';
+export const DEFAULT_ELEC_PRICE = '4.5';
+
+/** The two kinds of meter, as the base readings route names them. */
+export type MeterKind = 'water' | 'electric';
+export const METER_KINDS = ['water', 'electric'] as const;
+export const METER_LIST = { water: 'waterMeters', electric: 'elecMeters' } as const;
+export const BASE_FIELD = { water: 'waterBase', electric: 'elecBase' } as const;
+
+/** One meter as the form holds it. */
+export interface FormMeter {
+  name: string;
+  base: string;
+}
+
+export const newMeter = (n: number, base = ''): FormMeter => ({ name: `Meter ${n}`, base });
+
+/** Stored meter entries as form meters; an unnamed one takes `unnamed(position)`. */
+export function formMeters(list: readonly MeterEntry[], unnamed: (n: number) => string): FormMeter[] {
+  return list.map((m, i) => ({ name: textOr(m.prefix, unnamed(i + 1)), base: fieldText(m.base) }));
+}
+
+/** Form meters as stored entries: an empty name becomes `nameEmpty(position)`. */
+export function storedMeters(list: readonly FormMeter[], nameEmpty: (n: number) => string = () => ''): MeterEntry[] {
+  return list.map((m, i) => ({ prefix: m.name === '' ? nameEmpty(i + 1) : m.name, base: m.base, curr: '' }));
+}
+
+/** A stored record's meter list of one kind; anything but a list is none. */
+export function meterList(record: StoredRecord, kind: MeterKind): MeterEntry[] {
+  const list = record[METER_LIST[kind]];
+  return Array.isArray(list) ? (list as MeterEntry[]) : [];
+}
+
+/** The fields typed into text inputs, for `type()`. */
+export type TypedField =
+  | 'name' | 'idNo' | 'tenantPhone' | 'tenantAddr' | 'address' | 'rent'
+  | 'garbageFee' | 'stopFee' | 'shareFee' | 'otherFee';
+
+/** One row of the room sheet. */
+export interface RoomRow {
+  room: RoomRecord;
+  label: string;
+  fullAddress: string;
+  rented: boolean;
+}
+
+export function freshState() {
+  return {
+    name: '',
+    idNo: '',
+    tenantPhone: '',
+    tenantAddr: '',
+    address: '',
+    roomNo: '',
+    rent: '',
+    leaseType: 'house',
+    deposit: DEFAULT_DEPOSIT as string,
+    waterMeters: [newMeter(1)] as FormMeter[],
+    elecMeters: [newMeter(1)] as FormMeter[],
+    waterBase: '',
+    elecBase: '',
+    maker: '',
+    signDate: '',
+    leaseYears: '2',
+    leaseStart: '',
+    rentFreeDays: '',
+    rentDay: '1',
+    waterPrice: DEFAULT_WATER_PRICE,
+    elecPrice: DEFAULT_ELEC_PRICE,
+    garbageFee: '',
+    stopFee: '',
+    shareFee: '',
+    otherFee: '',
+    contractNo: '',
+    customClauses: {} as StoredRecord,
+
+    // Held only while the screen lives.
+    addressEditing: false,
+    dateTouched: false,
+    region: { province: '', city: '' } as PickedRegion,
+    issuers: [] as string[],
+    selectedPerson: '',
+    rooms: [] as RoomRecord[],
+    general: { waterPrice: DEFAULT_WATER_PRICE, elecPrice: DEFAULT_ELEC_PRICE, addrPrefix: false, addrSuffix: false },
+    roomSheetOpen: false,
+    roomRows: [] as RoomRow[],
+    issuerSheetOpen: false,
+    issuerNames: [] as string[],
+  };
+}
+
+export type TenantFormState = ReturnType<typeof freshState>;
