@@ -10,9 +10,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 const root = path.resolve(import.meta.dirname, '..');
 let eslint: ESLint;
 
-beforeAll(() => {
+// The first lint loads the config and the parsers; on a busy machine that alone
+// can outlast a test's time-out, so it is done once here with time to spare.
+beforeAll(async () => {
   eslint = new ESLint({ cwd: root });
-});
+  await eslint.lintText('export {};\n', { filePath: path.join(root, 'src', 'store', 'warm.ts') });
+}, 60_000);
 
 /** The rule ids that fire on `text` linted as `file` (under src/). */
 async function firing(file: string, text: string): Promise<string[]> {
