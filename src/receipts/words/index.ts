@@ -38,7 +38,7 @@ function decimalsOf(code: string): number {
  * English, as receipts have always written it: the code, the words and
  * "Only" or the cents as "and 07/100", whatever the currency's decimals.
  */
-const english: AmountWords = (amount, code) => toUpperMoney(amount, code);
+export const englishWords: AmountWords = (amount, code) => toUpperMoney(amount, code);
 
 function wordsIn(language: LanguageCode, of: WordsOf): AmountWords {
   const own = LANGUAGES.find((row) => row.code === language)?.suggestedCurrency;
@@ -54,7 +54,7 @@ const loaded = new Map<LanguageCode, Promise<AmountWords>>();
 
 /** The words of `language`, loading its chunk the first time; English is there at once. */
 export function loadAmountWords(language: LanguageCode): Promise<AmountWords> {
-  if (language === 'en') return Promise.resolve(english);
+  if (language === 'en') return Promise.resolve(englishWords);
   let words = loaded.get(language);
   if (!words) {
     words = LOADERS[language]().then((of) => wordsIn(language, of));
