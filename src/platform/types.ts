@@ -269,6 +269,16 @@ export interface DeviceInfo {
  */
 export interface Durability {
   flush(): Promise<void>;
+  /**
+   * Drops every change not yet committed: the store and the files return at
+   * once to their state at the last commit, as after a failed commit, except
+   * that nothing is reported and nothing is written, so it cannot fail. An
+   * action that stops part way (a write refused, a file in the way) calls it
+   * instead of writing its changes back, which could be refused in turn and
+   * leave half an action for the next commit. The action starts from a
+   * commit (`await flush()`), so only its own changes are dropped.
+   */
+  rollback(): void;
 }
 
 export interface Platform {

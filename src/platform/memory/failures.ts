@@ -83,10 +83,27 @@ export function createFailures(
   };
 }
 
+/** Calls `wrote` before every call that may change the store or the files. */
+function noteWrites(kv: KeyValueStore, fs: FileSystem, wrote: () => void): void {
+  const note = <S extends object>(service: S, names: readonly (keyof S & string)[]) => {
+    for (const name of names) {
+      const call = service[name] as (...args: unknown[]) => unknown;
+      (service as Record<string, unknown>)[name] = (...args: unknown[]) => {
+        wrote();
+        return call(...args);
+      };
+    }
+  };
+  note(kv, ['set', 'remove', 'clear']);
+  note(fs, ['mkdir', 'writeText', 'remove', 'writeBase64']);
+}
+
 /**
  * Commits as the browser makes them: a flush keeps what the store and the
- * files hold now; after `failNextCommit` the next flush throws and puts both
- * back as they were at the last flush.
+ * files hold now; after `failNextCommit` the next commit throws and puts both
+ * back as they were at the last one. As in the browser, a flush with nothing
+ * written since the last commit has nothing to commit, so nothing to fail;
+ * a rollback drops what was written since the last commit.
  */
 export function createCommits(
   kv: ReturnType<typeof createMemoryStore>,
@@ -107,8 +124,12 @@ export function createCommits(
   };
   let failReason: string | null = null;
   let committed = snapshot();
+  let dirty = false;
+  noteWrites(kv, fs, () => (dirty = true));
   return {
     flush: async () => {
+      if (!dirty) return;
+      dirty = false;
       if (failReason !== null) {
         const reason = failReason;
         failReason = null;
@@ -116,6 +137,10 @@ export function createCommits(
         throw new Error(reason);
       }
       committed = snapshot();
+    },
+    rollback: () => {
+      restore(committed);
+      dirty = false;
     },
     failNextCommit: (reason = 'commit failed') => {
       failReason = reason;

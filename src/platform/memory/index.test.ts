@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describeDurability } from '../contract/durability';
 import { describeFileSystem } from '../contract/fileSystem';
 import { describeKeyValueStore } from '../contract/keyValueStore';
 import { describePickers } from '../contract/pickers';
@@ -6,6 +7,7 @@ import { createMemoryFiles, createMemoryPlatform, createMemoryStore } from './in
 
 describeKeyValueStore(async () => ({ kv: createMemoryStore() }), 'memory');
 describeFileSystem(async () => ({ fs: createMemoryFiles() }), 'memory');
+describeDurability(async () => createMemoryPlatform(), 'memory');
 describePickers(async () => {
   const platform = createMemoryPlatform();
   let n = 0;
@@ -47,6 +49,9 @@ describe('memory platform commits', () => {
     p.kv.set('receiptSeq', 4);
     await p.durability.flush();
     p.failNextCommit();
+    // As in the browser, a flush with nothing written commits nothing, so the failure waits for a write.
+    await p.durability.flush();
+    p.kv.set('receiptSeq', 5);
     await expect(p.durability.flush()).rejects.toThrow();
     expect(p.kv.get('receiptSeq')).toBe(4);
   });

@@ -49,7 +49,7 @@ export interface MemoryPlatform extends Platform, Recorders {
   fs: ReturnType<typeof createMemoryFiles>;
   /** The phone's Back: closes the newest layer, else goes back. */
   pressBack(): void;
-  /** Makes the next flush fail: the store and files return to their state at the last flush. */
+  /** Makes the next commit fail (the next flush with something written since the last): the store and files return to their state at the last commit. */
   failNextCommit(reason?: string): void;
   /**
    * Makes `call` throw `reason` for the paths or keys `match` names, the next
@@ -75,7 +75,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
   const kv = createMemoryStore(options.store);
   const fs = createMemoryFiles();
   const { failCalls, failWrites } = createFailures(kv, fs);
-  const { flush, failNextCommit } = createCommits(kv, fs);
+  const { flush, rollback, failNextCommit } = createCommits(kv, fs);
   const rec = createRecorders();
   const log = recordingLog(rec);
   const { emitKeyboardHeight, ...ui } = recordingUi(rec);
@@ -101,7 +101,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     http: recordingHttp(rec),
     log,
     device,
-    durability: { flush },
+    durability: { flush, rollback },
     createCanvas: (width: number, height: number): CanvasSurface => createMemoryCanvas(width, height, options.pixelRatio ?? 1),
     now: () => (fixedNow ? new Date(fixedNow.getTime()) : (options.now?.() ?? new Date())),
     setNow: (when?: Date) => {

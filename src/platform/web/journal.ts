@@ -41,6 +41,13 @@ export interface WriteJournal {
   setLeaving(leaving: boolean): void;
   /** Sends what is waiting at once. */
   sendNow(): void;
+  /**
+   * Drops the batch not yet sent: the mirrors return to what the database
+   * holds, or will hold once the transactions in flight land. Those already
+   * sent are not called back; an action starts from a flush, so none of
+   * them is its own.
+   */
+  rollback(): void;
 }
 
 export function createWriteJournal(db: IDBDatabase, tables: Mirrors, onCommitFailed: (error: unknown) => void): WriteJournal {
@@ -179,8 +186,27 @@ export function createWriteJournal(db: IDBDatabase, tables: Mirrors, onCommitFai
     }
   }
 
+  function rollback(): void {
+    const batch = pending;
+    if (!batch) return;
+    pending = null;
+    held = false;
+    clearTimeout(timer);
+    timer = undefined;
+    for (const store of STORES) {
+      const rows = tables[store];
+      for (const [key, { before }] of batch.changes[store]) {
+        if (before === undefined) rows.delete(key);
+        else rows.set(key, before);
+      }
+    }
+    // Nothing of it is left to commit: a flush waiting on it has nothing to wait for.
+    batch.resolve();
+  }
+
   return {
     write,
+    rollback,
     // The newest batch settles last; an earlier failure rejects it too.
     flush: () => {
       const waiting = pending ?? inFlight.at(-1);

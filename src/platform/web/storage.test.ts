@@ -8,6 +8,7 @@ import {
   indexedDB,
 } from 'fake-indexeddb';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { describeDurability } from '../contract/durability';
 import { describeDurableFileSystem } from '../contract/fileSystem';
 import { describeDurableKeyValueStore } from '../contract/keyValueStore';
 import { FileNotLoadedError } from '../errors';
@@ -60,6 +61,12 @@ describeDurableKeyValueStore(async () => {
 describeDurableFileSystem(async () => {
   const s = await subject();
   return { fs: s.current().fs, flush: s.flush, reopen: async () => (await s.reopen()).fs };
+}, 'IndexedDB');
+
+describeDurability(async () => {
+  const s = await subject();
+  const { kv, fs, durability } = s.current();
+  return { kv, fs, durability, reopen: async () => s.reopen() };
 }, 'IndexedDB');
 
 /** Grants each lock name to one holder at a time, as the browser does across tabs. */
@@ -249,6 +256,25 @@ describe('IndexedDB storage commits', () => {
     s.close();
     const again = await open(name);
     expect(again.kv.keys()).toEqual(['a', 'b']);
+  });
+
+  it('a rollback while a commit is in flight drops only what waits behind it', async () => {
+    const name = freshName();
+    const s = await open(name);
+    const started = nextCommit();
+    s.kv.set('a', 1);
+    s.fs.writeText('/f/one.txt', 'one');
+    await started;
+    s.kv.set('a', 2);
+    s.kv.set('b', 2);
+    s.fs.writeText('/f/one.txt', 'changed');
+    s.durability.rollback();
+    expect([s.kv.get('a'), s.kv.get('b'), s.fs.readText('/f/one.txt')]).toEqual([1, undefined, 'one']);
+    await s.durability.flush();
+    s.close();
+    const again = await open(name);
+    expect([again.kv.keys(), again.fs.readText('/f/one.txt')]).toEqual([['a'], 'one']);
+    expect(again.failures).toEqual([]);
   });
 });
 

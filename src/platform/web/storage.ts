@@ -125,7 +125,7 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
 
   let nextSeq = 1;
   for (const row of kvRows.values()) nextSeq = Math.max(nextSeq, row.seq + 1);
-  const { write, flush, setLeaving, sendNow } = createWriteJournal(db, { [KV]: kvRows, [FILES]: fileRows }, options.onCommitFailed);
+  const { write, flush, rollback, setLeaving, sendNow } = createWriteJournal(db, { [KV]: kvRows, [FILES]: fileRows }, options.onCommitFailed);
 
   const kv: KeyValueStore = {
     get: (key) => {
@@ -240,7 +240,7 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
   return {
     kv,
     fs,
-    durability: { flush },
+    durability: { flush, rollback },
     close: () => {
       page?.removeEventListener('pagehide', onPageHide);
       page?.removeEventListener('pageshow', onPageShow);
