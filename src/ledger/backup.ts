@@ -19,6 +19,8 @@ const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 /** A backup that passed every check; `rents` entries are records or null. */
 export interface CheckedBackup {
   schema: string;
+  /** When the backup was made, as the file says (ledger time); empty when it does not. */
+  exportedAt: string;
   storage: Rec;
   /** The customer snapshot to write, or undefined to keep the one on the phone. */
   customers: Rec | undefined;
@@ -104,6 +106,6 @@ export function checkBackupText(raw: string): BackupCheck {
   }
   return {
     ok: true,
-    backup: { schema, storage, customers: isRecord(customers) ? customers : undefined, rents: rents as (Rec | null)[] },
+    backup: { schema, exportedAt: typeof parsed.exportedAt === 'string' ? parsed.exportedAt : '', storage, customers: isRecord(customers) ? customers : undefined, rents: rents as (Rec | null)[] },
   };
 }

@@ -274,19 +274,31 @@ describe('an import that fails part way leaves the phone as it was', () => {
     expect(ids(ledger.listRecords())).toEqual(['R3_3', 'R2_2', 'R1_1']);
   });
 
-  it('says so, instead of "Nothing was changed", when the undo cannot put everything back', async () => {
-    const { p, ledger } = await seededPhone();
-    p.fs.writeText('/tmp/chosen.json', backupText());
-    p.failCalls('fs.writeText', ledger.indexPath, { reason: 'no space left' });
-    p.failCalls('fs.remove', `${ledger.rentsDir}/R9_9.json`);
-    const result = await ledger.importBackup('/tmp/chosen.json');
-    expect(result).toEqual({
-      ok: false,
-      message:
-        'Could not save the imported data (no space left), and some earlier data could not be put back. Import the same backup again before you go on.',
-      notBackup: false,
-    });
-    expect(p.logs.some((l) => l.text.startsWith('ledger import undo fail: '))).toBe(true);
+  it('when the writes fail from some call on, at every step, even those that would put things back', async () => {
+    // How many writes a whole import makes, counted on a phone where none fails.
+    const counted = await seededPhone();
+    counted.p.fs.writeText('/tmp/chosen.json', backupText({ rents }));
+    let writes = 0;
+    counted.p.failWrites(() => (writes++, false));
+    expect((await counted.ledger.importBackup('/tmp/chosen.json')).ok).toBe(true);
+    expect(writes).toBeGreaterThan(8);
+    for (let n = 0; n < writes; n++) {
+      const { p, ledger } = await seededPhone();
+      p.fs.writeText('/tmp/chosen.json', backupText({ rents }));
+      const before = phoneState(p);
+      let count = 0;
+      p.failWrites(() => count++ >= n, { reason: 'no space left' });
+      const result = await ledger.importBackup('/tmp/chosen.json');
+      expect(result, `writes failing from call ${n} on`).toEqual({
+        ok: false,
+        message: 'Could not save the imported data (no space left). Nothing was changed. Please try again.',
+        notBackup: false,
+      });
+      expect(phoneState(p), `writes failing from call ${n} on`).toEqual(before);
+      // Nothing half-done waits for the next save either.
+      await p.durability.flush();
+      expect(phoneState(p)).toEqual(before);
+    }
   });
 
   it('when a store write throws after some keys were replaced', async () => {

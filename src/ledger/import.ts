@@ -1,16 +1,20 @@
 /**
  * The backup import: the backed-up store keys and the whole ledger replaced
- * from one file in one commit. Every change is first kept for an undo, so a
- * failure part way puts the phone back as it was.
+ * from one file in one commit, and its undo. An import starts from a commit
+ * and, when anything fails part way, drops its changes (the platform's
+ * rollback), so the phone keeps what it had. What it replaced is kept beside
+ * the ledger, so the last import can be undone, exactly, until the next
+ * import or the next receipt.
  */
 import { t } from '../i18n/lang';
 import { errorReason } from '../platform/errors';
 import { parentOf } from '../platform/paths';
-import { BACKUP_KEYS } from '../store/keys';
-import type { StoredRecord as Rec } from '../store/records';
+import { readReceiptSeq } from '../store/bills';
+import { BACKUP_KEYS, KEYS } from '../store/keys';
+import { isRecord, type StoredRecord as Rec } from '../store/records';
 import { ledgerTime, textOr } from '../utils/values';
 import { checkBackupText } from './backup';
-import type { LedgerFiles } from './files';
+import { parse, type LedgerFiles } from './files';
 import { recordFileName } from './paths';
 import { indexEntry, sortNewestFirst, type RentIndexEntry } from './records';
 
@@ -19,16 +23,17 @@ export type ImportResult =
   | { ok: true; customerCount: number; rentCount: number }
   | { ok: false; message: string; notBackup: boolean };
 
-/** What is known of a file before an action writes it: listed in its folder, known to be new, or not known. */
-type FileKnown = 'listed' | 'new' | 'unknown';
+/** What an undo ended in; `message` is a whole sentence for the landlord. */
+export type UndoResult = { ok: true } | { ok: false; message: string };
 
-interface Undo {
-  /** Keeps a key's value before it first changes. */
-  touchKey(key: string): void;
-  /** Keeps a file's text before it first changes. */
-  touchFile(path: string, known: FileKnown): void;
-  /** Puts back every key and file kept, and removes the ledger folders made since; false when something could not be put back. */
-  run(): boolean;
+export const UNDO_SCHEMA = 'brimlow/undo/v1';
+
+/** What an import replaced: each key as it was (no `value` when absent), each file's text (null when absent), the folders it made. */
+interface UndoRecord {
+  schema: string;
+  keys: Record<string, { value?: unknown }>;
+  files: Record<string, string | null>;
+  folders: string[];
 }
 
 /** The message after "Import failed: " for a failure that changed nothing. */
@@ -36,80 +41,42 @@ export function notSavedMessage(reason: string): string {
   return t('ledger.importNotSaved').split('{reason}').join(reason);
 }
 
-/** The message for a failure whose undo could not put everything back. */
-export function partlyUndoneMessage(reason: string): string {
-  return t('ledger.importPartlyUndone').split('{reason}').join(reason);
+/** The ledger folders and their parents that do not exist yet, deepest first. */
+function missingFolders(files: LedgerFiles): string[] {
+  const { fs } = files;
+  const candidates = [files.rentsDir, files.backupDir, files.undoDir];
+  for (let d = files.ledgerDir; d !== '' && d !== '/'; d = parentOf(d)) candidates.push(d);
+  return candidates.filter((dir) => dir.includes('/') && !fs.list(parentOf(dir)).includes(dir.slice(dir.lastIndexOf('/') + 1)));
 }
 
-/** Gives the import of the backup file at a path. */
-export function backupImport(files: LedgerFiles): (path: string) => Promise<ImportResult> {
+/** Starts from a commit, so a rollback drops the coming changes alone. A failed commit has already gone back and been reported. */
+async function fromCommit(files: LedgerFiles): Promise<void> {
+  try {
+    await files.platform.durability.flush();
+  } catch {
+    // The platform put the data back as of the last commit and said so.
+  }
+}
+
+export interface BackupImport {
+  importBackup(path: string): Promise<ImportResult>;
+  /**
+   * Whether the last import can be undone: no import since (the kept copy is
+   * its own) and no receipt issued since. A copy that can no longer be used
+   * is removed.
+   */
+  canUndoImport(): boolean;
+  /** Puts back everything the last import replaced, store and files, in one commit. */
+  undoImport(): Promise<UndoResult>;
+}
+
+/** Gives the import of the backup file at a path, and its undo. */
+export function backupImport(files: LedgerFiles): BackupImport {
   const { platform, fs, kv, rentsDir, snapshotPath, indexPath } = files;
+  const undoPath = `${files.undoDir}/import.json`;
 
-  /** Starts an undo for an action that writes `keys` and ledger files; reads which ledger folders exist. */
-  function prepareUndo(keys: string[]): Undo {
-    const held = new Set(keys.length > 0 ? kv.keys() : []);
-    const oldKeys = new Map<string, { had: boolean; value: unknown }>();
-    const oldFiles = new Map<string, string | undefined>();
-    const newFolders = missingFolders();
-    return {
-      touchKey: (key) => {
-        if (!oldKeys.has(key)) oldKeys.set(key, { had: held.has(key), value: held.has(key) ? kv.get(key) : undefined });
-      },
-      touchFile: (path, known) => {
-        if (oldFiles.has(path)) return;
-        const there = known === 'listed' || (known === 'unknown' && fs.exists(path));
-        oldFiles.set(path, there ? fs.readText(path) : undefined);
-      },
-      run: () => {
-        let whole = true;
-        for (const [k, old] of [...oldKeys].reverse()) {
-          try {
-            if (old.had) kv.set(k, old.value);
-            else kv.remove(k);
-          } catch (e) {
-            whole = false;
-            files.logError(`ledger import undo fail: ${k} | ${errorReason(e)}`);
-          }
-        }
-        for (const [p, text] of [...oldFiles].reverse()) {
-          try {
-            if (text !== undefined) fs.writeText(p, text);
-            else if (fs.exists(p)) fs.remove(p);
-          } catch (e) {
-            whole = false;
-            files.logError(`ledger import undo fail: ${p} | ${errorReason(e)}`);
-          }
-        }
-        // Only folders that are empty again: a folder wrongly taken for new
-        // must never take real files with it.
-        for (const dir of newFolders) {
-          try {
-            if (fs.list(dir).length === 0) fs.remove(dir);
-          } catch {
-            // An empty folder left behind holds nothing.
-          }
-        }
-        return whole;
-      },
-    };
-  }
-
-  /** The ledger folders and their parents that do not exist yet, deepest first. */
-  function missingFolders(): string[] {
-    const candidates = [rentsDir, files.backupDir];
-    for (let d = files.ledgerDir; d !== '' && d !== '/'; d = parentOf(d)) candidates.push(d);
-    return candidates.filter((dir) => {
-      if (!dir.includes('/')) return false;
-      try {
-        return !fs.list(parentOf(dir)).includes(dir.slice(dir.lastIndexOf('/') + 1));
-      } catch {
-        return false;
-      }
-    });
-  }
-
-  return async function importBackup(path: string): Promise<ImportResult> {
-    // The undo reads back the record files the import replaces: they must be at hand.
+  async function importBackup(path: string): Promise<ImportResult> {
+    // What the import replaces is read back for its undo: the record files must be at hand.
     try {
       await fs.whenLoaded();
     } catch (e) {
@@ -122,28 +89,24 @@ export function backupImport(files: LedgerFiles): (path: string) => Promise<Impo
       return checked;
     }
     const { storage, customers, rents } = checked.backup;
+    await fromCommit(files);
 
     const now = platform.now();
     const stamp = ledgerTime(now);
-    const keyWrites: [string, unknown][] = [];
-    for (const key of BACKUP_KEYS) if (Object.hasOwn(storage, key)) keyWrites.push([key, storage[key]]);
-    // The listing tells a new record file from one to read back, and names the
-    // old files to delete; without it old receipts would stay behind.
-    let present: Set<string>;
+    const undo: UndoRecord = { schema: UNDO_SCHEMA, keys: {}, files: {}, folders: [] };
+    /** Keeps a file's text before the import first changes it. */
+    const keep = (p: string) => {
+      if (!Object.hasOwn(undo.files, p)) undo.files[p] = fs.exists(p) ? files.readTextOrFail(p) : null;
+    };
     try {
-      present = new Set(fs.list(rentsDir));
-    } catch (e) {
-      files.logError(`ledger import fail: ${errorReason(e)}`);
-      return { ok: false, message: notSavedMessage(errorReason(e)), notBackup: false };
-    }
-
-    // Every value is known good now; from here on each change is first kept for the undo.
-    let undo: Undo | undefined;
-    try {
-      undo = prepareUndo(keyWrites.map(([k]) => k));
-      for (const [key, value] of keyWrites) {
-        undo.touchKey(key);
-        kv.set(key, value);
+      undo.folders = missingFolders(files);
+      // The listing tells the old record files to delete; without it old receipts would stay behind.
+      const present = fs.list(rentsDir);
+      const held = new Set(kv.keys());
+      for (const key of BACKUP_KEYS) {
+        if (!Object.hasOwn(storage, key)) continue;
+        undo.keys[key] = held.has(key) ? { value: kv.get(key) } : {};
+        kv.set(key, storage[key]);
       }
       files.prepareFolders();
       const names = new Set<string>();
@@ -156,16 +119,15 @@ export function backupImport(files: LedgerFiles): (path: string) => Promise<Impo
         const name = recordFileName(r.id);
         const p = `${rentsDir}/${name}`;
         // A later record of the same id overwrites the earlier one's file.
-        undo.touchFile(p, present.has(name) ? 'listed' : 'new');
+        keep(p);
         files.writeFile(p, JSON.stringify(r));
         names.add(name);
         entries.push(indexEntry(r));
       }
-      if (customers) {
-        undo.touchFile(snapshotPath, 'unknown');
-        files.writeFile(snapshotPath, JSON.stringify(customers));
-      }
-      undo.touchFile(indexPath, 'unknown');
+      // The snapshot is kept even when the backup has none: the Rent Ledger rewrites it meanwhile.
+      keep(snapshotPath);
+      if (customers) files.writeFile(snapshotPath, JSON.stringify(customers));
+      keep(indexPath);
       files.writeFile(indexPath, JSON.stringify(sortNewestFirst(entries)));
       // An old record file left behind would come back in the listing the
       // next time the index is rebuilt: one that cannot be deleted fails the import.
@@ -173,14 +135,17 @@ export function backupImport(files: LedgerFiles): (path: string) => Promise<Impo
         if (!name.endsWith('.json') || names.has(name)) continue;
         const p = `${rentsDir}/${name}`;
         if (!fs.exists(p)) continue;
-        undo.touchFile(p, 'listed');
+        keep(p);
         fs.remove(p);
       }
+      fs.mkdir(files.undoDir);
+      files.writeFile(undoPath, JSON.stringify(undo));
+      kv.set(KEYS.importUndo, { receiptSeq: readReceiptSeq(kv), time: now.getTime() });
     } catch (e) {
-      const whole = undo === undefined || undo.run();
+      platform.durability.rollback();
       const reason = errorReason(e);
       files.logError(`ledger import fail: ${reason}`);
-      return { ok: false, message: whole ? notSavedMessage(reason) : partlyUndoneMessage(reason), notBackup: false };
+      return { ok: false, message: notSavedMessage(reason), notBackup: false };
     }
     try {
       await platform.durability.flush();
@@ -191,5 +156,75 @@ export function backupImport(files: LedgerFiles): (path: string) => Promise<Impo
     }
     const tenants = customers?.tenants;
     return { ok: true, customerCount: Array.isArray(tenants) ? tenants.length : 0, rentCount: rents.length };
-  };
+  }
+
+  function canUndoImport(): boolean {
+    try {
+      const mark = kv.get(KEYS.importUndo);
+      if (mark === undefined) return false;
+      if (isRecord(mark) && mark.receiptSeq === readReceiptSeq(kv) && fs.exists(undoPath)) return true;
+      // A receipt was issued since (or the copy is gone): the copy would undo that receipt too.
+      kv.remove(KEYS.importUndo);
+      fs.remove(files.undoDir);
+    } catch (e) {
+      files.logError(`ledger import undo check fail: ${errorReason(e)}`);
+    }
+    return false;
+  }
+
+  /** The kept copy, when it is whole and names only what an import touches. */
+  function readUndo(): UndoRecord | undefined {
+    const v = parse(files.readTextOrFail(undoPath), undefined);
+    if (!isRecord(v) || v.schema !== UNDO_SCHEMA || !isRecord(v.keys) || !isRecord(v.files) || !Array.isArray(v.folders)) return undefined;
+    const inLedger = (p: unknown) => typeof p === 'string' && p.startsWith(`${files.ledgerDir}/`) && !p.split('/').includes('..');
+    // A folder the import made may also be the ledger folder or one above it, on a phone that had none.
+    const madeFolder = (p: unknown) => inLedger(p) || (typeof p === 'string' && p !== '' && `${files.ledgerDir}/`.startsWith(`${p}/`));
+    const keys = Object.keys(v.keys);
+    const paths = Object.keys(v.files);
+    if (!keys.every((k) => (BACKUP_KEYS as readonly string[]).includes(k) && isRecord((v.keys as Rec)[k]))) return undefined;
+    if (!paths.every((p) => inLedger(p) && ((v.files as Rec)[p] === null || typeof (v.files as Rec)[p] === 'string'))) return undefined;
+    if (!v.folders.every(madeFolder)) return undefined;
+    return v as unknown as UndoRecord;
+  }
+
+  async function undoImport(): Promise<UndoResult> {
+    const failed = (reason: string): UndoResult => {
+      files.logError(`ledger import undo fail: ${reason}`);
+      return { ok: false, message: t('ledger.undoFailed').split('{reason}').join(reason) };
+    };
+    if (!canUndoImport()) return { ok: false, message: t('ledger.undoGone') };
+    try {
+      await fs.whenLoaded();
+    } catch (e) {
+      return failed(errorReason(e));
+    }
+    await fromCommit(files);
+    try {
+      const undo = readUndo();
+      if (!undo) throw new Error('the kept copy is damaged');
+      for (const [key, old] of Object.entries(undo.keys)) {
+        if (Object.hasOwn(old, 'value')) kv.set(key, old.value);
+        else kv.remove(key);
+      }
+      for (const [p, text] of Object.entries(undo.files)) {
+        if (text === null) fs.remove(p);
+        else fs.writeText(p, text);
+      }
+      fs.remove(files.undoDir);
+      kv.remove(KEYS.importUndo);
+      // Folders the import made go again when nothing else came to live in them.
+      for (const dir of undo.folders) if (fs.list(dir).length === 0) fs.remove(dir);
+    } catch (e) {
+      platform.durability.rollback();
+      return failed(errorReason(e));
+    }
+    try {
+      await platform.durability.flush();
+    } catch (e) {
+      return failed(errorReason(e));
+    }
+    return { ok: true };
+  }
+
+  return { importBackup, canUndoImport, undoImport };
 }

@@ -6,7 +6,10 @@
 import type { FileSystem, Platform } from '../platform/types';
 import { backupExport, type ExportOutcome } from './export';
 import { ledgerFiles, parse } from './files';
-import { backupImport, type ImportResult } from './import';
+import { backupImport, type ImportResult, type UndoResult } from './import';
+import { previewImport, type PreviewResult } from './preview';
+import { ledgerUsageAverages, type UsageOwner } from './usage';
+import type { UsageAverages } from '../store/unusual';
 import type { LedgerPaths } from './paths';
 import { rentRecords, type RentRecords } from './records';
 import { snapshots, type CustomerSnapshot } from './snapshot';
@@ -38,6 +41,17 @@ export interface Ledger extends LedgerPaths, RentRecords {
    * so only when that is true.
    */
   importBackup(path: string): Promise<ImportResult>;
+  /** The backup at `path` beside what the phone holds, read and checked before an import; nothing is written. */
+  previewImport(path: string): PreviewResult;
+  /** Whether the last import can still be undone (no import and no receipt since). */
+  canUndoImport(): boolean;
+  /** Puts the phone back exactly as it was before the last import, store and files, in one commit. */
+  undoImport(): Promise<UndoResult>;
+  /**
+   * The tenant's average usage per meter over the months the ledger holds
+   * receipts for; the record files must be at hand (`fs.whenLoaded()`).
+   */
+  usageAverages(owner: UsageOwner): UsageAverages;
 }
 
 export function createLedger(platform: Platform): Ledger {
@@ -50,6 +64,7 @@ export function createLedger(platform: Platform): Ledger {
     indexPath: files.indexPath,
     snapshotPath: files.snapshotPath,
     backupDir: files.backupDir,
+    undoDir: files.undoDir,
     prepareFolders: files.prepareFolders,
     writeText: files.writeText,
     readText: files.readText,
@@ -60,6 +75,8 @@ export function createLedger(platform: Platform): Ledger {
     addRentRecord: records.addRentRecord,
     readRentRecord: records.readRentRecord,
     exportAllData: backupExport(files, records, snapshot),
-    importBackup: backupImport(files),
+    ...backupImport(files),
+    previewImport: (path) => previewImport(files, records, path),
+    usageAverages: (owner) => ledgerUsageAverages(records, owner),
   };
 }

@@ -12,6 +12,8 @@ export interface LedgerPaths {
   readonly indexPath: string;
   readonly snapshotPath: string;
   readonly backupDir: string;
+  /** What the last import replaced, kept so it can be undone; read after start, like the record files. */
+  readonly undoDir: string;
 }
 
 /** Folder path without a leading "file://" or trailing "/". */
@@ -30,6 +32,7 @@ export function ledgerPaths(device: Pick<DeviceInfo, 'nativeFileAccess' | 'docum
     indexPath: `${ledgerDir}/rent_index.json`,
     snapshotPath: `${ledgerDir}/customers.json`,
     backupDir: `${ledgerDir}/backup`,
+    undoDir: `${ledgerDir}/undo`,
   };
 }
 

@@ -61,6 +61,12 @@ export const KEYS = {
   intlCurrency: 'intlCurrency',
   prelaunchCleanV1: 'prelaunchCleanV1',
   demoSeeded: 'demoSeeded',
+  /** The last backup that left the phone: its time and the receipt counter then. */
+  backupMark: 'backupMark',
+  /** Since when this phone has gone without a backup, and the day the reminder was last shown. */
+  backupReminder: 'backupReminder',
+  /** The last import that can still be undone: the receipt counter it left. */
+  importUndo: 'importUndo',
 } as const;
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS];
