@@ -40,8 +40,9 @@ async function start(): Promise<void> {
 
   const storage = await openWebStorage({
     // The receipts are many and no screen before the Rent Ledger reads them:
-    // they are listed now and read after the first frame.
-    loadLater: [ledgerPaths({ nativeFileAccess: false, documentsPath: '', userDataPath: USER_DATA_DIR }).rentsDir],
+    // they are listed now and read after the first frame. So is the copy an
+    // import keeps for its undo, as large as the ledger it replaced.
+    loadLater: (({ rentsDir, undoDir }) => [rentsDir, undoDir])(ledgerPaths({ nativeFileAccess: false, documentsPath: '', userDataPath: USER_DATA_DIR })),
     onCommitFailed: (error) => {
       const platform = ready.platform;
       if (!platform) return;
