@@ -14,6 +14,7 @@ import { LANGUAGES } from '../src/i18n/lang';
 import type { ReceiptPictureValues } from '../src/pages/receipt/picture';
 import type { PaintedPicture } from './fixtures/picture.entry';
 import { PHONE, ROOT, SCREENSHOTS, useBrowserSuite } from './helpers';
+import { type Probe, readPicture } from './pixels';
 
 const ENTRY = join(ROOT, 'e2e/fixtures/picture.entry.ts');
 
@@ -49,6 +50,51 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 }
 
 const meter = (prefix: string, base: string, curr: string) => ({ prefix, base, curr });
+
+/** The seal's red over white at the opacity of each layout. */
+const SEAL_ON_WHITE = { waterElectric: '#d2404a', deposit: '#d65a60' } as const;
+
+/**
+ * Where the lines of a painted receipt lie, in layout pixels: the frame's
+ * sides, a column line, the title rule, the paid seal, and a margin that
+ * stays white. Painted without the pixel-ratio scale, everything shrinks to
+ * the top-left corner and these regions come out empty.
+ */
+function landmarks(tab: 'waterElectric' | 'deposit', g: PaintedPicture['geometry'], width: number): Probe[] {
+  const mid = { y: g.tableTop + 30, h: g.tableBottom - g.tableTop - 90 };
+  if (tab === 'waterElectric') {
+    return [
+      { name: 'frame left', x: 23.6, w: 0.8, ...mid, colour: '#820707', tolerance: 60 },
+      { name: 'frame right', x: 350.6, w: 0.8, ...mid, colour: '#820707', tolerance: 60 },
+      { name: 'column line', x: 293.6, y: g.tableTop + 24, w: 0.8, h: g.tableBottom - 52 - g.tableTop - 28, colour: '#820707', tolerance: 60 },
+      { name: 'title rule', x: width / 2 - 70, y: 50.6, w: 140, h: 0.8, colour: '#820707', tolerance: 60 },
+      { name: 'seal', x: 236 - 24, y: g.tableBottom - 26 - 22, w: 48, h: 44, colour: SEAL_ON_WHITE[tab], tolerance: 45 },
+      { name: 'margin', x: 2, y: g.tableTop, w: 18, h: g.tableBottom - g.tableTop, colour: '#ffffff', tolerance: 8 },
+    ];
+  }
+  const amountRow = g.rows[7];
+  return [
+    { name: 'frame left', x: 9.7, w: 0.6, ...mid, colour: '#336666', tolerance: 60 },
+    { name: 'frame right', x: width - 10.3, w: 0.6, ...mid, colour: '#336666', tolerance: 60 },
+    { name: 'title rule', x: width / 2 - 70, y: 37.6, w: 140, h: 0.8, colour: '#336666', tolerance: 60 },
+    { name: 'seal', x: width - 44 - 24, y: amountRow.top + amountRow.height / 2 - 22, w: 48, h: 44, colour: SEAL_ON_WHITE[tab], tolerance: 45 },
+    { name: 'margin', x: 1, y: g.tableTop, w: 7, h: g.tableBottom - g.tableTop, colour: '#ffffff', tolerance: 8 },
+  ];
+}
+
+/** The painted picture's lines where the layout puts them, at the ratio it was painted at; the failures, named. */
+async function misplacedLines(page: Page, tab: 'waterElectric' | 'deposit', painted: PaintedPicture): Promise<string[]> {
+  const report = await readPicture(page, painted.png, painted.ratio, landmarks(tab, painted.geometry, painted.width));
+  const out: string[] = [];
+  const least: Record<string, number> = { 'frame left': 0.9, 'frame right': 0.9, 'column line': 0.9, 'title rule': 0.9, seal: 0.04, margin: 0.999 };
+  for (const [name, share] of Object.entries(report.shares)) if (share < least[name]) out.push(`${name}: ${share.toFixed(3)}`);
+  // The ink reaches the frame's sides and runs below the frame (issuer and note), and no further.
+  const [left, right] = tab === 'waterElectric' ? [24, 351] : [10, painted.width - 10];
+  if (Math.abs(report.ink.left - left) > 1.5) out.push(`ink starts at x ${report.ink.left.toFixed(1)}, not ${left}`);
+  if (Math.abs(report.ink.right - right) > 1.5) out.push(`ink ends at x ${report.ink.right.toFixed(1)}, not ${right}`);
+  if (report.ink.bottom < painted.geometry.tableBottom + 15 || report.ink.bottom > painted.height) out.push(`ink ends at y ${report.ink.bottom.toFixed(1)}`);
+  return out;
+}
 
 interface Case {
   lang: string;
@@ -180,6 +226,7 @@ describe('receipt picture on a real canvas', () => {
         assert.equal(painted.ratio, PHONE.deviceScaleFactor);
         const bytes = Buffer.from(painted.png, 'base64');
         assert.deepEqual(pngSize(bytes), { width: Math.round(painted.width * painted.ratio), height: Math.round(painted.height * painted.ratio) });
+        assert.deepEqual(await misplacedLines(page, tab, painted), []);
         mkdirSync(SCREENSHOTS, { recursive: true });
         writeFileSync(join(SCREENSHOTS, `picture-${tab}-${c.lang}.png`), bytes);
       });
