@@ -141,6 +141,7 @@ describe('decimal field', () => {
   }
 
   const readAs = (n: string) => `Read as ${n}: only digits and a dot (.) count.`;
+  const amountReadAs = (n: string) => `Read as ${n}.`;
 
   it.each([
     // Read as typed: no line.
@@ -149,20 +150,38 @@ describe('decimal field', () => {
     [' 12.50 ', false, ''],
     ['', false, ''],
     ['15000', true, ''],
-    // A comma, blank or unit cuts the number short: the line names what is taken.
+    ['4.5', true, ''],
+    // A comma, blank or unit cuts a reading short: the line names what is taken.
     ['15,000', false, readAs('15')],
     ['4,5', false, readAs('4')],
     ['1 500', false, readAs('1')],
     ['12.5kg', false, readAs('12.5')],
     ['1.234.567', false, readAs('1.234')],
     ['abc', false, readAs('0')],
-    // An amount counts only when the whole text is a number.
-    ['15,000', true, readAs('0')],
-    ['4,5', true, readAs('0')],
-  ])('typed %j (whole text only: %s) gives the line %j', async (text, whole, expected) => {
+    // An amount counts when the whole text is a number as English writes it, thousands grouped or not.
+    ['15,000', true, amountReadAs('15000')],
+    ['1,444.70', true, amountReadAs('1444.7')],
+    ['4,5', true, amountReadAs('0')],
+    ['12.5kg', true, amountReadAs('0')],
+  ])('typed %j (money or rate: %s) gives the line %j', async (text, whole, expected) => {
     const { note, described } = await noteFor(text, { whole });
     expect(note).toBe(expected);
     expect(described).toBe(expected !== '');
+  });
+
+  it.each([
+    // Vietnamese groups thousands with a dot and writes decimals with a comma; a reading keeps the point.
+    ['3.500', true, 'Được tính là 3500.'],
+    ['1.500.000', true, 'Được tính là 1500000.'],
+    ['18,5', true, 'Được tính là 18,5.'],
+    ['15,000', true, 'Được tính là 15.'],
+    ['4.5', true, ''],
+    ['3500', true, ''],
+    ['3.500', false, ''],
+  ])('in Vietnamese, typed %j (money or rate: %s) gives the line %j', async (text, whole, expected) => {
+    setLanguage('vi');
+    await languageReady();
+    expect((await noteFor(text, { whole })).note).toBe(expected);
   });
 
   it('announces the line politely and takes it away once the text reads as typed', async () => {

@@ -15,7 +15,8 @@ import { trimText } from '../store/identity';
 import { KEYS, readGeneralMemo, readIssuers, readList, readSelectedPerson } from '../store/keys';
 import { activeTenants, loadRooms, saveRoom, upsertTenant } from '../store/lists';
 import { DEPOSIT_PLANS, ownRoom, ownTenantDraft, type RoomRecord, type TenantRecord } from '../store/records';
-import { dateText, isDecimalText, textOr } from '../utils/values';
+import { typedNumber } from '../i18n/numbers';
+import { dateText, textOr } from '../utils/values';
 import { draftOf, restoreDraft } from './draft';
 import { rentedBy, refusal, roomToAdd, tenantRecord } from './record';
 import { roomRows, shownAddress, takeRoom } from './roomChoice';
@@ -239,7 +240,7 @@ export class TenantForm {
     s[field] = text;
     const water = trimText(s.waterPrice);
     const elec = trimText(s.elecPrice);
-    if (water === '' || elec === '' || !isDecimalText(water) || !isDecimalText(elec)) return;
+    if (typedNumber(water) === undefined || typedNumber(elec) === undefined) return;
     const kv = this.platform.kv;
     s.general.waterPrice = water;
     s.general.elecPrice = elec;

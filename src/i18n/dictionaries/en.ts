@@ -98,6 +98,7 @@ export const general = {
   'ledger.importing': 'Importing the backup…',
   'ledger.backupDownloaded': 'Backup saved in Downloads as {name}.',
   'field.readAs': 'Read as {number}: only digits and a dot (.) count.',
+  'field.amountReadAs': 'Read as {number}.',
   'ledger.undoImport': 'Undo last import',
   'ledger.undone': 'Import undone. The phone holds what it held before.',
   'ledger.undoFailed': 'Could not undo the import ({reason}). Nothing was changed.',

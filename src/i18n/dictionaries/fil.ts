@@ -100,6 +100,7 @@ export const general: Dictionaries['general'] = {
   'ledger.importing': 'Ini-import ang backup…',
   'ledger.backupDownloaded': 'Na-save ang backup sa Downloads bilang {name}.',
   'field.readAs': 'Binasa bilang {number}: numero at tuldok (.) lang ang binibilang.',
+  'field.amountReadAs': 'Binasa bilang {number}.',
   'ledger.undoImport': 'I-undo ang huling import',
   'ledger.undone': 'Na-undo ang import. Bumalik sa dati ang laman ng phone.',
   'ledger.undoFailed': 'Hindi ma-undo ang import ({reason}). Walang nabago.',

@@ -100,6 +100,7 @@ export const general: Dictionaries['general'] = {
   'ledger.importing': 'Mengimpor cadangan…',
   'ledger.backupDownloaded': 'Cadangan disimpan di Unduhan sebagai {name}.',
   'field.readAs': 'Dibaca sebagai {number}. Hanya angka dan titik (.) yang dihitung.',
+  'field.amountReadAs': 'Dibaca sebagai {number}.',
   'ledger.undoImport': 'Batalkan impor terakhir',
   'ledger.undone': 'Impor dibatalkan. Data di ponsel kembali seperti semula.',
   'ledger.undoFailed': 'Impor tidak bisa dibatalkan ({reason}). Tidak ada yang berubah.',

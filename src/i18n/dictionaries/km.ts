@@ -100,6 +100,7 @@ export const general: Dictionaries['general'] = {
   'ledger.importing': 'កំពុងនាំចូលឯកសារបម្រុងទុក…',
   'ledger.backupDownloaded': 'បានរក្សាទុកឯកសារបម្រុងទុកក្នុង Downloads ជា {name}។',
   'field.readAs': 'អានជា {number}៖ អានតែលេខ និងចំណុច (.) ប៉ុណ្ណោះ។',
+  'field.amountReadAs': 'អានជា {number}។',
   'ledger.undoImport': 'បោះបង់ការនាំចូលចុងក្រោយ',
   'ledger.undone': 'បានបោះបង់ការនាំចូល។ ទិន្នន័យក្នុងទូរស័ព្ទដូចមុនវិញ។',
   'ledger.undoFailed': 'មិនអាចបោះបង់ការនាំចូលបានទេ ({reason})។ គ្មានអ្វីត្រូវបានផ្លាស់ប្ដូរទេ។',

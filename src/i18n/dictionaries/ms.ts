@@ -100,6 +100,7 @@ export const general: Dictionaries['general'] = {
   'ledger.importing': 'Mengimport sandaran…',
   'ledger.backupDownloaded': 'Sandaran disimpan dalam Muat Turun sebagai {name}.',
   'field.readAs': 'Dibaca sebagai {number}. Hanya angka dan titik (.) dikira.',
+  'field.amountReadAs': 'Dibaca sebagai {number}.',
   'ledger.undoImport': 'Batalkan import terakhir',
   'ledger.undone': 'Import dibatalkan. Data telefon kembali seperti asal.',
   'ledger.undoFailed': 'Import tidak dapat dibatalkan ({reason}). Tiada apa-apa yang berubah.',

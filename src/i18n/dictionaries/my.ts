@@ -100,6 +100,7 @@ export const general: Dictionaries['general'] = {
   'ledger.importing': 'အရန်ဖိုင် ထည့်သွင်းနေသည်…',
   'ledger.backupDownloaded': 'အရန်ဖိုင်ကို Downloads ထဲတွင် {name} အဖြစ် သိမ်းပြီးပါပြီ။',
   'field.readAs': '{number} ဟု ဖတ်ပါသည်။ ဂဏန်းနှင့် ဒသမအစက် (.) ကိုသာ ဖတ်ပါသည်။',
+  'field.amountReadAs': '{number} ဟု ဖတ်ပါသည်။',
   'ledger.undoImport': 'နောက်ဆုံးတင်သွင်းမှုကို ပြန်ဖျက်ရန်',
   'ledger.undone': 'တင်သွင်းမှုကို ပြန်ဖျက်ပြီးပါပြီ။ ဖုန်းထဲက ဒေတာ မူလအတိုင်း ပြန်ဖြစ်ပါပြီ။',
   'ledger.undoFailed': 'တင်သွင်းမှုကို ပြန်ဖျက်၍ မရပါ ({reason})။ ဘာမှ မပြောင်းလဲပါ။',

@@ -100,6 +100,7 @@ export const general: Dictionaries['general'] = {
   'ledger.importing': 'กำลังนำเข้าข้อมูลสำรอง…',
   'ledger.backupDownloaded': 'บันทึกไฟล์สำรองไว้ในดาวน์โหลดแล้ว: {name}',
   'field.readAs': 'ระบบอ่านเป็น {number} ใช้ได้เฉพาะตัวเลขและจุด (.) เท่านั้น',
+  'field.amountReadAs': 'ระบบอ่านเป็น {number}',
   'ledger.undoImport': 'ยกเลิกการนำเข้าครั้งล่าสุด',
   'ledger.undone': 'ยกเลิกการนำเข้าแล้ว ข้อมูลในเครื่องกลับเป็นเหมือนเดิม',
   'ledger.undoFailed': 'ยกเลิกการนำเข้าไม่ได้ ({reason}) ไม่มีข้อมูลใดถูกเปลี่ยน',

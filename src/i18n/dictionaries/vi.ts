@@ -100,6 +100,7 @@ export const general: Dictionaries['general'] = {
   'ledger.importing': 'Đang nhập bản sao lưu…',
   'ledger.backupDownloaded': 'Đã lưu bản sao lưu vào Tải xuống: {name}',
   'field.readAs': 'Được tính là {number}: chỉ nhận chữ số và dấu chấm (.).',
+  'field.amountReadAs': 'Được tính là {number}.',
   'ledger.undoImport': 'Hoàn tác lần nhập gần nhất',
   'ledger.undone': 'Đã hoàn tác. Dữ liệu trên máy trở lại như trước.',
   'ledger.undoFailed': 'Không hoàn tác được ({reason}). Không có gì thay đổi.',

@@ -100,6 +100,7 @@ export const general: Dictionaries['general'] = {
   'ledger.importing': '正在导入备份…',
   'ledger.backupDownloaded': '备份已保存到“下载”：{name}',
   'field.readAs': '按 {number} 计算：只识别数字和小数点。',
+  'field.amountReadAs': '按 {number} 计算。',
   'ledger.undoImport': '撤销上次导入',
   'ledger.undone': '已撤销导入，手机数据已恢复原样。',
   'ledger.undoFailed': '无法撤销导入（{reason}），数据没有任何更改。',

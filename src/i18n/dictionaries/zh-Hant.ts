@@ -100,6 +100,7 @@ export const general: Dictionaries['general'] = {
   'ledger.importing': '正在匯入備份…',
   'ledger.backupDownloaded': '備份已儲存到「下載」：{name}',
   'field.readAs': '按 {number} 計算：只識別數字和小數點。',
+  'field.amountReadAs': '按 {number} 計算。',
   'ledger.undoImport': '撤銷上次匯入',
   'ledger.undone': '已撤銷匯入，手機資料已恢復原樣。',
   'ledger.undoFailed': '無法撤銷匯入（{reason}），資料沒有任何變更。',

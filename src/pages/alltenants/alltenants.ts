@@ -6,11 +6,11 @@ import { reactive, toRaw } from 'vue';
 import { routeInfo, routeTo } from '../../app/routes';
 import type { ScreenModel } from '../../app/screen';
 import { moneyText } from '../../i18n/currency';
+import { typedAmount } from '../../i18n/numbers';
 import type { Platform } from '../../platform/types';
 import { KEYS } from '../../store/keys';
 import { activeTenants } from '../../store/lists';
 import { fieldText, type TenantRecord } from '../../store/records';
-import { strictPositiveValue } from '../../utils/values';
 import { errorReason } from '../../platform/errors';
 
 export const LIST_PATH = 'pages/list/list';
@@ -58,7 +58,7 @@ export function tenantRow(t: TenantRecord, index: number): TenantRow {
     index,
     name: fieldText(t.name) === '' ? 'Unnamed' : fieldText(t.name),
     room: room === '' ? NO_VALUE : room,
-    rent: strictPositiveValue(t.rent) > 0 ? moneyText(t.rent) : NO_VALUE,
+    rent: typedAmount(t.rent) > 0 ? moneyText(typedAmount(t.rent)) : NO_VALUE,
   };
 }
 

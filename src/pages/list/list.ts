@@ -8,6 +8,7 @@ import { reactive, toRaw } from 'vue';
 import { routeTo } from '../../app/routes';
 import { ScreenTimers, type ScreenModel } from '../../app/screen';
 import { moneyText } from '../../i18n/currency';
+import { typedAmount } from '../../i18n/numbers';
 import { joinWords } from '../../i18n/join';
 import { tl } from '../../i18n/lang';
 import type { Platform } from '../../platform/types';
@@ -258,14 +259,14 @@ export class ListScreen implements ScreenModel {
   // ---- the detail box ----
 
   rentText(t: TenantRecord): string {
-    const rent = strictPositiveValue(t.rent);
+    const rent = typedAmount(t.rent);
     return rent > 0 ? moneyText(rent) + tl('/month') : 'Rent not set';
   }
 
   depositText(t: TenantRecord): string {
     const deposit = fieldText(t.deposit);
     const label = textOr(deposit, '1 month deposit + 1 month rent');
-    const rent = strictPositiveValue(t.rent);
+    const rent = typedAmount(t.rent);
     return rent > 0 ? `${label}(Deposit ${moneyText(rent * depositMonths(deposit))})` : label;
   }
 

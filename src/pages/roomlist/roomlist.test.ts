@@ -64,6 +64,18 @@ describe('room cards', () => {
     expect(screen.cards.value[0].meta).toBe(`USD 15,000.00/月 · ${D1}`);
   });
 
+  it.each([
+    ['vi', 'VND', '3.500.000', 'VND 3,500,000/tháng'],
+    ['id', 'IDR', '1.500.000', 'IDR 1,500,000/bulan'],
+    ['en', 'THB', '15,000', 'THB 15,000.00/month'],
+    ['en', 'THB', '3.500', 'THB 3.50/month'],
+  ])('in %s with %s, a rent typed %j shows as %j', (lang, code, rent, meta) => {
+    const { screen } = shown({ roomList: [{ ...roomA, rent, deposit: '' }] });
+    chooseCurrency(code);
+    setLanguage(lang);
+    expect(screen.cards.value[0].meta).toBe(meta);
+  });
+
   it('reads a stored room list of the wrong kind as no rooms', () => {
     const { platform, screen } = shown({ roomList: { 0: roomA }, tenantList: 'x' });
     expect(screen.cards.value).toEqual([]);

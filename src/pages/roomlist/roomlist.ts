@@ -9,6 +9,7 @@ import type { Platform } from '../../platform/types';
 import { tl } from '../../i18n/lang';
 import { joinWords } from '../../i18n/join';
 import { moneyText } from '../../i18n/currency';
+import { typedAmount } from '../../i18n/numbers';
 import { occupies, plainRoomKey, tenantsOfRooms, trimText } from '../../store/identity';
 import { KEYS, readList, readText } from '../../store/keys';
 import { activeTenants, loadRooms } from '../../store/lists';
@@ -98,7 +99,7 @@ export class RoomlistScreen implements ScreenModel {
     this.state.rooms.map((room, index) => {
       const roomNo = trimText(room.roomNo);
       const meta: string[] = [];
-      if (trimText(room.rent) !== '') meta.push(`${moneyText(room.rent)}${tl('/month')}`);
+      if (trimText(room.rent) !== '') meta.push(`${moneyText(typedAmount(room.rent))}${tl('/month')}`);
       if (trimText(room.deposit) !== '') meta.push(fieldText(room.deposit));
       return {
         index,
