@@ -56,7 +56,9 @@ describe('a backup from before numbers were read in the display language', () =>
     expect(again.storage).toEqual(BACKUP.storage);
     expect(Object.keys(again.storage)).toEqual(Object.keys(BACKUP.storage));
     expect(withoutStamp(again.customers)).toEqual(withoutStamp(BACKUP.customers as Record<string, unknown>));
-    expect(again.rents.map(withoutStamp)).toEqual(BACKUP.rents.map(withoutStamp));
+    // The ledger lists receipts newest first; the old file kept them in the order they were added.
+    const byId = (rents: Record<string, unknown>[]) => rents.map(withoutStamp).sort((a, b) => String(a.id).localeCompare(String(b.id)));
+    expect(byId(again.rents)).toEqual(byId(BACKUP.rents));
   });
 
   it('reads its rates as the display language writes them, and keeps what was issued', async () => {
