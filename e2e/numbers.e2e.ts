@@ -1,6 +1,7 @@
 /**
  * Numbers typed the way a landlord's keyboard offers them: a comma as the
- * decimal mark ("4,5") or between thousands ("15,000"). The text stays as
+ * decimal mark ("4,5") or between thousands ("15,000"), read in a rent as
+ * the screen's language writes numbers. The text stays as
  * typed, and a line right under the field says which number the app takes,
  * in the screen's language, until the text reads as typed. Drawn on the
  * meter reading at 390 px in English and Thai, and on Add Tenant's rent in
@@ -18,8 +19,8 @@ import { chooseLanguageOnMore, field, readingFromPicker, receiptOfReading, waitF
 
 const NARROW = { viewport: { width: 360, height: 780 } };
 
-function readAs(code: LanguageCode, n: string): string {
-  return (DICTIONARIES[code]?.general['field.readAs'] ?? '').split('{number}').join(n);
+function readAs(code: LanguageCode, n: string, key: 'field.readAs' | 'field.amountReadAs' = 'field.readAs'): string {
+  return (DICTIONARIES[code]?.general[key] ?? '').split('{number}').join(n);
 }
 
 /** The line under `input`, once its text is typed key by key. */
@@ -94,14 +95,16 @@ describe('a number typed with a comma', () => {
   }
 
   for (const { code } of LANGUAGES) {
-    it(`on Add Tenant's rent in ${code} at 360 px, "15,000" counts as 0 and the line fits`, async () => {
+    // Indonesian and Vietnamese write a decimal comma: there "15,000" is fifteen.
+    const taken = ['id', 'vi'].includes(code) ? '15' : '15000';
+    it(`on Add Tenant's rent in ${code} at 360 px, "15,000" counts as ${taken} and the line fits`, async () => {
       await withPage(suite.browser, async (page) => {
         if (code !== 'en') await chooseLanguageOnMore(page, code, suite.server.url);
         await openApp(page, suite.server.url, '/pages/tenantin/tenantin');
         await waitForTop(page, '/pages/tenantin/tenantin');
         const input = field(page, 'rent');
         const note = await typeAndNote(input, '15,000');
-        assert.equal(await note.innerText(), readAs(code, '0'));
+        assert.equal(await note.innerText(), readAs(code, taken, 'field.amountReadAs'));
         await assertUnderField(page, input, note);
         assert.deepEqual(await shownWithoutGlyph(note), []);
         await input.blur();
