@@ -59,6 +59,8 @@ export const KEYS = {
   vipIntros: 'vipIntros',
   intlLang: 'intlLang',
   intlCurrency: 'intlCurrency',
+  /** The language receipts are painted in: "display" for the display language; anything else is English. */
+  receiptLanguage: 'receiptLanguage',
   prelaunchCleanV1: 'prelaunchCleanV1',
   demoSeeded: 'demoSeeded',
   /** The last backup that left the phone: its time and the receipt counter then. */
