@@ -114,7 +114,7 @@ describe('picking a room', () => {
 });
 
 describe('ending a lease', () => {
-  it('carries Kitchen 150 and Bath 40 into the room, with waterBase 150, and removes the tenant', () => {
+  it('carries Kitchen 150 and Bath 40 into the room, with waterBase 150, and removes the tenant', async () => {
     const tenant = tenantOf(roomA, {
       waterMeters: [
         { prefix: 'Kitchen', base: '120', curr: '150' },
@@ -129,7 +129,7 @@ describe('ending a lease', () => {
     expect(screen.endLeaseText()).toBe(
       "This will delete Somchai's details (name, phone, contract, lease term, deposit). The room address, rent and latest meter readings will be kept. Continue?",
     );
-    screen.confirmEndLease();
+    await screen.confirmEndLease();
 
     const room = storedRooms(platform)[0];
     expect(room.waterMeters).toEqual([
@@ -146,7 +146,7 @@ describe('ending a lease', () => {
     expect(platform.kv.get('roomArchive')).toBeUndefined();
   });
 
-  it('keeps one "Main" meter from two tenants of one room, with the later tenant\'s reading', () => {
+  it('keeps one "Main" meter from two tenants of one room, with the later tenant\'s reading', async () => {
     // An unnumbered room holds tenants of any room number at its address.
     const room: RoomRecord = { city: 'Krabi', address: 'Ao Nang Road' };
     const tenants = [
@@ -156,14 +156,14 @@ describe('ending a lease', () => {
     const { platform, screen } = shown({ roomList: [room], tenantList: tenants });
     screen.openEndLease(0);
     expect(screen.state.endLeaseNames).toBe('Ann, Bob');
-    screen.confirmEndLease();
+    await screen.confirmEndLease();
     const stored = storedRooms(platform)[0];
     expect([stored.waterMeters, stored.waterBase]).toEqual([[{ prefix: 'Main', base: '60' }, { prefix: 'Garden', base: '5' }], '60']);
     expect([stored.elecMeters, stored.elecBase]).toEqual([[{ prefix: 'Meter 1', base: '410' }], '410']);
     expect(storedTenants(platform)).toEqual([]);
   });
 
-  it('keeps two unnamed meters of one tenant apart, and leaves the meters alone when nothing was read', () => {
+  it('keeps two unnamed meters of one tenant apart, and leaves the meters alone when nothing was read', async () => {
     expect(carriedReadings([{ waterMeters: [{ base: '7' }, { prefix: ' ', base: '9' }] }], 'water')).toEqual([
       { name: 'Meter 1', reading: '7' },
       { name: 'Meter 2', reading: '9' },
@@ -172,12 +172,12 @@ describe('ending a lease', () => {
     const { platform, screen } = shown({ roomList: [room], tenantList: [tenantOf(roomA, { name: '  ', elecMeters: [{ prefix: 'X', base: '' }] })] });
     screen.openEndLease(0);
     expect(screen.state.endLeaseNames).toBe('this tenant');
-    screen.confirmEndLease();
+    await screen.confirmEndLease();
     expect(storedRooms(platform)[0]).toMatchObject({ elecMeters: [{ prefix: 'Old', base: '5' }], elecBase: '5' });
     expect(storedRooms(platform)[0].waterMeters).toBeUndefined();
   });
 
-  it('removes the drafts and the reading tenant of that room only', () => {
+  it('removes the drafts and the reading tenant of that room only', async () => {
     const draftA = { name: 'Next', address: roomA.address, roomNo: '101' };
     const draftB = { name: 'Other', address: roomB.address, roomNo: '102' };
     const { platform, screen } = shown({
@@ -188,20 +188,20 @@ describe('ending a lease', () => {
       queryTenant: tenantOf(roomA),
     });
     screen.openEndLease(0);
-    screen.confirmEndLease();
+    await screen.confirmEndLease();
     expect([platform.kv.get('tenantDraft'), platform.kv.get('queryTenant'), platform.kv.get('tenantinDraft')]).toEqual([undefined, undefined, draftB]);
   });
 
-  it('closes without writing when the room went meanwhile, and when cancelled', () => {
+  it('closes without writing when the room went meanwhile, and when cancelled', async () => {
     const { platform, screen } = shown({ roomList: [roomA], tenantList: [tenantOf(roomA)] });
     screen.openEndLease(0);
     screen.closeEndLease();
-    screen.confirmEndLease();
+    await screen.confirmEndLease();
     expect(screen.state.endLeaseOpen).toBe(false);
 
     screen.openEndLease(0);
     platform.kv.set('roomList', [roomB]);
-    screen.confirmEndLease();
+    await screen.confirmEndLease();
     expect(screen.state.endLeaseOpen).toBe(false);
     expect(storedTenants(platform)).toEqual([tenantOf(roomA)]);
     expect(storedRooms(platform)).toEqual([roomB]);
@@ -218,18 +218,18 @@ describe('ending a lease', () => {
 
     for (const close of [() => screen.closeEndLease(), () => screen.confirmEndLease()]) {
       screen.openEndLease(0);
-      close();
+      void close();
       expect(platform.layers).toEqual([]);
     }
     platform.pressBack();
     expect(platform.navigation).toEqual(['back']);
   });
 
-  it('writes the stored list back as it was, only the room changed', () => {
+  it('writes the stored list back as it was, only the room changed', async () => {
     const odd = ['not a room', { province: 'Bangkok', city: 'Watthana', address: 'Sukhumvit Soi 71, Building A', roomNo: '101', note: 'kept' }];
     const { platform, screen } = shown({ roomList: odd, tenantList: [tenantOf(roomA, { waterBase: '33' })] });
     screen.openEndLease(screen.cards.value.findIndex((c) => c.title.endsWith('101')));
-    screen.confirmEndLease();
+    await screen.confirmEndLease();
     const stored = platform.kv.get('roomList') as unknown[];
     expect(stored[0]).toBe('not a room');
     expect(stored[1]).toMatchObject({ note: 'kept', waterMeters: [{ prefix: 'Meter 1', base: '33' }], waterBase: '33' });
@@ -237,10 +237,10 @@ describe('ending a lease', () => {
 });
 
 describe('deleting a room', () => {
-  it('deletes a vacant room, keeping the archive and choosing the first room left', () => {
+  it('deletes a vacant room, keeping the archive and choosing the first room left', async () => {
     const archive = [{ roomKey: keyB, savedAt: '2026-01-01 10:00:00', action: 'create', room: roomB }];
     const { platform, screen } = shown({ roomList: [roomA, roomB], roomArchive: archive, selectedRoom: keyB, roomPickKey: keyB });
-    screen.deleteRoom(1);
+    await screen.deleteRoom(1);
     expect(storedRooms(platform)).toEqual([roomA]);
     expect([platform.kv.get('selectedRoom'), platform.kv.get('roomPickKey')]).toEqual([keyA, undefined]);
     expect(platform.kv.get('roomArchive')).toEqual(archive);
@@ -248,21 +248,21 @@ describe('deleting a room', () => {
     expect(screen.cards.value).toHaveLength(1);
   });
 
-  it('deletes a rented room with its tenants and their drafts', () => {
+  it('deletes a rented room with its tenants and their drafts', async () => {
     const { platform, screen } = shown({
       roomList: [roomA, roomB],
       tenantList: [tenantOf(roomA), tenantOf(roomB, { name: 'Malee' })],
       tenantinDraft: { address: roomA.address, roomNo: '101' },
       selectedRoom: keyB,
     });
-    screen.deleteRoom(0);
+    await screen.deleteRoom(0);
     expect(storedRooms(platform)).toEqual([roomB]);
     expect(storedTenants(platform).map((t) => t.name)).toEqual(['Malee']);
     expect(platform.kv.get('tenantinDraft')).toBeUndefined();
     expect(platform.kv.get('selectedRoom')).toBe(keyB);
     expect(toastTexts(platform)).toEqual([DELETED_WITH_TENANTS]);
 
-    screen.deleteRoom(0);
+    await screen.deleteRoom(0);
     expect([storedRooms(platform), storedTenants(platform), platform.kv.get('selectedRoom')]).toEqual([[], [], '']);
   });
 });

@@ -13,8 +13,11 @@ import { typedAmount } from '../../i18n/numbers';
 import { occupies, plainRoomKey, tenantsOfRooms, trimText } from '../../store/identity';
 import { KEYS, readList, readText } from '../../store/keys';
 import { activeTenants, loadRooms } from '../../store/lists';
+import { wholeAction, type WholeOutcome } from '../../store/whole';
+import { errorReason } from '../../platform/errors';
 import { asRoom, fieldText, ownTenant, type MeterEntry, type RoomRecord, type TenantRecord } from '../../store/records';
 
+const SOURCE = 'pages/roomlist/roomlist';
 export const LEASE_ENDED = 'Lease ended; tenant details cleared';
 export const DELETED_WITH_TENANTS = 'Deleted; tenant details cleared';
 export const DELETED_VACANT = 'Deleted (archive kept)';
@@ -191,74 +194,90 @@ export class RoomlistScreen implements ScreenModel {
 
   /**
    * "Yes, remove": the room stays with the tenants' last readings as its
-   * meters' bases; the tenants and their hand-over records go.
+   * meters' bases; the tenants and their hand-over records go. Whole or not
+   * at all: a write or a commit that fails leaves every record as it was.
    */
-  confirmEndLease(): void {
-    const kv = this.platform.kv;
+  async confirmEndLease(): Promise<void> {
     const key = this.state.endLeaseKey;
-    // Looked up afresh: the list may have been read again since the dialog opened.
-    const room = this.state.endLeaseOpen ? loadRooms(kv).find((r) => plainRoomKey(r) === key) : undefined;
-    if (!room) {
-      this.closeEndLease();
-      return;
-    }
-    const tenants = activeTenants(kv);
-    const leaving = tenants.filter((t) => occupies(t, room));
-    const water = carriedReadings(leaving, 'water');
-    const elec = carriedReadings(leaving, 'elec');
-
-    // The stored list is written back as it was read, only the room changed.
-    const stored = readList(kv, KEYS.roomList);
-    const at = stored.findIndex((r) => {
-      const asStored = asRoom(r);
-      return asStored !== undefined && plainRoomKey(asStored) === key;
-    });
-    if (at >= 0) {
-      const updated = asRoom(stored[at]) ?? {};
-      if (water.length > 0) {
-        updated.waterMeters = water.map((m) => ({ prefix: m.name, base: m.reading }));
-        updated.waterBase = water[0].reading;
-      }
-      if (elec.length > 0) {
-        updated.elecMeters = elec.map((m) => ({ prefix: m.name, base: m.reading }));
-        updated.elecBase = elec[0].reading;
-      }
-      stored[at] = updated;
-      kv.set(KEYS.roomList, stored);
-    }
-    kv.set(
-      KEYS.tenantList,
-      tenants.filter((t) => !occupies(t, room)),
-    );
-    this.removeHandovers(room);
+    const open = this.state.endLeaseOpen;
     this.closeEndLease();
+    if (!open) return;
+    let found = false;
+    const done = await wholeAction(this.platform.durability, () => {
+      const kv = this.platform.kv;
+      // Looked up afresh: the list may have been read again since the dialog opened.
+      const room = loadRooms(kv).find((r) => plainRoomKey(r) === key);
+      if (!room) return;
+      found = true;
+      const tenants = activeTenants(kv);
+      const leaving = tenants.filter((t) => occupies(t, room));
+      const water = carriedReadings(leaving, 'water');
+      const elec = carriedReadings(leaving, 'elec');
+
+      // The stored list is written back as it was read, only the room changed.
+      const stored = readList(kv, KEYS.roomList);
+      const at = stored.findIndex((r) => {
+        const asStored = asRoom(r);
+        return asStored !== undefined && plainRoomKey(asStored) === key;
+      });
+      if (at >= 0) {
+        const updated = asRoom(stored[at]) ?? {};
+        if (water.length > 0) {
+          updated.waterMeters = water.map((m) => ({ prefix: m.name, base: m.reading }));
+          updated.waterBase = water[0].reading;
+        }
+        if (elec.length > 0) {
+          updated.elecMeters = elec.map((m) => ({ prefix: m.name, base: m.reading }));
+          updated.elecBase = elec[0].reading;
+        }
+        stored[at] = updated;
+        kv.set(KEYS.roomList, stored);
+      }
+      kv.set(
+        KEYS.tenantList,
+        tenants.filter((t) => !occupies(t, room)),
+      );
+      this.removeHandovers(room);
+    });
+    if (done.ok && !found) return;
     this.load();
-    this.platform.ui.toast(tl(LEASE_ENDED), 'none');
+    if (!this.told(done, 'end lease')) this.platform.ui.toast(tl(LEASE_ENDED), 'none');
   }
 
-  /** "Delete", at once: the room, its tenants and their hand-over records go; the archive stays. */
-  deleteRoom(index: number): void {
-    const kv = this.platform.kv;
+  /** "Delete", at once: the room, its tenants and their hand-over records go; the archive stays. Whole or not at all. */
+  async deleteRoom(index: number): Promise<void> {
     const shown = this.state.rooms[index];
     if (!shown) return;
     const key = plainRoomKey(shown);
-    const tenants = activeTenants(kv);
-    const rooms = loadRooms(kv);
-    const removed = rooms.filter((r) => plainRoomKey(r) === key);
-    const kept = rooms.filter((r) => plainRoomKey(r) !== key);
-    const hadTenants = tenants.some((t) => removed.some((r) => occupies(t, r)));
-    kv.set(KEYS.roomList, kept);
-    if (removed.length > 0) {
-      kv.set(
-        KEYS.tenantList,
-        tenants.filter((t) => !removed.some((r) => occupies(t, r))),
-      );
-    }
-    if (readText(kv, KEYS.selectedRoom) === key) kv.set(KEYS.selectedRoom, kept.length > 0 ? plainRoomKey(kept[0]) : '');
-    if (readText(kv, KEYS.roomPickKey) === key) kv.remove(KEYS.roomPickKey);
-    for (const r of removed) this.removeHandovers(r);
+    let hadTenants = false;
+    const done = await wholeAction(this.platform.durability, () => {
+      const kv = this.platform.kv;
+      const tenants = activeTenants(kv);
+      const rooms = loadRooms(kv);
+      const removed = rooms.filter((r) => plainRoomKey(r) === key);
+      const kept = rooms.filter((r) => plainRoomKey(r) !== key);
+      hadTenants = tenants.some((t) => removed.some((r) => occupies(t, r)));
+      kv.set(KEYS.roomList, kept);
+      if (removed.length > 0) {
+        kv.set(
+          KEYS.tenantList,
+          tenants.filter((t) => !removed.some((r) => occupies(t, r))),
+        );
+      }
+      if (readText(kv, KEYS.selectedRoom) === key) kv.set(KEYS.selectedRoom, kept.length > 0 ? plainRoomKey(kept[0]) : '');
+      if (readText(kv, KEYS.roomPickKey) === key) kv.remove(KEYS.roomPickKey);
+      for (const r of removed) this.removeHandovers(r);
+    });
     this.load();
-    this.platform.ui.toast(hadTenants ? DELETED_WITH_TENANTS : DELETED_VACANT, 'none');
+    if (!this.told(done, 'delete room')) this.platform.ui.toast(hadTenants ? DELETED_WITH_TENANTS : DELETED_VACANT, 'none');
+  }
+
+  /** Tells the landlord that an action was not saved (nothing of it was); true when it was not. */
+  private told(done: WholeOutcome, action: string): boolean {
+    if (done.ok) return false;
+    this.platform.log.write('error', SOURCE, `${action} ${done.stage} fail: ${errorReason(done.error)}`);
+    this.platform.ui.toast(tl('Save failed. Please try again.'), 'none');
+    return true;
   }
 
   /** "Generate room QR labels": shows or hides the printable labels. */
