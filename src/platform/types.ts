@@ -126,12 +126,33 @@ export interface Pickers {
   pickPhoto(source: 'album' | 'camera', fit: PixelSize): Promise<PickedPhoto | null>;
   /** Moves a temporary file into the app's permanent files; resolves to the saved path. */
   saveFile(tempPath: string): Promise<string>;
-  /** Shows pictures full screen (with save and share), starting at `current`. */
-  viewImages(paths: string[], current?: string): void;
+  /**
+   * Shows pictures full screen (with save and share), starting at `current`.
+   * `options` names the files handed on, adds a text to a share, and offers
+   * printing.
+   */
+  viewImages(paths: string[], current?: string, options?: ViewImagesOptions): void;
   /** A date picker; resolves to "YYYY-MM-DD", or null when cancelled. */
   pickDate(initial?: string): Promise<string | null>;
   /** A file chooser limited to `extension` (without the dot); resolves to a temporary path, or null when cancelled. */
   chooseFile(extension: string): Promise<string | null>;
+}
+
+/** How the picture viewer hands on what it shows. */
+export interface ViewImagesOptions {
+  /**
+   * The file name each picture is saved and shared under, by its place in
+   * `paths`; a picture without one keeps the name of its file.
+   */
+  names?: string[];
+  /**
+   * A text sent with the picture as one message (a line for the tenant's
+   * chat). Where the browser cannot share files the picture is saved, the
+   * text copied to the clipboard, and the viewer says so in one toast.
+   */
+  shareText?: string;
+  /** Offers "Print": the picture on screen alone, one per page, at its full resolution. */
+  printable?: boolean;
 }
 
 export interface PixelSize {
@@ -164,8 +185,12 @@ export interface PickedPhoto {
   release(): void;
 }
 
-/** What became of a file offered to other apps. */
-export type FileShareResult = boolean | 'downloaded';
+/**
+ * What became of a file offered to other apps: handed to the sheet (true),
+ * the sheet closed (false), downloaded instead ("downloaded"), or downloaded
+ * with its text copied to the clipboard ("downloadedAndCopied").
+ */
+export type FileShareResult = boolean | 'downloaded' | 'downloadedAndCopied';
 
 /** Handing things to other apps. */
 export interface Share {
@@ -173,9 +198,12 @@ export interface Share {
    * Offers a file to the share sheet, or downloads it where there is none:
    * resolves true when handed to the sheet, "downloaded" when it was
    * downloaded instead (so nobody is told a sheet opened), false when the
-   * landlord closed the sheet or the file is not there.
+   * landlord closed the sheet or the file is not there. With `text`, the
+   * file and the text go as one message; where files cannot be shared the
+   * text is copied to the clipboard with the download ("downloadedAndCopied";
+   * "downloaded" when the clipboard refused it).
    */
-  shareFile(path: string, displayName: string): Promise<FileShareResult>;
+  shareFile(path: string, displayName: string, text?: string): Promise<FileShareResult>;
   /**
    * The system text share; resolves true when shared and false when the user
    * cancelled it. Rejects when the sheet could not open (or is missing).

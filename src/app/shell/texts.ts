@@ -16,6 +16,8 @@ export const PLATFORM_TEXT_KEYS: Readonly<Record<string, TextKey>> = Object.free
   Previous: 'overlay.previous',
   Next: 'overlay.next',
   Share: 'overlay.share',
+  Print: 'overlay.print',
+  'Picture saved. Text copied: paste it into the chat.': 'overlay.savedAndCopied',
   'A new version is ready.': 'overlay.updateReady',
   Later: 'overlay.later',
   Reload: 'overlay.reload',

@@ -102,7 +102,14 @@ describe('creating the picture and issuing the receipt', () => {
     expect(p.logs).toEqual([]);
 
     ex.openViewer();
-    expect(p.viewed).toEqual([{ paths: [ex.state.imagePath], current: ex.state.imagePath }]);
+    // Saved and shared under the receipt's own name, with a line for the tenant's chat, and printable.
+    expect(p.viewed).toEqual([
+      {
+        paths: [ex.state.imagePath],
+        current: ex.state.imagePath,
+        options: { names: ['A2503A201 Ann 2025-03.png'], shareText: 'Receipt for March 2025\nAnn, room A-201\nTotal: ฿1,914.00', printable: true },
+      },
+    ]);
     expect(screen.shareContent('chat')).toEqual({ title: 'Ann receipt A2503A201', path: '/pages/receipt/receipt', imageUrl: ex.state.imagePath });
     expect(screen.shareContent('timeline')).toEqual({ title: 'Ann receipt A2503A201', path: '', imageUrl: ex.state.imagePath });
   });

@@ -21,8 +21,9 @@ import { advanceReceiptSeq, billKeyByName, markBilled, readReceiptSeq } from '..
 import { KEYS } from '../../store/keys';
 import { createLedger } from '../../utils/localLedger';
 import { dateText, monthKey } from '../../utils/values';
+import { receiptFileName, receiptShareText, type SentReceipt } from '../../receipts/share';
 import { paintReceipt, paintStage, pictureGeometry } from './picture';
-import type { ReceiptScreen } from './receipt';
+import type { ReceiptScreen, ReceiptValues } from './receipt';
 
 export type ExportPhase = 'generating' | 'ready';
 
@@ -53,6 +54,11 @@ export class ReceiptExport {
   private readinessTries = 0;
   private settleTries = 0;
   private surface: CanvasSurface | undefined;
+  /**
+   * The receipt as the picture shows it. Issuing moves the screen on to the
+   * next number, so the picture is sent on and named from these.
+   */
+  private painted: ReceiptValues | undefined;
   /** Counts exports; a step of an export that has since been reset finds a newer count and does nothing. */
   private run = 0;
   private readonly layer: ScreenLayer;
@@ -92,19 +98,38 @@ export class ReceiptExport {
     this.close();
   }
 
-  /** The share button: the picture in the phone's image viewer. */
+  /**
+   * The share button: the picture in the phone's image viewer, saved and
+   * shared under the receipt's own name, shared with a line for the
+   * tenant's chat, and printable.
+   */
   openViewer(): void {
     const path = this.state.imagePath;
     if (path === '') {
       this.platform.ui.toast(tl('Image not generated yet'), 'none');
       return;
     }
-    this.platform.pickers.viewImages([path], path);
+    const sent = this.sentReceipt();
+    this.platform.pickers.viewImages([path], path, { names: [receiptFileName(sent)], shareText: receiptShareText(sent), printable: true });
+  }
+
+  /** The receipt in the picture (the form's values while there is none). */
+  sentReceipt(): SentReceipt {
+    const v = this.painted ?? this.screen.receiptValues();
+    const deposit = v.tab === 'deposit';
+    return {
+      kind: deposit ? 'deposit' : 'waterElectric',
+      tenant: v.tenant,
+      roomNo: v.roomNo,
+      date: v.date,
+      receiptNo: v.receiptNo,
+      total: String(deposit ? v.depositAmount : v.totalFee),
+    };
   }
 
   /** What a chat or timeline share of this screen carries. */
   shareContent(kind: 'chat' | 'timeline'): ShareContent {
-    const s = this.screen.state;
+    const s = this.sentReceipt();
     const title = `${s.tenant} receipt ${s.receiptNo}`;
     const imageUrl = this.state.imagePath;
     return kind === 'chat' ? { title, path: '/pages/receipt/receipt', imageUrl } : { title, path: '', imageUrl };
@@ -148,6 +173,7 @@ export class ReceiptExport {
       if (surface.width !== g.width || surface.height !== g.height) surface = this.surface = this.platform.createCanvas(g.width, g.height);
       const { date } = paintReceipt(surface.ctx, values, options);
       if (this.screen.state.date === '') this.screen.state.date = date;
+      this.painted = { ...values, date: values.date === '' ? date : values.date };
     } catch (e) {
       const msg = errorReason(e);
       this.log(`receipt paint fail: ${msg}`);
@@ -292,6 +318,7 @@ export class ReceiptExport {
     this.readinessTries = 0;
     this.settleTries = 0;
     this.surface = undefined;
+    this.painted = undefined;
     this.state.phase = 'generating';
     this.state.imagePath = '';
     this.state.imageUrl = '';

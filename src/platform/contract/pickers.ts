@@ -93,6 +93,7 @@ export function describePickers(make: () => Promise<PickersSubject>, label = '')
     it('sharing a file that is not there hands nothing over', async () => {
       const { platform } = await make();
       expect(await platform.share.shareFile(`${platform.device.userDataPath}/gone.json`, 'gone.json')).toBe(false);
+      expect(await platform.share.shareFile(`${platform.device.userDataPath}/gone.png`, 'gone.png', 'Receipt for April')).toBe(false);
     });
   });
 }

@@ -1,5 +1,6 @@
 import type {
   ConfirmOptions,
+  FileShareResult,
   FileSystem,
   Http,
   HttpResponse,
@@ -14,6 +15,7 @@ import type {
   PromptOptions,
   Share,
   Ui,
+  ViewImagesOptions,
 } from '../types';
 import { normPath, safeName } from '../paths';
 import { copyValue } from './store';
@@ -75,7 +77,7 @@ export interface Recorders {
   logs: LogRecord[];
   shares: { kind: 'file' | 'text'; path?: string; name?: string; title?: string; text?: string; url?: string }[];
   dialed: string[];
-  viewed: { paths: string[]; current?: string }[];
+  viewed: { paths: string[]; current?: string; options?: ViewImagesOptions }[];
   keyboardHidden: number;
   /**
    * Paths (or null for a cancel) handed to the next image picks, in order. As
@@ -91,8 +93,11 @@ export interface Recorders {
   chosenFiles: (string | null)[];
   /** Dates (or null) handed to the next date picks, in order. */
   pickedDates: (string | null)[];
-  /** Answers for the next shares (default true); a file share may also answer "downloaded". */
-  shareAnswers: (boolean | 'downloaded')[];
+  /**
+   * Answers for the next shares (default true); a file share may also answer
+   * "downloaded", or "downloadedAndCopied" when it carried a text.
+   */
+  shareAnswers: FileShareResult[];
 }
 
 export function createRecorders(): Recorders {
@@ -228,14 +233,14 @@ export function recordingPickers(rec: Recorders, fs: FileSystem, userDataPath: s
       if (normPath(tempPath) !== saved) fs.remove(tempPath);
       return saved;
     },
-    viewImages: (paths, current) => {
+    viewImages: (paths, current, options) => {
       // As in the browser: only pictures that are there are shown; with none the viewer stays closed.
       const shown = paths.filter((path) => fs.exists(path));
       if (shown.length === 0) {
         log.write('error', 'platform/memory', `nothing to view: ${paths.join(', ')}`);
         return;
       }
-      rec.viewed.push({ paths: shown, current });
+      rec.viewed.push({ paths: shown, current, ...(options ? { options: copyValue(options) as ViewImagesOptions } : {}) });
     },
     pickDate: async () => (rec.pickedDates.length ? (rec.pickedDates.shift() ?? null) : null),
     chooseFile: async () => handOver(rec.chosenFiles, 'chosen file'),
@@ -245,11 +250,13 @@ export function recordingPickers(rec: Recorders, fs: FileSystem, userDataPath: s
 /** Shares and dials recorded; a file that is not there is not handed over. */
 export function recordingShare(rec: Recorders, fs: FileSystem): Share {
   return {
-    shareFile: async (path, name) => {
+    shareFile: async (path, name, text) => {
       if (!fs.exists(path)) return false;
-      rec.shares.push({ kind: 'file', path, name });
+      rec.shares.push({ kind: 'file', path, name, ...(text ? { text } : {}) });
       const answer = rec.shareAnswers.length ? rec.shareAnswers.shift() : true;
-      return answer === 'downloaded' ? answer : answer === true;
+      // Only a share with a text has anything to copy.
+      if (answer === 'downloadedAndCopied' && !text) return 'downloaded';
+      return answer === 'downloaded' || answer === 'downloadedAndCopied' ? answer : answer === true;
     },
     shareText: async (title, text, url) => {
       rec.shares.push({ kind: 'text', title, text, url });

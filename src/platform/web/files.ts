@@ -106,12 +106,13 @@ export function download(doc: Document, blob: Blob, name: string): void {
 }
 
 /**
- * Hands `file` to the system share sheet where the browser can share files,
- * else downloads it. Resolves true when shared, "downloaded" after a
- * download, false only when the user closed the sheet.
+ * Hands `file` (with `text`, as one message) to the system share sheet where
+ * the browser can share files, else downloads it and copies `text` to the
+ * clipboard. Resolves true when shared, "downloaded" or "downloadedAndCopied"
+ * after a download, false only when the user closed the sheet.
  */
-export async function shareOrDownload(doc: Document, nav: Navigator, file: File): Promise<FileShareResult> {
-  const data = { files: [file], title: file.name };
+export async function shareOrDownload(doc: Document, nav: Navigator, file: File, text = ''): Promise<FileShareResult> {
+  const data: ShareData = { files: [file], title: file.name, ...(text ? { text } : {}) };
   let canShare: boolean;
   try {
     canShare = typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare(data);
@@ -128,5 +129,17 @@ export async function shareOrDownload(doc: Document, nav: Navigator, file: File)
     }
   }
   download(doc, file, file.name);
+  if (text && (await copyText(nav, text))) return 'downloadedAndCopied';
   return 'downloaded';
+}
+
+/** Puts `text` on the clipboard; false where the browser has none or refuses. */
+export async function copyText(nav: Navigator, text: string): Promise<boolean> {
+  try {
+    if (typeof nav.clipboard?.writeText !== 'function') return false;
+    await nav.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
 }

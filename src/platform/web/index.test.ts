@@ -93,3 +93,91 @@ describe('the picture viewer', () => {
     await vi.waitFor(() => expect(web.overlays.state.toast).toMatchObject({ text: 'Image saved', icon: 'success' }));
   });
 });
+
+describe('the picture viewer sending a receipt on', () => {
+  const PATH = `${USER_DATA_DIR}/receipt_7_5.png`;
+  const OPTIONS = { names: ['MS2604102 Malee Srisuk 2026-04.png'], shareText: 'Receipt for April 2026', printable: true };
+  afterEach(() => {
+    vi.restoreAllMocks();
+    for (const key of ['share', 'canShare', 'clipboard'] as const) Reflect.deleteProperty(window.navigator, key);
+    Reflect.deleteProperty(window, 'print');
+  });
+  function stubNavigator(props: Record<string, unknown>) {
+    for (const [key, value] of Object.entries(props)) Object.defineProperty(window.navigator, key, { configurable: true, value });
+  }
+  function downloads() {
+    const names: string[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:picture');
+    vi.spyOn(window.HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      names.push(this.download);
+    });
+    return names;
+  }
+
+  it('shares the picture under its receipt name with the text, as one message', async () => {
+    const { web, fs } = webPlatform();
+    fs.writeBase64(PATH, 'iVBORw0KGgo=');
+    const share = vi.fn<(data: ShareData) => Promise<void>>().mockResolvedValue(undefined);
+    stubNavigator({ share, canShare: () => true });
+    web.pickers.viewImages([PATH], PATH, OPTIONS);
+    web.overlays.viewerAction('share');
+    await vi.waitFor(() => expect(share).toHaveBeenCalledOnce());
+    const data = share.mock.calls[0][0];
+    expect(data.text).toBe('Receipt for April 2026');
+    expect(data.files?.map((f) => [f.name, f.type])).toEqual([['MS2604102 Malee Srisuk 2026-04.png', 'image/png']]);
+    expect(web.overlays.state.toast).toBeNull();
+  });
+
+  it('where files cannot be shared, saves the picture, copies the text and says both in one toast', async () => {
+    const { web, fs } = webPlatform();
+    fs.writeBase64(PATH, 'iVBORw0KGgo=');
+    const names = downloads();
+    const writeText = vi.fn().mockResolvedValue(undefined);
+    stubNavigator({ clipboard: { writeText } });
+    web.pickers.viewImages([PATH], PATH, OPTIONS);
+    web.overlays.viewerAction('share');
+    await vi.waitFor(() => expect(web.overlays.state.toast).toMatchObject({ text: 'Picture saved. Text copied: paste it into the chat.', icon: 'success' }));
+    expect(names).toEqual(['MS2604102 Malee Srisuk 2026-04.png']);
+    expect(writeText).toHaveBeenCalledWith('Receipt for April 2026');
+
+    // A clipboard that refuses leaves the toast saying only what was done.
+    writeText.mockRejectedValue(new Error('denied'));
+    web.overlays.state.toast = null;
+    web.overlays.viewerAction('share');
+    await vi.waitFor(() => expect(web.overlays.state.toast).toMatchObject({ text: 'Image saved' }));
+  });
+
+  it('a share cancelled in the sheet says nothing and saves nothing', async () => {
+    const { web, fs } = webPlatform();
+    fs.writeBase64(PATH, 'iVBORw0KGgo=');
+    const names = downloads();
+    const share = vi.fn().mockRejectedValue(Object.assign(new Error('cancelled'), { name: 'AbortError' }));
+    stubNavigator({ share, canShare: () => true });
+    web.pickers.viewImages([PATH], PATH, OPTIONS);
+    web.overlays.viewerAction('share');
+    await vi.waitFor(() => expect(share).toHaveBeenCalledOnce());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(web.overlays.state.toast).toBeNull();
+    expect(names).toEqual([]);
+  });
+
+  it('Save uses the receipt name; Print is offered only when asked for, and prints', () => {
+    const { web, fs } = webPlatform();
+    fs.writeBase64(PATH, 'iVBORw0KGgo=');
+    const names = downloads();
+    const print = vi.fn();
+    Object.defineProperty(window, 'print', { configurable: true, value: print });
+    web.pickers.viewImages([PATH], PATH, OPTIONS);
+    expect(web.overlays.state.viewer?.printable).toBe(true);
+    web.overlays.viewerAction('save');
+    expect(names).toEqual(['MS2604102 Malee Srisuk 2026-04.png']);
+    web.overlays.viewerAction('print');
+    expect(print).toHaveBeenCalledOnce();
+
+    web.overlays.closeViewer();
+    web.pickers.viewImages([PATH]);
+    expect(web.overlays.state.viewer?.printable).toBe(false);
+    web.overlays.viewerAction('print');
+    expect(print).toHaveBeenCalledOnce();
+  });
+});

@@ -18,6 +18,8 @@ export { bindHistory } from './history';
 /** Where picked and chosen files wait until the screen keeps or deletes them. */
 export const TEMP_DIR = '/tmp';
 export const USER_DATA_DIR = '/user';
+/** Long enough to read that the text waits on the clipboard, and what to do with it. */
+export const COPIED_TOAST_MS = 3500;
 
 export interface WebPlatformOptions {
   storage: Pick<WebStorage, 'kv' | 'fs' | 'durability'>;
@@ -165,28 +167,33 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
         if (normPath(temp) !== saved) fs.remove(temp);
         return saved;
       },
-      viewImages(paths, current) {
-        const list = paths.filter((p) => fs.exists(p));
-        if (list.length === 0) {
+      viewImages(paths, current, options = {}) {
+        const shown = paths.map((p, i) => ({ path: p, name: options.names?.[i] })).filter((p) => fs.exists(p.path));
+        if (shown.length === 0) {
           log.write('error', 'platform/web', `nothing to view: ${paths.join(', ')}`);
           return;
         }
-        const start = Math.max(0, current ? list.indexOf(current) : 0);
-        const nameOf = (i: number) => safeName(list[i].split('/').pop() ?? 'picture.png', 'picture.png');
+        const start = Math.max(0, current ? shown.findIndex((p) => p.path === current) : 0);
+        const nameOf = (i: number) => safeName(shown[i].name || (shown[i].path.split('/').pop() ?? ''), 'picture.png');
+        const fileAt = (i: number) => fileOf(shown[i].path, nameOf(i));
+        const shareText = options.shareText ?? '';
         overlays.view(
-          list.map((p) => fs.pictureUrl(p)),
+          shown.map((p) => fs.pictureUrl(p.path)),
           start,
           {
             // A download shows nothing in the page itself, so the viewer says where the picture went.
             save: (i) => {
-              download(doc, fileOf(list[i], nameOf(i)), nameOf(i));
+              download(doc, fileAt(i), nameOf(i));
               overlays.toast(text('Image saved'), 'success');
             },
             share: (i) => {
-              void shareOrDownload(doc, nav, fileOf(list[i], nameOf(i))).then((shared) => {
+              void shareOrDownload(doc, nav, fileAt(i), shareText).then((shared) => {
                 if (shared === 'downloaded') overlays.toast(text('Image saved'), 'success');
+                else if (shared === 'downloadedAndCopied') overlays.toast(text('Picture saved. Text copied: paste it into the chat.'), 'success', COPIED_TOAST_MS);
               });
             },
+            // The print styles leave the picture on screen alone on the page.
+            ...(options.printable ? { print: () => win.print() } : {}),
           },
         );
       },
@@ -200,10 +207,10 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       },
     },
     share: {
-      async shareFile(path, displayName) {
+      async shareFile(path, displayName, shareText) {
         if (!fs.exists(path)) return false;
         const name = safeName(displayName || path.split('/').pop() || 'file');
-        return shareOrDownload(doc, nav, fileOf(path, name));
+        return shareOrDownload(doc, nav, fileOf(path, name), shareText);
       },
       async shareText(title, t, url) {
         if (typeof nav.share !== 'function') throw new Error('no share sheet in this browser');

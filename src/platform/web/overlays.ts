@@ -32,6 +32,8 @@ export interface ViewerView {
   id: number;
   urls: string[];
   index: number;
+  /** "Print" is offered. */
+  printable: boolean;
 }
 
 export interface UpdateView {
@@ -62,6 +64,8 @@ export type TextLookup = (english: string) => string;
 export interface ViewerActions {
   save(index: number): void;
   share(index: number): void;
+  /** Offered only where given. */
+  print?(index: number): void;
 }
 
 export function createOverlays(text: TextLookup, timers: OverlayTimers) {
@@ -182,11 +186,11 @@ export function createOverlays(text: TextLookup, timers: OverlayTimers) {
     view(urls: string[], index: number, actions: ViewerActions): void {
       if (urls.length === 0) return;
       viewerActions = actions;
-      state.viewer = { id: nextId++, urls, index: Math.min(Math.max(0, index), urls.length - 1) };
+      state.viewer = { id: nextId++, urls, index: Math.min(Math.max(0, index), urls.length - 1), printable: actions.print !== undefined };
     },
     closeViewer,
     viewerAction(kind: keyof ViewerActions): void {
-      if (state.viewer && viewerActions) viewerActions[kind](state.viewer.index);
+      if (state.viewer && viewerActions) viewerActions[kind]?.(state.viewer.index);
     },
     offerUpdate(reload: () => void): void {
       state.update = { reload };

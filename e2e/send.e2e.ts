@@ -1,0 +1,133 @@
+/**
+ * A receipt sent on and the ledger taken out, as a landlord does it: the
+ * receipt picture shared into the tenant's chat with its line of text (and,
+ * where the browser cannot share files, saved with the text on the
+ * clipboard), printed alone on one page, the Rent Ledger exported as a
+ * spreadsheet and read back, and the income chart with this month's bar.
+ */
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { screenshot, topScreen, useBrowserSuite } from './helpers';
+import { toastText } from './layout';
+import { receiptOfReading } from './walks';
+
+const MARCH = new Date(2026, 2, 12, 10, 0, 0);
+const NAME = 'MS2603102 Malee Srisuk 2026-03.png';
+
+/** What the page handed to its share sheet, file by file. */
+interface SharedData {
+  text?: string;
+  title?: string;
+  files: { name: string; type: string; size: number; png: boolean }[];
+}
+
+/** A share sheet that takes files, and keeps what it was given for the test to read. */
+const SHARE_SHEET = `
+  window.__shared = [];
+  Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: (data) => !!data && Array.isArray(data.files) });
+  Object.defineProperty(Navigator.prototype, 'share', {
+    configurable: true,
+    value: async (data) => {
+      const files = [];
+      for (const f of data.files || []) {
+        const head = new Uint8Array(await f.slice(0, 4).arrayBuffer());
+        files.push({ name: f.name, type: f.type, size: f.size, png: head[1] === 0x50 && head[2] === 0x4e && head[3] === 0x47 });
+      }
+      window.__shared.push({ text: data.text, title: data.title, files });
+    },
+  });`;
+
+/** A browser with no file sharing at all. */
+const NO_SHARE_SHEET = `
+  Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: undefined });
+  Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });`;
+
+/** From the reading to the receipt picture shown in the viewer. */
+async function issueAndView(page: Page, base: string): Promise<void> {
+  await receiptOfReading(page, base);
+  await topScreen(page).locator('[data-test="create-receipt"]').tap();
+  await page.locator('[data-test="export-picture"]').waitFor({ timeout: 10_000 });
+  await page.locator('[data-test="export-share"]').tap();
+  await page.locator('.ov-viewer').waitFor();
+}
+
+/** What print media shows: the picture, its pixels, and anything else drawn (text, buttons, pictures). Written as text, so the test's compiler adds nothing the page lacks. */
+const PRINTED = `(() => {
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    const css = getComputedStyle(el);
+    return css.display !== 'none' && css.visibility !== 'hidden' && r.width > 0 && r.height > 0;
+  };
+  const img = document.querySelector('.ov-viewer__img');
+  const withText = [...document.querySelectorAll('body *')].filter((el) => shown(el) && [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim()));
+  return {
+    picture: img ? shown(img) : false,
+    natural: img ? [img.naturalWidth, img.naturalHeight] : [],
+    others: [...document.querySelectorAll('img, button, svg, canvas, input')].filter((el) => el !== img && shown(el)).length,
+    text: withText.map((el) => el.textContent.trim()).slice(0, 5),
+  };
+})()`;
+
+const viewerButton = (page: Page, name: string) => page.locator('.ov-viewer__bar button', { hasText: name });
+
+describe('sending a receipt on', () => {
+  const suite = useBrowserSuite();
+
+  it('shares the picture under its receipt name with the line for the chat, as one message', async () => {
+    const page = await suite.page();
+    await page.addInitScript(SHARE_SHEET);
+    await page.clock.install({ time: MARCH });
+    await issueAndView(page, suite.server.url);
+    await screenshot(page, 'send-viewer-en-390');
+    await viewerButton(page, 'Share').tap();
+    await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length === 1);
+    const [shared] = await page.evaluate(() => (window as unknown as { __shared: SharedData[] }).__shared);
+    assert.equal(shared.files.length, 1);
+    assert.deepEqual({ ...shared.files[0], size: shared.files[0].size > 10_000 }, { name: NAME, type: 'image/png', size: true, png: true });
+    assert.equal(shared.text, 'Receipt for March 2026\nMalee Srisuk, room 102\nTotal: ฿15,889.50');
+    // Handed to the sheet: the sheet shows itself, the app says nothing.
+    assert.equal(await page.locator('.ov-toast').count(), 0);
+  });
+
+  it('where files cannot be shared: the picture saved, the text on the clipboard, and one toast saying so', async () => {
+    const page = await suite.page({ permissions: ['clipboard-read', 'clipboard-write'] });
+    await page.addInitScript(NO_SHARE_SHEET);
+    await page.clock.install({ time: MARCH });
+    await issueAndView(page, suite.server.url);
+    const [download] = await Promise.all([page.waitForEvent('download'), viewerButton(page, 'Share').tap()]);
+    assert.equal(download.suggestedFilename(), NAME);
+    const bytes = readFileSync(await download.path());
+    assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG');
+    await toastText(page, 'Picture saved. Text copied: paste it into the chat.');
+    assert.equal(await page.locator('.ov-toast').count(), 1);
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'Receipt for March 2026\nMalee Srisuk, room 102\nTotal: ฿15,889.50');
+    await screenshot(page, 'send-saved-copied-en-390');
+
+    // Save names the picture the same way.
+    const [saved] = await Promise.all([page.waitForEvent('download'), viewerButton(page, 'Save').tap()]);
+    assert.equal(saved.suggestedFilename(), NAME);
+  });
+
+  it('Print shows the picture alone, on one page, at its full resolution', async () => {
+    const page = await suite.page();
+    await page.addInitScript('window.__printed = 0; window.print = () => { window.__printed++; };');
+    await page.clock.install({ time: MARCH });
+    await issueAndView(page, suite.server.url);
+    await viewerButton(page, 'Print').tap();
+    assert.equal(await page.evaluate(() => (window as unknown as { __printed: number }).__printed), 1);
+
+    await page.emulateMedia({ media: 'print' });
+    const seen = (await page.evaluate(PRINTED)) as { picture: boolean; natural: number[]; others: number; text: string[] };
+    assert.deepEqual({ picture: seen.picture, others: seen.others, text: seen.text }, { picture: true, others: 0, text: [] });
+    assert.equal(seen.natural[0], 375 * 3);
+    for (const format of ['A5', 'A4']) {
+      const pdf = await page.pdf({ format, printBackground: true });
+      const pages = pdf.toString('latin1').match(/\/Type\s*\/Page[^s]/g) ?? [];
+      assert.equal(pages.length, 1, `${format}: ${pages.length} pages`);
+    }
+    await screenshot(page, 'send-print-en-390');
+    await page.emulateMedia({ media: 'screen' });
+  });
+});
