@@ -15,8 +15,6 @@ const STORE = [...BASE, 'store'];
 const I18N = [...STORE, 'i18n'];
 // The error text and path spelling are plain helpers the platform's two implementations share.
 const LEDGER = [...I18N, 'ledger', 'platform/errors', 'platform/paths'];
-// The receipt as a document and what is sent on from it: above the ledger, below every screen.
-const RECEIPTS = [...LEDGER];
 const DOMAIN = [...LEDGER, 'utils/localLedger', 'receipts'];
 const SCREEN_PLUMBING = ['app/screen', 'app/routes', 'app/settings'];
 
@@ -33,7 +31,6 @@ export const LAYERS = [
   { unit: 'store', allow: BASE },
   { unit: 'i18n', allow: STORE },
   { unit: 'ledger', allow: LEDGER },
-  { unit: 'receipts', allow: RECEIPTS },
   { unit: 'app/settings', allow: [] },
   { unit: 'app/routes', allow: ['i18n/dictionaries', 'i18n/lang'] },
   { unit: 'app/screen', allow: ['app/routes', 'platform/types'] },
