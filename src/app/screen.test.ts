@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent } from 'vue';
+import { defineComponent, nextTick, watchEffect } from 'vue';
 import { createMemoryPlatform } from '../platform/memory';
-import { ScreenTimers, type ScreenModel } from './screen';
+import { ScreenLayer, ScreenTimers, type ScreenModel } from './screen';
 import { PageStack } from './stack';
 
 beforeEach(() => {
@@ -102,5 +102,27 @@ describe('a screen that goes away', () => {
     await expect(ending).resolves.toBe(false);
     // The screen below is still open: its delays run.
     expect(below.ran).toEqual(['shown', 'shown']);
+  });
+});
+
+describe('ScreenLayer', () => {
+  it('is open from opened() until closed() or Back, and a view drawing isOpen redraws each time', async () => {
+    const platform = createMemoryPlatform();
+    const backs: string[] = [];
+    const layer = new ScreenLayer(platform.nav, () => backs.push('closed by Back'));
+    const drawn: boolean[] = [];
+    const stop = watchEffect(() => drawn.push(layer.isOpen), { flush: 'sync' });
+    layer.opened();
+    layer.opened();
+    expect(platform.layers).toHaveLength(1);
+    layer.closed();
+    expect(platform.layers).toEqual([]);
+    layer.opened();
+    platform.pressBack();
+    await nextTick();
+    stop();
+    expect(drawn).toEqual([false, true, false, true, false]);
+    expect(backs).toEqual(['closed by Back']);
+    expect(platform.navigation).toEqual([]);
   });
 });

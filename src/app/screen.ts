@@ -1,4 +1,4 @@
-import type { Component } from 'vue';
+import { shallowRef, type Component } from 'vue';
 import type { Navigator, Platform } from '../platform/types';
 import { ENTRY_ROUTE, routeTo } from './routes';
 
@@ -115,10 +115,11 @@ export interface ScreenDefinition<M extends ScreenModel = ScreenModel> {
  * registered with the page stack, so the phone's Back closes it (through
  * `onBack`, the screen's own closing action) before it leaves the screen.
  * The screen calls `opened()` when it shows the layer and `closed()` whenever
- * it hides it, whatever the reason.
+ * it hides it, whatever the reason. `isOpen` is reactive: the view draws the
+ * layer from it, so the screen keeps no flag of its own beside it.
  */
 export class ScreenLayer {
-  private release: (() => void) | undefined;
+  private readonly release = shallowRef<(() => void) | undefined>(undefined);
 
   constructor(
     private readonly nav: Navigator,
@@ -126,22 +127,22 @@ export class ScreenLayer {
   ) {}
 
   get isOpen(): boolean {
-    return this.release !== undefined;
+    return this.release.value !== undefined;
   }
 
   /** Registers the layer; a second call while it is open does nothing. */
   opened(): void {
-    if (this.release) return;
-    this.release = this.nav.openLayer(() => {
-      this.release = undefined;
+    if (this.release.value) return;
+    this.release.value = this.nav.openLayer(() => {
+      this.release.value = undefined;
       this.onBack();
     });
   }
 
   /** Gives the layer up; nothing happens when it is not registered. */
   closed(): void {
-    const release = this.release;
-    this.release = undefined;
+    const release = this.release.value;
+    this.release.value = undefined;
     release?.();
   }
 }

@@ -88,9 +88,7 @@ export function freshState() {
     selectedPerson: '',
     rooms: [] as RoomRecord[],
     general: { waterPrice: DEFAULT_WATER_PRICE, elecPrice: DEFAULT_ELEC_PRICE, addrPrefix: false, addrSuffix: false },
-    roomSheetOpen: false,
     roomRows: [] as RoomRow[],
-    issuerSheetOpen: false,
     issuerNames: [] as string[],
   };
 }

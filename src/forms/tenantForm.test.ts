@@ -200,7 +200,7 @@ describe('the room sheet', () => {
     form.openRoomSheet();
     form.pickRoom(2);
     expect(lastToast(platform)).toEqual({ text: 'This room is rented. Choose a vacant room.', icon: 'none', durationMs: undefined });
-    expect([form.state.roomSheetOpen, form.state.address]).toEqual([true, '']);
+    expect([form.roomSheet.isOpen, form.state.address]).toEqual([true, '']);
   });
 
   it('puts the picked room’s region into the address, shown as it stands', () => {
@@ -209,7 +209,7 @@ describe('the room sheet', () => {
     form.pickRoom(0);
     expect(form.state.address).toBe('Bangkok Watthana Sukhumvit Soi 71');
     expect(form.shownAddress()).toBe('Bangkok Watthana Sukhumvit Soi 71');
-    expect([form.state.roomNo, form.state.rent, form.state.roomSheetOpen]).toEqual(['101', '15000', false]);
+    expect([form.state.roomNo, form.state.rent, form.roomSheet.isOpen]).toEqual(['101', '15000', false]);
     expect(platform.kv.get('tenantinDraft')).toMatchObject({ address: 'Bangkok Watthana Sukhumvit Soi 71', roomNo: '101' });
   });
 
@@ -238,11 +238,11 @@ describe('the room sheet', () => {
     const { platform, form } = open(ADD_TENANT, store());
     form.openRoomSheet();
     form.startManualAddress();
-    expect([form.state.roomSheetOpen, form.state.addressEditing]).toEqual([false, false]);
+    expect([form.roomSheet.isOpen, form.state.addressEditing]).toEqual([false, false]);
     vi.advanceTimersByTime(MANUAL_ENTRY_DELAY_MS);
     expect(form.state.addressEditing).toBe(true);
     form.openRoomSheet();
-    expect(form.state.roomSheetOpen).toBe(false);
+    expect(form.roomSheet.isOpen).toBe(false);
     form.type('address', '广东省 广州市 天河路1号');
     form.endManualAddress();
     expect(form.state.addressEditing).toBe(false);
@@ -262,14 +262,14 @@ describe('the issuer', () => {
   it('takes the only issuer at once, and offers a sheet when there are several', () => {
     const one = open(ADD_TENANT, { personList: [{ name: ' Lek ' }] });
     one.form.chooseIssuer();
-    expect([one.form.state.maker, one.form.state.issuerSheetOpen]).toEqual(['Lek', false]);
+    expect([one.form.state.maker, one.form.issuerSheet.isOpen]).toEqual(['Lek', false]);
     expect(one.platform.kv.get('tenantinDraft')).toMatchObject({ maker: 'Lek' });
 
     const many = open(NEW_LEASE, { personList: ['Nok', { name: 'Lek' }, 7], selectedPerson: 'Nok' });
     many.form.chooseIssuer();
     expect(many.form.state.issuerNames).toEqual(['Nok', 'Lek', '7']);
     many.form.pickIssuer('Lek');
-    expect([many.form.state.maker, many.form.state.issuerSheetOpen]).toEqual(['Lek', false]);
+    expect([many.form.state.maker, many.form.issuerSheet.isOpen]).toEqual(['Lek', false]);
     // The choice is the form's, not the app's selected issuer.
     expect(many.platform.kv.get('selectedPerson')).toBe('Nok');
   });
@@ -435,10 +435,10 @@ describe('Back with a sheet open', () => {
     const { platform, form } = open(NEW_LEASE, { roomList: [bangkok], personList: ['Nok', 'Lek'] });
     form.openRoomSheet();
     platform.pressBack();
-    expect(form.state.roomSheetOpen).toBe(false);
+    expect(form.roomSheet.isOpen).toBe(false);
     form.chooseIssuer();
     platform.pressBack();
-    expect(form.state.issuerSheetOpen).toBe(false);
+    expect(form.issuerSheet.isOpen).toBe(false);
     expect(platform.navigation).toEqual([]);
     platform.pressBack();
     expect(platform.navigation).toEqual(['back']);

@@ -47,15 +47,15 @@ export class TenantForm {
   /** The form's delays; the screen that shows the form hands them to the page stack. */
   readonly timers = new ScreenTimers();
   // The phone's Back closes an open sheet before it leaves the screen.
-  private readonly roomLayer: ScreenLayer;
-  private readonly issuerLayer: ScreenLayer;
+  readonly roomSheet: ScreenLayer;
+  readonly issuerSheet: ScreenLayer;
 
   constructor(
     private readonly platform: Platform,
     readonly variant: TenantFormVariant,
   ) {
-    this.roomLayer = new ScreenLayer(platform.nav, () => this.closeRoomSheet());
-    this.issuerLayer = new ScreenLayer(platform.nav, () => this.closeIssuerSheet());
+    this.roomSheet = new ScreenLayer(platform.nav, () => this.closeRoomSheet());
+    this.issuerSheet = new ScreenLayer(platform.nav, () => this.closeIssuerSheet());
   }
 
   private today(): string {
@@ -142,9 +142,8 @@ export class TenantForm {
   }
 
   private setRoomSheet(open: boolean): void {
-    this.state.roomSheetOpen = open;
-    if (open) this.roomLayer.opened();
-    else this.roomLayer.closed();
+    if (open) this.roomSheet.opened();
+    else this.roomSheet.closed();
   }
 
   /** A tap on a room row: a rented room is refused; a vacant one fills the address, room, rent and meters. */
@@ -196,8 +195,7 @@ export class TenantForm {
       return;
     }
     s.issuerNames = names;
-    s.issuerSheetOpen = true;
-    this.issuerLayer.opened();
+    this.issuerSheet.opened();
   }
 
   pickIssuer(name: string): void {
@@ -209,8 +207,7 @@ export class TenantForm {
   }
 
   closeIssuerSheet(): void {
-    this.state.issuerSheetOpen = false;
-    this.issuerLayer.closed();
+    this.issuerSheet.closed();
   }
 
   // ---- chips ----

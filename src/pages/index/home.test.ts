@@ -60,9 +60,9 @@ describe('language sheet', () => {
   it('opens from the pill and closes with close, leaving the language as it was', () => {
     const { platform, screen } = home();
     screen.openLanguageSheet();
-    expect(screen.state.languageSheetOpen).toBe(true);
+    expect(screen.languageSheet.isOpen).toBe(true);
     screen.closeLanguageSheet();
-    expect(screen.state.languageSheetOpen).toBe(false);
+    expect(screen.languageSheet.isOpen).toBe(false);
     expect(currentLanguage()).toBe('en');
     expect(platform.kv.get('intlLang')).toBeUndefined();
   });
@@ -73,7 +73,7 @@ describe('language sheet', () => {
     const storedCurrency = platform.kv.get('intlCurrency');
     screen.openLanguageSheet();
     screen.chooseLanguage('th');
-    expect(screen.state.languageSheetOpen).toBe(false);
+    expect(screen.languageSheet.isOpen).toBe(false);
     expect(currentLanguage()).toBe('th');
     expect(platform.kv.get('intlLang')).toBe('th');
     expect(languageEntry().nativeName).toBe('ไทย');
@@ -101,7 +101,7 @@ describe('language sheet', () => {
     const { platform, screen } = home();
     screen.openLanguageSheet();
     screen.onHide();
-    expect(screen.state.languageSheetOpen).toBe(false);
+    expect(screen.languageSheet.isOpen).toBe(false);
     expect(platform.layers).toHaveLength(0);
   });
 
@@ -111,7 +111,7 @@ describe('language sheet', () => {
     screen.openLanguageSheet();
     expect(platform.layers).toHaveLength(1);
     platform.pressBack();
-    expect(screen.state.languageSheetOpen).toBe(false);
+    expect(screen.languageSheet.isOpen).toBe(false);
     expect(platform.navigation).toEqual([]);
     screen.openLanguageSheet();
     screen.chooseLanguage('th');

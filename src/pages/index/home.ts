@@ -56,15 +56,15 @@ export function zoneBox(zone: HomeZone): ZoneBox {
 
 export class IndexScreen implements ScreenModel {
   readonly state = reactive({
-    languageSheetOpen: false,
   });
 
   readonly zones = HOME_ZONES;
 
-  private readonly sheet: ScreenLayer;
+  /** The language sheet, open while it is drawn. */
+  readonly languageSheet: ScreenLayer;
 
   constructor(private readonly platform: Platform) {
-    this.sheet = new ScreenLayer(platform.nav, () => this.closeLanguageSheet());
+    this.languageSheet = new ScreenLayer(platform.nav, () => this.closeLanguageSheet());
   }
 
   // The sheet lives only while Home is on screen.
@@ -79,13 +79,11 @@ export class IndexScreen implements ScreenModel {
   }
 
   openLanguageSheet(): void {
-    this.state.languageSheetOpen = true;
-    this.sheet.opened();
+    this.languageSheet.opened();
   }
 
   closeLanguageSheet(): void {
-    this.state.languageSheetOpen = false;
-    this.sheet.closed();
+    this.languageSheet.closed();
   }
 
   /** Sets the language (not the currency) and closes the sheet. */

@@ -57,7 +57,7 @@ describe('menu', () => {
       '/pages/services/services',
       '/pages/about/about',
     ]);
-    expect(model.state).toMatchObject({ localeOpen: true, feedbackOpen: true, shareOpen: true });
+    expect([model.localeSheet.isOpen, model.feedbackDialog.isOpen, model.shareDialog.isOpen]).toEqual([true, true, true]);
     expect(MENU.map((r) => `${r.key}:${r.textKey}`)).toEqual([
       'locale:more.locale',
       'setting:more.setup',
@@ -89,10 +89,10 @@ describe('menu', () => {
   it('opens the feedback dialog at once with showSuggest=1 only', () => {
     const a = setup();
     a.model.onLoad({ showSuggest: '1' });
-    expect(a.model.state.feedbackOpen).toBe(true);
+    expect(a.model.feedbackDialog.isOpen).toBe(true);
     const b = setup();
     b.model.onLoad({ showSuggest: 'yes' });
-    expect(b.model.state.feedbackOpen).toBe(false);
+    expect(b.model.feedbackDialog.isOpen).toBe(false);
   });
 
   it('answers a share request with the entry route', () => {
@@ -174,7 +174,7 @@ describe('language and currency sheet', () => {
     model.openLocale();
     model.pickLanguage('vi');
     model.closeLocale();
-    expect(model.state.localeOpen).toBe(false);
+    expect(model.localeSheet.isOpen).toBe(false);
     expect(model.localeBadge()).toBe('Tiếng Việt · VND');
   });
 });
@@ -183,7 +183,7 @@ describe('feedback queue', () => {
   it('refuses a blank message, keeping the dialog open and storing nothing', async () => {
     const { platform, model } = setup(WITH_ENDPOINT);
     await submit(model, '   \n ');
-    expect(model.state.feedbackOpen).toBe(true);
+    expect(model.feedbackDialog.isOpen).toBe(true);
     expect(platform.kv.get(KEYS.suggestList)).toBeUndefined();
     expect(platform.toasts).toEqual([{ text: 'Please enter your message first', icon: 'none', durationMs: undefined }]);
     expect(platform.requests).toEqual([]);
@@ -203,7 +203,7 @@ describe('feedback queue', () => {
     expect(queue(platform)).toEqual([
       { content: 'Please add a dark mode', phone: '0812345678', time: '2026-03-05 14:03:09', status: 'sent' },
     ]);
-    expect(model.state).toMatchObject({ feedbackOpen: false, message: '', phone: '' });
+    expect([model.feedbackDialog.isOpen, model.state]).toMatchObject([false, { message: '', phone: '' }]);
     expect(platform.toasts).toEqual([{ text: 'Thanks for your feedback', icon: 'success', durationMs: undefined }]);
   });
 
@@ -356,15 +356,15 @@ describe('feedback queue', () => {
 
 describe('Back with a sheet or dialog open', () => {
   it.each([
-    ['the language and currency sheet', (m: MoreScreen) => m.openLocale(), 'localeOpen'],
-    ['the feedback dialog', (m: MoreScreen) => m.openFeedback(), 'feedbackOpen'],
-    ['the share dialog', (m: MoreScreen) => m.openShare(), 'shareOpen'],
-  ] as const)('closes %s and stays on More', (_name, open, flag) => {
+    ['the language and currency sheet', (m: MoreScreen) => m.openLocale(), 'localeSheet'],
+    ['the feedback dialog', (m: MoreScreen) => m.openFeedback(), 'feedbackDialog'],
+    ['the share dialog', (m: MoreScreen) => m.openShare(), 'shareDialog'],
+  ] as const)('closes %s and stays on More', (_name, open, layer) => {
     const { platform, model } = setup();
     open(model);
-    expect(model.state[flag]).toBe(true);
+    expect(model[layer].isOpen).toBe(true);
     platform.pressBack();
-    expect(model.state[flag]).toBe(false);
+    expect(model[layer].isOpen).toBe(false);
     expect(platform.navigation).toEqual([]);
     platform.pressBack();
     expect(platform.navigation).toEqual(['back']);
@@ -390,7 +390,7 @@ describe('sharing', () => {
     model.openShare();
     await model.shareWithFriend();
     expect(platform.shares).toEqual([{ kind: 'text', title: 'Brimlow', text: 'Brimlow — offline rent and utility manager for small landlords', url: 'https://brimlow.app/' }]);
-    expect(model.state.shareOpen).toBe(false);
+    expect(model.shareDialog.isOpen).toBe(false);
     expect(model.state.thanksVisible).toBe(true);
     vi.advanceTimersByTime(2199);
     expect(model.state.thanksVisible).toBe(true);
@@ -403,13 +403,13 @@ describe('sharing', () => {
     const { platform, model } = setup(NO_ENDPOINT, { hasTextShare: false });
     model.openShare();
     await model.shareLink();
-    expect(model.state).toMatchObject({ shareOpen: false, thanksVisible: true });
+    expect([model.shareDialog.isOpen, model.state.thanksVisible]).toEqual([false, true]);
     expect(platform.toasts.map((x) => x.text)).toEqual(['Use the share button to invite friends']);
     vi.advanceTimersByTime(2200);
     expect(model.state.thanksVisible).toBe(false);
     model.openShare();
     await model.shareWithFriend();
-    expect(model.state).toMatchObject({ shareOpen: false, thanksVisible: true });
+    expect([model.shareDialog.isOpen, model.state.thanksVisible]).toEqual([false, true]);
     expect(platform.toasts).toHaveLength(1);
     expect(platform.shares).toHaveLength(0);
   });
@@ -422,7 +422,7 @@ describe('sharing', () => {
       model.openShare();
       await model[action]();
       expect(platform.shares).toHaveLength(1);
-      expect(model.state).toMatchObject({ shareOpen: false, thanksVisible: false });
+      expect([model.shareDialog.isOpen, model.state.thanksVisible]).toEqual([false, false]);
       expect(platform.toasts).toEqual([]);
       expect(platform.logs).toEqual([]);
     },
@@ -435,7 +435,7 @@ describe('sharing', () => {
     };
     model.openShare();
     await model.shareWithFriend();
-    expect(model.state).toMatchObject({ shareOpen: false, thanksVisible: false });
+    expect([model.shareDialog.isOpen, model.state.thanksVisible]).toEqual([false, false]);
     expect(platform.toasts.map((x) => x.text)).toEqual(['Could not open the share menu.']);
     expect(platform.logs).toEqual([{ level: 'error', source: 'pages/more/more', text: 'system share fail Error: NotAllowedError' }]);
   });

@@ -86,22 +86,20 @@ export class MoreScreen implements ScreenModel {
   readonly state = reactive({
     /** Key of the menu row drawn pressed; empty when none. */
     highlighted: '' as MenuKey | '',
-    localeOpen: false,
     customCode: '',
     customSymbol: '',
     customDecimals: '2',
-    feedbackOpen: false,
     message: '',
     phone: '',
-    shareOpen: false,
     thanksVisible: false,
   });
 
   readonly timers = new ScreenTimers();
   private readonly settings: MoreSettings;
-  private readonly localeLayer: ScreenLayer;
-  private readonly feedbackLayer: ScreenLayer;
-  private readonly shareLayer: ScreenLayer;
+  // Open while drawn: the views draw each from its `isOpen`.
+  readonly localeSheet: ScreenLayer;
+  readonly feedbackDialog: ScreenLayer;
+  readonly shareDialog: ScreenLayer;
   /** Whether More is the screen on top, so its title is the bar's. */
   private onTop = false;
 
@@ -110,9 +108,9 @@ export class MoreScreen implements ScreenModel {
     settings: MoreSettings = SETTINGS,
   ) {
     this.settings = settings;
-    this.localeLayer = new ScreenLayer(platform.nav, () => this.closeLocale());
-    this.feedbackLayer = new ScreenLayer(platform.nav, () => this.cancelFeedback());
-    this.shareLayer = new ScreenLayer(platform.nav, () => this.closeShare());
+    this.localeSheet = new ScreenLayer(platform.nav, () => this.closeLocale());
+    this.feedbackDialog = new ScreenLayer(platform.nav, () => this.cancelFeedback());
+    this.shareDialog = new ScreenLayer(platform.nav, () => this.closeShare());
   }
 
   // ---- lifecycle ----
@@ -174,13 +172,11 @@ export class MoreScreen implements ScreenModel {
 
   openLocale(): void {
     this.refillCustom();
-    this.state.localeOpen = true;
-    this.localeLayer.opened();
+    this.localeSheet.opened();
   }
 
   closeLocale(): void {
-    this.state.localeOpen = false;
-    this.localeLayer.closed();
+    this.localeSheet.closed();
   }
 
   /** A language chip: the language, then its suggested currency (replacing a custom one). */
@@ -223,14 +219,12 @@ export class MoreScreen implements ScreenModel {
   // ---- feedback ----
 
   openFeedback(): void {
-    this.state.feedbackOpen = true;
-    this.feedbackLayer.opened();
+    this.feedbackDialog.opened();
   }
 
   /** Closes the dialog; what was typed stays for the next opening. */
   cancelFeedback(): void {
-    this.state.feedbackOpen = false;
-    this.feedbackLayer.closed();
+    this.feedbackDialog.closed();
   }
 
   /**
@@ -340,13 +334,11 @@ export class MoreScreen implements ScreenModel {
   // ---- sharing ----
 
   openShare(): void {
-    this.state.shareOpen = true;
-    this.shareLayer.opened();
+    this.shareDialog.opened();
   }
 
   closeShare(): void {
-    this.state.shareOpen = false;
-    this.shareLayer.closed();
+    this.shareDialog.closed();
   }
 
   /** "Share with a friend": the message and the app's address to the system share. */

@@ -125,7 +125,7 @@ describe('ending a lease', () => {
     const other = tenantOf(roomB, { name: 'Malee' });
     const { platform, screen } = shown({ roomList: [roomA, roomB], tenantList: [tenant, other] });
     screen.openEndLease(0);
-    expect(screen.state.endLeaseOpen).toBe(true);
+    expect(screen.endLeaseSheet.isOpen).toBe(true);
     expect(screen.endLeaseText()).toBe(
       "This will delete Somchai's details (name, phone, contract, lease term, deposit). The room address, rent and latest meter readings will be kept. Continue?",
     );
@@ -140,7 +140,7 @@ describe('ending a lease', () => {
     expect([room.elecMeters, room.elecBase]).toEqual([[{ prefix: 'Main', base: '320' }], '320']);
     expect(room).toMatchObject({ rent: '15000', deposit: D1, address: roomA.address });
     expect(storedTenants(platform).map((t) => t.name)).toEqual(['Malee']);
-    expect(screen.state.endLeaseOpen).toBe(false);
+    expect(screen.endLeaseSheet.isOpen).toBe(false);
     expect(screen.cards.value.map((c) => c.rented)).toEqual([false, true]);
     expect(toastTexts(platform)).toEqual([LEASE_ENDED]);
     expect(platform.kv.get('roomArchive')).toBeUndefined();
@@ -197,12 +197,12 @@ describe('ending a lease', () => {
     screen.openEndLease(0);
     screen.closeEndLease();
     await screen.confirmEndLease();
-    expect(screen.state.endLeaseOpen).toBe(false);
+    expect(screen.endLeaseSheet.isOpen).toBe(false);
 
     screen.openEndLease(0);
     platform.kv.set('roomList', [roomB]);
     await screen.confirmEndLease();
-    expect(screen.state.endLeaseOpen).toBe(false);
+    expect(screen.endLeaseSheet.isOpen).toBe(false);
     expect(storedTenants(platform)).toEqual([tenantOf(roomA)]);
     expect(storedRooms(platform)).toEqual([roomB]);
     expect(platform.toasts).toEqual([]);
@@ -213,7 +213,7 @@ describe('ending a lease', () => {
     screen.openEndLease(0);
     expect(platform.layers).toHaveLength(1);
     platform.pressBack();
-    expect([screen.state.endLeaseOpen, platform.navigation, platform.layers]).toEqual([false, [], []]);
+    expect([screen.endLeaseSheet.isOpen, platform.navigation, platform.layers]).toEqual([false, [], []]);
     expect(storedTenants(platform)).toEqual([tenantOf(roomA)]);
 
     for (const close of [() => screen.closeEndLease(), () => screen.confirmEndLease()]) {

@@ -88,7 +88,6 @@ export class RoomlistScreen implements ScreenModel {
     rooms: [] as RoomRecord[],
     tenants: [] as TenantRecord[],
     labelsShown: false,
-    endLeaseOpen: false,
     /** Plain room key of the room whose lease the dialog would end. */
     endLeaseKey: '',
     /** The dialog's names: the room's tenants, or "this tenant". */
@@ -123,10 +122,11 @@ export class RoomlistScreen implements ScreenModel {
   );
 
   /** The end-lease dialog as the screen's own layer: Back closes it before it leaves Rooms. */
-  private readonly endLeaseLayer: ScreenLayer;
+  /** The end-lease confirmation, open while drawn. */
+  readonly endLeaseSheet: ScreenLayer;
 
   constructor(private readonly platform: Platform) {
-    this.endLeaseLayer = new ScreenLayer(platform.nav, () => this.closeEndLease());
+    this.endLeaseSheet = new ScreenLayer(platform.nav, () => this.closeEndLease());
   }
 
   onShow(): void {
@@ -180,16 +180,14 @@ export class RoomlistScreen implements ScreenModel {
       .filter((n) => n !== '');
     this.state.endLeaseKey = plainRoomKey(room);
     this.state.endLeaseNames = names.length > 0 ? names.join(', ') : 'this tenant';
-    this.state.endLeaseOpen = true;
-    this.endLeaseLayer.opened();
+    this.endLeaseSheet.opened();
   }
 
   /** "No, cancel", a tap on the dimmed layer, or Back. */
   closeEndLease(): void {
-    this.state.endLeaseOpen = false;
     this.state.endLeaseKey = '';
     this.state.endLeaseNames = '';
-    this.endLeaseLayer.closed();
+    this.endLeaseSheet.closed();
   }
 
   /**
@@ -199,7 +197,7 @@ export class RoomlistScreen implements ScreenModel {
    */
   async confirmEndLease(): Promise<void> {
     const key = this.state.endLeaseKey;
-    const open = this.state.endLeaseOpen;
+    const open = this.endLeaseSheet.isOpen;
     this.closeEndLease();
     if (!open) return;
     let found = false;
