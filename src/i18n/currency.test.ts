@@ -112,6 +112,16 @@ describe('chooseCurrency', () => {
   });
 });
 
+describe('moneyText with a currency handed in', () => {
+  it('writes the amount with that currency, grouped and rounded by its decimals, whatever the current one', () => {
+    chooseCurrency('THB');
+    const vnd = CURRENCIES[4];
+    expect([moneyText('3500000.00', false, vnd), moneyText(3500, true, vnd), moneyText('0.63', false, vnd)]).toEqual(['VND 3,500,000', '₫3,500', 'VND 1']);
+    expect(moneyText('1914.00', false, { code: 'KWD', symbol: 'KD', decimals: 3 })).toBe('KWD 1,914.000');
+    expect(moneyText('1914.00')).toBe('THB 1,914.00');
+  });
+});
+
 describe('setCustomCurrency', () => {
   it('accepts a trimmed lower-case code, a symbol and clamped decimals', () => {
     expect(setCustomCurrency('  usd ', 'US$', '1')).toBe(true);

@@ -174,9 +174,13 @@ export function amountText(v: unknown, decimals?: unknown): string {
   return point < 0 ? group(fixed) : group(fixed.slice(0, point)) + fixed.slice(point);
 }
 
-/** An amount with the current currency: "฿15,000.00" in symbol form, "THB 15,000.00" in code form. */
-export function moneyText(v: unknown, symbolForm = false): string {
-  const { code, symbol } = currency.value;
-  const amount = amountText(v);
-  return symbolForm ? symbol + amount : `${code} ${amount}`;
+/**
+ * An amount with the current currency, or with `money` when given (a
+ * receipt painted for a currency it was handed): "฿15,000.00" in symbol
+ * form, "THB 15,000.00" in code form. Every amount a landlord or a tenant
+ * reads is written here, so it is grouped and rounded one way everywhere.
+ */
+export function moneyText(v: unknown, symbolForm = false, money: Pick<Currency, 'code' | 'symbol' | 'decimals'> = currency.value): string {
+  const amount = amountText(v, money.decimals);
+  return symbolForm ? money.symbol + amount : `${money.code} ${amount}`;
 }
