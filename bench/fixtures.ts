@@ -95,8 +95,8 @@ function rentRecord(i: number) {
   };
 }
 
-/** A phone holding the tenants, rooms and records, written straight to the store and files. */
-export function bigPhone(options: MemoryOptions = {}) {
+/** A phone holding the tenants, rooms and `records` receipts, written straight to the store and files. */
+export function bigPhone(options: MemoryOptions = {}, records = RECORDS) {
   const p = createMemoryPlatform(options);
   const ledger = createLedger(p);
   const tenants = Array.from({ length: TENANTS }, (_, i) => tenant(i));
@@ -107,10 +107,10 @@ export function bigPhone(options: MemoryOptions = {}) {
   );
   p.kv.set(KEYS.ownerInfo, { ownerName: 'Somchai', ownerPhone: '0812345678' });
   p.kv.set(KEYS.personList, ['Somchai', 'Nok']);
-  p.kv.set(KEYS.receiptSeq, RECORDS + 1);
-  const records = Array.from({ length: RECORDS }, (_, i) => rentRecord(i)).reverse();
-  for (const r of records) p.fs.writeText(`${ledger.rentsDir}/${r.id}.json`, JSON.stringify(r));
-  p.fs.writeText(ledger.indexPath, JSON.stringify(records.map(indexEntry)));
+  p.kv.set(KEYS.receiptSeq, records + 1);
+  const rents = Array.from({ length: records }, (_, i) => rentRecord(i)).reverse();
+  for (const r of rents) p.fs.writeText(`${ledger.rentsDir}/${r.id}.json`, JSON.stringify(r));
+  p.fs.writeText(ledger.indexPath, JSON.stringify(rents.map(indexEntry)));
   return { p, ledger };
 }
 

@@ -8,6 +8,8 @@ export interface BenchResult {
   /** The typical times in milliseconds (a median, or the middle half's mean), for the record. */
   subjectMs: number;
   baselineMs: number;
+  /** What `subjectMs` and `baselineMs` measure when it is not milliseconds ("MB"). */
+  of?: string;
   /** Set for a figure that is a size, not a ratio: `ratio` then holds the size in this unit. */
   unit?: string;
 }

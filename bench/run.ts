@@ -23,7 +23,7 @@ for (const f of files) {
     console.log(
       r.unit
         ? `${mark} ${r.name}: ${r.ratio.toFixed(1)} ${r.unit} (goal ≤ ${r.goal} ${r.unit})`
-        : `${mark} ${r.name}: ratio ${r.ratio.toFixed(2)} (goal ≤ ${r.goal}; ${r.subjectMs.toFixed(2)} ms vs baseline ${r.baselineMs.toFixed(2)} ms)`,
+        : `${mark} ${r.name}: ratio ${r.ratio.toFixed(2)} (${Number.isFinite(r.goal) ? `goal ≤ ${r.goal}` : 'no goal'}; ${r.subjectMs.toFixed(2)} ${r.of ?? 'ms'} vs baseline ${r.baselineMs.toFixed(2)} ${r.of ?? 'ms'})`,
     );
   }
 }

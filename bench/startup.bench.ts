@@ -1,9 +1,14 @@
 /**
  * Start-up in the system Chromium as a landlord's phone sees it: 390 × 844,
- * the CPU slowed four times, a fresh profile for every run. The figure is the
- * "app-ready" mark (Home's first frame, text and picture painted) as a ratio
- * to the same mark of a blank page served the same way, with the demo data
- * (a first start) and with a large store. Beside them: the gzip size of the
+ * the CPU slowed four times, a fresh profile for every run. Every figure is a
+ * ratio to a blank page served and marked the same way in the same run.
+ *
+ * Both pages are marked by the bench's own script, the same way: a moment is
+ * taken in the task after the frame that showed it. "First frame of Home" is
+ * the frame after the page was parsed when that frame showed Home (the drawing
+ * index.html carries), else the live Home. "Live Home" is the moment the app
+ * sets data-app=ready, which it does in the task after the live screen's frame.
+ * Beside them: the JS heap on Home after start, and the gzip size of the
  * scripts index.html loads before anything can show.
  */
 import { spawnSync } from 'node:child_process';
@@ -12,17 +17,38 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { DIST, launchBrowser, PHONE, ROOT, startServer, type StaticServer } from '../e2e/helpers';
+import { launch } from '../src/app/launch';
+import { LANGUAGE_KEY } from '../src/i18n/lang';
+import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
+import { LANGUAGE_HINT_KEY } from '../src/platform/web/boot';
 import { KEYS } from '../src/store/keys';
 import { bigPhone } from './fixtures';
 import { middleMean, type BenchResult } from './measure';
 
 // Enough runs that the middle half holds several frames' worth of spread.
-const RUNS = 11;
+const RUNS = Number(process.env.STARTUP_RUNS ?? 11);
 const CPU_SLOWDOWN = 4;
+/** Runs (the first ones) that also take the heap, which needs the page left idle a while. */
+const HEAP_RUNS = 3;
 
-// The blank page marks its first painted frame exactly as the app marks Home's.
-const BLANK_HTML = '<!doctype html><html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>Blank</title><script type="module" src="./bench-blank.js"></script></head><body></body></html>';
-const BLANK_JS = "requestAnimationFrame(() => setTimeout(() => performance.mark('app-ready'), 0));";
+const BLANK_HTML = '<!doctype html><html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>Blank</title></head><body></body></html>';
+
+/**
+ * Runs in every page before its own scripts: marks "bench-first-frame" in the
+ * task after the first frame once the page is parsed (noting whether Home's
+ * drawing was what it showed), and "bench-live" when data-app=ready is set.
+ */
+function markFrames(): void {
+  const w = window as unknown as { benchDrawing?: boolean };
+  document.addEventListener('DOMContentLoaded', () => {
+    w.benchDrawing = document.documentElement.dataset.boot === 'entry';
+    requestAnimationFrame(() => setTimeout(() => performance.mark('bench-first-frame'), 0));
+  });
+  new MutationObserver(() => {
+    if (document.documentElement.dataset.app === 'ready' && performance.getEntriesByName('bench-live').length === 0) performance.mark('bench-live');
+    // The document, since its root element is not there yet.
+  }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-app'] });
+}
 
 /** The scripts index.html loads (its module entry and the modules it preloads), gzip-compressed, in KiB. */
 export function initialScriptKiB(dist: string): number {
@@ -36,23 +62,42 @@ export function initialScriptKiB(dist: string): number {
   return bytes / 1024;
 }
 
-/** IndexedDB rows of a large store in the browser storage's own shape. */
-function largeStoreRows(): { kv: [string, unknown][]; files: [string, unknown][] } {
-  const { p } = bigPhone({ userDataPath: '/user' });
-  p.kv.set(KEYS.prelaunchCleanV1, 'done');
-  p.kv.set(KEYS.demoSeeded, true);
+interface Rows {
+  kv: [string, unknown][];
+  files: [string, unknown][];
+  hint?: string;
+}
+
+/** IndexedDB rows of a memory platform's store and files, in the browser storage's own shape. */
+function rowsOf(p: MemoryPlatform, hint?: string): Rows {
   let seq = 0;
   const kv = [...p.kv.data].map(([key, value]): [string, unknown] => [key, { seq: ++seq, value }]);
   const files: [string, unknown][] = [...p.fs.dirs].map((d) => [d, { kind: 'dir' }]);
   for (const [path, f] of p.fs.files) {
     files.push([path, f.base64 !== undefined ? { kind: 'bytes', base64: f.base64 } : { kind: 'text', text: f.text ?? '' }]);
   }
-  return { kv, files };
+  return { kv, files, hint };
 }
 
-/** Puts the rows (served at /bench-rows.json) into the app's database of this origin. */
-async function fillStore(rowsUrl: string): Promise<void> {
-  const rows = (await (await fetch(rowsUrl)).json()) as { kv: [string, unknown][]; files: [string, unknown][] };
+function largeStoreRows(records: number): Rows {
+  const { p } = bigPhone({ userDataPath: '/user' }, records);
+  p.kv.set(KEYS.prelaunchCleanV1, 'done');
+  p.kv.set(KEYS.demoSeeded, true);
+  return rowsOf(p);
+}
+
+/** The demo store after its first start, shown in `language`. */
+function demoStoreRows(language: string): Rows {
+  const p = createMemoryPlatform({ userDataPath: '/user' });
+  launch(p);
+  p.kv.set(LANGUAGE_KEY, language);
+  return rowsOf(p, language);
+}
+
+/** Puts the rows (served at `rowsUrl`) into the app's database of this origin, and the language hint where the app keeps it. */
+async function fillStore([rowsUrl, hintKey]: [string, string]): Promise<void> {
+  const rows = (await (await fetch(rowsUrl)).json()) as Rows;
+  if (rows.hint) localStorage.setItem(hintKey, rows.hint);
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open('brimlow', 1);
     req.onupgradeneeded = () => {
@@ -72,24 +117,54 @@ async function fillStore(rowsUrl: string): Promise<void> {
   db.close();
 }
 
-/** One start in a fresh profile: milliseconds from the navigation to the page's "app-ready" mark. */
-async function startOnce(browser: Browser, server: StaticServer, path: string, large: boolean): Promise<number> {
+interface Start {
+  firstFrameMs: number;
+  liveMs: number;
+  heapMB?: number;
+}
+
+/** One start in a fresh profile, the store first filled from `rows` (a path served) when given. */
+async function startOnce(browser: Browser, server: StaticServer, path: string, rows: string | null, heap: boolean): Promise<Start> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
-    if (large) {
+    if (rows) {
       await page.goto(`${server.url}/bench-blank.html`);
-      await page.evaluate(fillStore, `${server.url}/bench-rows.json`);
+      await page.evaluate(fillStore, [`${server.url}${rows}`, LANGUAGE_HINT_KEY] as [string, string]);
       await page.goto('about:blank');
     }
+    await context.addInitScript(markFrames);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(`${server.url}${path}`);
-    await page.waitForFunction(() => performance.getEntriesByName('app-ready').length > 0, null, { polling: 100, timeout: 60_000 });
-    return await page.evaluate(() => performance.getEntriesByName('app-ready')[0].startTime);
+    const blank = path.startsWith('/bench-blank');
+    const mark = blank ? 'bench-first-frame' : 'bench-live';
+    await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0 && performance.getEntriesByName('bench-first-frame').length > 0, mark, { polling: 100, timeout: 120_000 });
+    const { first, live, drawing } = await page.evaluate((m) => ({
+      first: performance.getEntriesByName('bench-first-frame')[0].startTime,
+      live: performance.getEntriesByName(m)[0].startTime,
+      drawing: (window as unknown as { benchDrawing?: boolean }).benchDrawing === true,
+    }), mark);
+    // Without the drawing, the first frame of Home is the live one.
+    const start: Start = { firstFrameMs: blank || drawing ? first : live, liveMs: live };
+    if (heap && !blank) {
+      // On Home after start: once what the app does when idle has run.
+      await page.waitForTimeout(3000);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      start.heapMB = usedSize / 1024 / 1024;
+    }
+    return start;
   } finally {
     await context.close();
   }
+}
+
+interface Case {
+  label: string;
+  rows: string | null;
+  firstGoal: number;
+  liveGoal: number;
 }
 
 export default async function startupBench(): Promise<BenchResult[]> {
@@ -98,31 +173,43 @@ export default async function startupBench(): Promise<BenchResult[]> {
 
   const server = await startServer(DIST);
   server.override('/bench-blank.html', BLANK_HTML);
-  server.override('/bench-blank.js', BLANK_JS);
-  server.override('/bench-rows.json', JSON.stringify(largeStoreRows()));
+  server.override('/bench-large.json', JSON.stringify(largeStoreRows(10_000)));
+  server.override('/bench-huge.json', JSON.stringify(largeStoreRows(50_000)));
+  server.override('/bench-thai.json', JSON.stringify(demoStoreRows('th')));
+  const cases: Case[] = [
+    { label: 'demo store (first start)', rows: null, firstGoal: 2.0, liveGoal: 2.5 },
+    { label: '1,000 tenants, 1,000 rooms, 10,000 receipts', rows: '/bench-large.json', firstGoal: 2.0, liveGoal: 3.0 },
+    { label: 'demo store in Thai', rows: '/bench-thai.json', firstGoal: 2.0, liveGoal: 2.5 },
+    { label: '1,000 tenants, 50,000 receipts', rows: '/bench-huge.json', firstGoal: 2.0, liveGoal: 3.0 },
+  ];
   const browser = await launchBrowser();
   try {
     const blank: number[] = [];
-    const demo: number[] = [];
-    const large: number[] = [];
+    const starts: Start[][] = cases.map(() => []);
     // One warm-up of each, then the runs interleaved so machine load hits all alike.
-    await startOnce(browser, server, '/bench-blank.html', false);
-    await startOnce(browser, server, '/', false);
+    await startOnce(browser, server, '/bench-blank.html', null, false);
+    for (const c of cases) await startOnce(browser, server, '/', c.rows, false);
     for (let i = 0; i < RUNS; i++) {
-      blank.push(await startOnce(browser, server, '/bench-blank.html', false));
-      demo.push(await startOnce(browser, server, '/', false));
-      large.push(await startOnce(browser, server, '/', true));
+      blank.push((await startOnce(browser, server, '/bench-blank.html', null, false)).firstFrameMs);
+      for (const [n, c] of cases.entries()) starts[n].push(await startOnce(browser, server, '/', c.rows, i < HEAP_RUNS));
     }
     const baselineMs = middleMean(blank);
     const ratio = (name: string, goal: number, runs: number[]): BenchResult => {
       const subjectMs = middleMean(runs);
       return { name, goal, ratio: subjectMs / baselineMs, subjectMs, baselineMs };
     };
-    return [
-      ratio('app-ready with the demo data (first start), to a blank page', 2.0, demo),
-      ratio('app-ready with 1,000 tenants, 1,000 rooms and 10,000 receipts, to a blank page', 2.5, large),
-      { name: 'initial JavaScript (scripts index.html loads, gzip)', goal: 60, ratio: initialScriptKiB(DIST), subjectMs: 0, baselineMs: 0, unit: 'KiB' },
-    ];
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const heap = starts.map((runs) => median(runs.flatMap((s) => (s.heapMB === undefined ? [] : [s.heapMB]))));
+    const results: BenchResult[] = [];
+    for (const [n, c] of cases.entries()) {
+      results.push(ratio(`first frame of Home, ${c.label}, to a blank page`, c.firstGoal, starts[n].map((s) => s.firstFrameMs)));
+      results.push(ratio(`live Home, ${c.label}, to a blank page`, c.liveGoal, starts[n].map((s) => s.liveMs)));
+    }
+    for (const [n, c] of cases.entries()) {
+      results.push({ name: `JS heap on Home after start, ${c.label}, to the demo store's`, goal: c.rows === '/bench-large.json' ? 2.0 : Infinity, ratio: heap[n] / heap[0], subjectMs: heap[n], baselineMs: heap[0], of: 'MB' });
+    }
+    results.push({ name: 'initial JavaScript (scripts index.html loads, gzip)', goal: 60, ratio: initialScriptKiB(DIST), subjectMs: 0, baselineMs: 0, unit: 'KiB' });
+    return results;
   } finally {
     await browser.close();
     await server.stop();

@@ -14,7 +14,7 @@ import { LANGUAGES, currentLanguage, languageReady, loadLanguage, textsIn, tl, t
 import { loadTables } from './i18n/tables';
 import { USER_DATA_DIR, bindHistory, createWebPlatform, requestPersistence, type WebPlatform } from './platform/web';
 import { ledgerPaths } from './ledger/paths';
-import { answerBootTap, entryDrawingShown, followLanguage, keepLanguageHint, languageHint, markReady, showBlocked, showOpenFailed, watchVisibility, whenIdle, type NoticeWords } from './platform/web/boot';
+import { answerBootTap, followLanguage, keepLanguageHint, languageHint, markReady, showBlocked, showOpenFailed, watchVisibility, whenIdle, type NoticeWords } from './platform/web/boot';
 import { HOME_ZONES } from './pages/index/home';
 import { registerServiceWorker } from './platform/web/pwa';
 import { openWebStorage } from './platform/web/storage';
@@ -101,10 +101,8 @@ async function start(): Promise<void> {
     () => appShow(web),
     () => appHide(web),
   );
-  // Home in English was painted from index.html's markup before the app's script ran (see index.html's boot script).
-  const drawnBefore = entryDrawingShown(window) && currentLanguage() === 'en' && stack.top?.path === ENTRY_ROUTE;
   answerBootTap(window);
-  await markReady(window, drawnBefore);
+  await markReady(window);
   // What Home's first frame need not wait for.
   void requestPersistence(window, web.log);
   registerServiceWorker(window, web.overlays, web.log);

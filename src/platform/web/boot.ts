@@ -61,24 +61,16 @@ export function afterPaint(win: Window): Promise<void> {
 }
 
 /**
- * Marks the page as drawn once the frame showing the top screen, its pictures
- * decoded, has been painted: first the performance mark "app-ready" (the
- * start-up benchmark reads it), then data-app=ready (the browser suite waits
- * for it). Called right after the shell mounted with the screen in its first
- * render pass. `drawnBefore`: that screen, as it is now, was on screen from
- * the markup index.html carries; the mark then stands at the first frame that
- * painted it, while data-app=ready still waits for the live screen's frame.
+ * Marks the page as drawn with data-app=ready (the browser suite waits for
+ * it) in the task after the frame that painted the top screen, its pictures
+ * decoded. Called right after the shell mounted with the screen in its first
+ * render pass.
  */
-export async function markReady(win: Window, drawnBefore = false): Promise<void> {
+export async function markReady(win: Window): Promise<void> {
   const doc = win.document;
   const pictures = [...doc.querySelectorAll<HTMLImageElement>('.screen:not([aria-hidden]) img')];
   await Promise.all(pictures.map((img) => img.decode().catch(() => undefined)));
   await afterPaint(win);
-  const firstPaint = drawnBefore ? win.performance.getEntriesByName('first-contentful-paint')[0]?.startTime : undefined;
-  if (firstPaint !== undefined) win.performance.mark('app-ready', { startTime: firstPaint });
-  else win.performance.mark('app-ready');
-  // When the live screen's frame was painted, whichever frame "app-ready" stands at.
-  win.performance.mark('app-live');
   doc.documentElement.dataset.app = 'ready';
 }
 
