@@ -3,7 +3,7 @@
  * loads the language and currency, and mounts the page-stack shell.
  */
 import { createApp, watch } from 'vue';
-import { appHide, appShow, launch, prepareStore } from './app/launch';
+import { START_KEYS, appHide, appShow, launchWhenReady, prepareStore } from './app/launch';
 import { APP_NAME, ENTRY_ROUTE, routeTo } from './app/routes';
 import { prefetchScreens } from './app/screens';
 import { createAppStack } from './app/shell';
@@ -39,9 +39,13 @@ async function start(): Promise<void> {
   const ready: { platform?: WebPlatform } = {};
 
   const storage = await openWebStorage({
-    // The receipts are many and no screen before the Rent Ledger reads them:
-    // they are listed now and read after the first frame. So is the copy an
-    // import keeps for its undo, as large as the ledger it replaced.
+    // Home shows nothing the store holds: only start-up's markers and the
+    // language and currency are read before it; the rest when a screen that
+    // shows it opens.
+    openWith: START_KEYS,
+    // The receipts are many and only the Rent Ledger's lost index, the backup
+    // and its import read them: listed with the rest, read when asked for. So
+    // is the copy an import keeps for its undo, as large as the ledger it replaced.
     loadLater: (({ rentsDir, undoDir }) => [rentsDir, undoDir])(ledgerPaths({ nativeFileAccess: false, documentsPath: '', userDataPath: USER_DATA_DIR })),
     onCommitFailed: (error) => {
       const platform = ready.platform;
@@ -71,7 +75,7 @@ async function start(): Promise<void> {
   stack.attach(web);
 
   try {
-    launch(web);
+    await launchWhenReady(web);
   } catch (error) {
     web.log.write('error', 'App', `launch failed: ${errorReason(error)}`);
   }
@@ -106,9 +110,6 @@ async function start(): Promise<void> {
   // What Home's first frame need not wait for.
   void requestPersistence(window, web.log);
   registerServiceWorker(window, web.overlays, web.log);
-  void whenIdle(window)
-    .then(() => web.fs.whenLoaded())
-    .catch((error: unknown) => web.log.write('error', 'App', `receipt files not read: ${errorReason(error)}`));
   // The screens Home leads to first, then the rest, while the phone is idle.
   void prefetchScreens(() => whenIdle(window), HOME_ZONES.map((z) => z.route)).then(async () => {
     // Then the other languages' texts, so a change of language shows at once.

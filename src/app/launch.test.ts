@@ -7,7 +7,7 @@ import { KEYS } from '../store/keys';
 import { activeTenants } from '../store/lists';
 import type { TenantRecord } from '../store/records';
 import { DEMO_ROOMS, DEMO_TENANTS } from './demo';
-import { appHide, appShow, launch, prepareStore } from './launch';
+import { START_KEYS, appHide, appShow, launch, launchWhenReady, prepareStore } from './launch';
 
 describe('launch', () => {
   it('on a fresh installation wipes, seeds the demo data set in order, and logs', () => {
@@ -185,5 +185,21 @@ describe('a refused first commit', () => {
     launch(again);
     expect(again.kv.get(KEYS.intlLang)).toBe('th');
     expect(again.kv.get(KEYS.tenantList)).toEqual(DEMO_TENANTS);
+  });
+});
+
+describe('launch on a platform opened with the start keys only', () => {
+  it('a first start waits for the store and seeds it; a later start reads its keys and leaves the rest unread', async () => {
+    const first = createMemoryPlatform({ openWith: START_KEYS });
+    await launchWhenReady(first);
+    expect(first.durability.ready()).toBe(true);
+    expect(first.kv.get(KEYS.tenantList)).toEqual(DEMO_TENANTS);
+
+    const later = createMemoryPlatform({ store: Object.fromEntries(first.kv.data), openWith: START_KEYS });
+    await launchWhenReady(later);
+    expect(later.durability.ready()).toBe(false);
+    expect(later.logs.map((l) => l.text)).toEqual(['App Launch']);
+    await later.durability.whenReady();
+    expect(later.kv.get(KEYS.tenantList)).toEqual(DEMO_TENANTS);
   });
 });

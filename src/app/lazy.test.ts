@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { createMemoryPlatform } from '../platform/memory';
-import type { PendingScreen } from './lazy';
+import { PendingScreen } from './lazy';
+import type { Platform } from '../platform/types';
 import type { ScreenDefinition, ScreenModel } from './screen';
 import { buildRegistry, prefetchScreens, screenFor, type ScreenEntry } from './screens';
 import { PageStack } from './stack';
@@ -156,5 +157,33 @@ describe('screens in chunks of their own', () => {
     expect(idles).toBe(3);
     await prefetchScreens(async () => void idles++, [], registry);
     expect(idles).toBe(3);
+  });
+});
+
+describe('screens opened before the store is in', () => {
+  it('are made only once the store is read in, which their opening starts; Home and the idle fetch read none of it', async () => {
+    const reads: unknown[] = [];
+    const registry = buildRegistry({
+      '../pages/index/index.ts': { default: HOME },
+      '../pages/ledger/index.ts': async () => ({
+        default: { create: (p: Platform) => ({ state: {}, onLoad: () => void reads.push(p.durability.ready(), p.kv.get('tenantList')) }), view: View },
+      }),
+    });
+    const platform = createMemoryPlatform({ store: { tenantList: [{ name: 'Lin' }] }, openWith: ['intlLang'] });
+    const stack = new PageStack({ resolve: (p, platform) => screenFor(p, registry, platform), defaultTitle: () => '' });
+    stack.attach(platform);
+    stack.open('/pages/index/index');
+    expect(stack.top?.model).not.toBeInstanceOf(PendingScreen);
+    await prefetchScreens(async () => undefined, [], registry);
+    expect(platform.durability.ready()).toBe(false);
+
+    stack.open('/pages/ledger/ledger');
+    expect(stack.top?.model).toBeInstanceOf(PendingScreen);
+    await turn();
+    expect(platform.logs.filter((l) => l.level === 'error')).toEqual([]);
+    expect(reads).toEqual([true, [{ name: 'Lin' }]]);
+    stack.back();
+    stack.open('/pages/ledger/ledger');
+    expect(stack.top?.model).not.toBeInstanceOf(PendingScreen);
   });
 });

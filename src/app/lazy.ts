@@ -6,6 +6,10 @@
  * and hands them, in order, to the screen's model once the chunk has come,
  * and its view shows the screen then, or the "not available" screen with a
  * way back when the chunk cannot be loaded.
+ *
+ * The store is read in only when a screen that shows it is first opened (Home
+ * shows none of it, so the start reads nothing it does not show): the
+ * stand-in also waits for it, so a screen reads nothing before it is there.
  */
 import { markRaw, shallowReactive, type Component } from 'vue';
 import { errorReason } from '../platform/errors';
@@ -22,8 +26,12 @@ export function isDefinition(value: unknown): value is ScreenDefinition {
 }
 
 export interface LazyScreen {
-  /** The screen's definition once its chunk is loaded; until then the stand-in's. */
-  current(): ScreenDefinition;
+  /**
+   * The screen's definition once its chunk is loaded and the store can be
+   * read (`platform.durability.ready()`, when a platform is given); until
+   * then the stand-in's, which waits for both.
+   */
+  current(platform?: Platform): ScreenDefinition;
   /** Starts loading the chunk (once); resolves to the definition, rejects when it cannot be had. */
   load(): Promise<ScreenDefinition>;
   /** Whether the chunk has come. */
@@ -153,8 +161,12 @@ export function lazyScreen(path: string, importer: () => Promise<unknown>): Lazy
     return loading;
   };
   const standIn: ScreenDefinition<PendingScreen> = {
-    create: (platform) => new PendingScreen(platform, path, load()),
+    create: (platform) => new PendingScreen(platform, path, Promise.all([load(), platform.durability.whenReady()]).then(([d]) => d)),
     view: PendingScreenView,
   };
-  return { current: () => definition ?? standIn, load, loaded: () => definition !== undefined };
+  return {
+    current: (platform) => (definition && (!platform || platform.durability.ready()) ? definition : standIn),
+    load,
+    loaded: () => definition !== undefined,
+  };
 }

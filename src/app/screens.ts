@@ -10,6 +10,7 @@
 import { ENTRY_ROUTE, routeInfo } from './routes';
 import { isDefinition, lazyScreen, type LazyScreen } from './lazy';
 import type { ScreenDefinition } from './screen';
+import type { Platform } from '../platform/types';
 
 /** A registered screen: its definition at hand, or the chunk it comes in. */
 export type ScreenEntry = ScreenDefinition | LazyScreen;
@@ -49,13 +50,13 @@ export const SCREENS: ReadonlyMap<string, ScreenEntry> = buildRegistry({
 /**
  * The screen of `path` ("pages/about/about", leading slash and query allowed)
  * as the page stack opens it now: its definition, a stand-in while its chunk
- * comes, or undefined when the route has no screen.
+ * (or the store of `platform`) comes, or undefined when the route has no screen.
  */
-export function screenFor(path: string, registry: ReadonlyMap<string, ScreenEntry> = SCREENS): ScreenDefinition | undefined {
+export function screenFor(path: string, registry: ReadonlyMap<string, ScreenEntry> = SCREENS, platform?: Platform): ScreenDefinition | undefined {
   const info = routeInfo(path);
   const entry = info ? registry.get(info.path) : undefined;
   if (!entry) return undefined;
-  return isLazy(entry) ? entry.current() : entry;
+  return isLazy(entry) ? entry.current(platform) : entry;
 }
 
 /**

@@ -81,8 +81,8 @@ export interface StackEntry {
 }
 
 export interface PageStackOptions {
-  /** The screen registered for a path ("pages/about/about"), or undefined. */
-  resolve(path: string): ScreenDefinition | undefined;
+  /** The screen registered for a path ("pages/about/about") as it opens with `platform` now, or undefined. */
+  resolve(path: string, platform: Platform): ScreenDefinition | undefined;
   /** The title a screen shows before it sets its own, in the language in force. */
   defaultTitle(path: string): string;
 }
@@ -259,7 +259,7 @@ export class PageStack {
     const covered = this.top;
     if (covered) this.call(covered, 'onHide');
 
-    const definition = this.options.resolve(path);
+    const definition = this.options.resolve(path, platform);
     let model: ScreenModel | undefined;
     if (definition) {
       try {

@@ -23,3 +23,15 @@ export class FileNotLoadedError extends Error {
     this.name = 'FileNotLoadedError';
   }
 }
+
+/**
+ * Thrown by a use of a store key the platform has not read yet (see
+ * `Durability.whenReady`): the caller waits for the store first, never takes
+ * the key for absent.
+ */
+export class StoreNotLoadedError extends Error {
+  constructor(readonly key: string) {
+    super(`store not loaded yet: ${key}`);
+    this.name = 'StoreNotLoadedError';
+  }
+}

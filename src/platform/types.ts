@@ -307,6 +307,17 @@ export interface Durability {
    * commit (`await flush()`), so only its own changes are dropped.
    */
   rollback(): void;
+  /**
+   * Resolves once the whole store and the files can be used. A platform may
+   * open with only the store keys the first screen needs at hand (the web one
+   * does, so the start reads nothing it does not show): until then any other
+   * key, and any file, throws `StoreNotLoadedError` or `FileNotLoadedError`
+   * when used. The page stack waits for it before it makes a screen that reads
+   * the store. Rejects when the data cannot be read; a later call tries again.
+   */
+  whenReady(): Promise<void>;
+  /** Whether `whenReady()` has resolved: every key and file can be used. */
+  ready(): boolean;
 }
 
 export interface Platform {

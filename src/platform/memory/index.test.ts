@@ -2,8 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { describeDurability } from '../contract/durability';
 import { describeFileSystem } from '../contract/fileSystem';
 import { describeKeyValueStore } from '../contract/keyValueStore';
+import { describeOpening } from '../contract/opening';
 import { describePickers } from '../contract/pickers';
 import { createMemoryFiles, createMemoryPlatform, createMemoryStore } from './index';
+import { openWith } from './opening';
 
 describeKeyValueStore(async () => ({ kv: createMemoryStore() }), 'memory');
 describeFileSystem(async () => ({ fs: createMemoryFiles() }), 'memory');
@@ -155,3 +157,10 @@ describe('memory clock', () => {
     expect(p.now()).toEqual(new Date(2025, 2, 7, 9, 6));
   });
 });
+
+describeOpening(async (data, keys) => {
+  const kv = createMemoryStore(Object.fromEntries(data.kv));
+  const fs = createMemoryFiles();
+  for (const [path, text] of data.files) fs.writeText(path, text);
+  return { kv, fs, durability: openWith(kv, fs, keys) };
+}, 'memory');

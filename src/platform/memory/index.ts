@@ -3,6 +3,7 @@ import { normPath, parentOf } from '../paths';
 import { createMemoryCanvas } from './canvas';
 import { copyValue, createMemoryStore } from './store';
 import { createMemoryFiles } from './files';
+import { openWith } from './opening';
 import { createCommits, createFailures, WRITE_CALLS, type FailingCall, type FailMatch, type FailOptions } from './failures';
 import {
   createRecorders,
@@ -41,6 +42,12 @@ export interface MemoryOptions {
   documentsPath?: string;
   /** The address `device.appUrl()` gives; empty by default. */
   appUrl?: string;
+  /**
+   * Opens as the browser does: only these store keys can be used until
+   * `durability.whenReady()` has resolved; any other key or file throws. By
+   * default everything can be used from the start.
+   */
+  openWith?: readonly string[];
 }
 
 /** The memory platform: every call recorded, every answer scriptable. */
@@ -76,6 +83,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
   const fs = createMemoryFiles();
   const { failCalls, failWrites } = createFailures(kv, fs);
   const { flush, rollback, failNextCommit } = createCommits(kv, fs);
+  const opening = openWith(kv, fs, options.openWith);
   const rec = createRecorders();
   const log = recordingLog(rec);
   const { emitKeyboardHeight, ...ui } = recordingUi(rec);
@@ -101,7 +109,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     http: recordingHttp(rec),
     log,
     device,
-    durability: { flush, rollback },
+    durability: { flush, rollback, ...opening },
     createCanvas: (width: number, height: number): CanvasSurface => createMemoryCanvas(width, height, options.pixelRatio ?? 1),
     now: () => (fixedNow ? new Date(fixedNow.getTime()) : (options.now?.() ?? new Date())),
     setNow: (when?: Date) => {

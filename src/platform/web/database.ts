@@ -76,6 +76,18 @@ export async function readLater(db: IDBDatabase, range: typeof IDBKeyRange, late
   }
 }
 
+/** Reads the store rows of `keys` (those stored). */
+export async function loadKeys(db: IDBDatabase, keys: readonly string[]): Promise<Map<string, KvRow>> {
+  const store = db.transaction(KV, 'readonly').objectStore(KV);
+  const values = await Promise.all(keys.map((key) => settled(store.get(key))));
+  const rows = new Map<string, KvRow>();
+  keys.forEach((key, i) => {
+    const row = values[i] as Partial<KvRow> | undefined;
+    if (row !== undefined) rows.set(key, { seq: typeof row.seq === 'number' ? row.seq : 0, value: row.value });
+  });
+  return rows;
+}
+
 /**
  * Reads every store row and every file row outside the folders `later`; the
  * files inside them are listed with their content left for `readLater`.

@@ -249,12 +249,13 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     now: () => new Date(),
   };
 
-  // Temporary files of an earlier run are nobody's any more.
-  try {
-    if (fs.list(TEMP_DIR).length > 0) fs.remove(TEMP_DIR);
-  } catch (error) {
-    log.write('error', 'platform/web', `temp clean-up failed: ${errorReason(error)}`);
-  }
+  // Temporary files of an earlier run are nobody's any more; cleared once the
+  // files are read in, before any screen that uses them is made.
+  void durability.whenReady().then(
+    () => {
+      if (fs.list(TEMP_DIR).length > 0) fs.remove(TEMP_DIR);
+    },
+  ).catch((error: unknown) => log.write('error', 'platform/web', `temp clean-up failed: ${errorReason(error)}`));
 
   const host = doc.createElement('div');
   host.id = 'overlays';

@@ -11,6 +11,7 @@ import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { describeDurability } from '../contract/durability';
 import { describeDurableFileSystem } from '../contract/fileSystem';
 import { describeDurableKeyValueStore } from '../contract/keyValueStore';
+import { describeOpening } from '../contract/opening';
 import { FileNotLoadedError } from '../errors';
 import { openWebStorage, type PageEvents, type TabChannel, type WebStorage, type WebStorageOptions } from './storage';
 
@@ -67,6 +68,16 @@ describeDurability(async () => {
   const s = await subject();
   const { kv, fs, durability } = s.current();
   return { kv, fs, durability, reopen: async () => s.reopen() };
+});
+
+describeOpening(async (data, keys) => {
+  const name = freshName();
+  const first = await open(name);
+  for (const [key, value] of data.kv) first.kv.set(key, value);
+  for (const [path, text] of data.files) first.fs.writeText(path, text);
+  await first.durability.flush();
+  first.close();
+  return open(name, { openWith: keys, loadLater: ['/user/ledger/rents'] });
 }, 'IndexedDB');
 
 /** Grants each lock name to one holder at a time, as the browser does across tabs. */

@@ -1,8 +1,8 @@
 import type { Durability, FileSystem, KeyValueStore } from '../types';
 import { normPath, parentOf } from '../paths';
 import { base64ToBytes, bytesToBase64, mimeOf } from './files';
-import { FileNotLoadedError } from '../errors';
-import { DEFAULT_DB_NAME, FILES, KV, loadAll, openDatabase, readLater, type FileRow, type KvRow, type MirrorRow } from './database';
+import { FileNotLoadedError, StoreNotLoadedError } from '../errors';
+import { DEFAULT_DB_NAME, FILES, KV, loadAll, loadKeys, openDatabase, readLater, type FileRow, type KvRow, type MirrorRow } from './database';
 import { createWriteJournal } from './journal';
 import { defaultChannel, takeTabLock, type TabChannel } from './tabLock';
 
@@ -46,6 +46,13 @@ export interface WebStorageOptions {
    * `FileNotLoadedError`.
    */
   loadLater?: readonly string[];
+  /**
+   * The store keys read at open; every other key, and every file, is read
+   * when `durability.whenReady()` is first called, and until then using one
+   * throws (`StoreNotLoadedError`, `FileNotLoadedError`). Left out, everything
+   * is read at open.
+   */
+  openWith?: readonly string[];
   /** Called once for every commit that failed, after the data returned to its last committed state. */
   onCommitFailed: (error: unknown) => void;
   /**
@@ -64,6 +71,9 @@ export interface WebStorage {
   close(): void;
 }
 
+/** Order numbers of keys first stored before the rest of the store was read (see `openWith`). */
+const UNREAD_SEQ = 2 ** 40;
+
 export type WebStorageResult = WebStorage | { blocked: true };
 
 /** What the storage needs of the page's window. */
@@ -79,7 +89,7 @@ export interface PageEvents {
 
 /**
  * Opens the app's data: takes the one-tab lock (while the database opens),
- * loads the whole store and every file into memory, and hands back the
+ * loads the store (or the keys `openWith` names) and the files into memory, and hands back the
  * synchronous store and files with their durability. Resolves to
  * `{ blocked: true }`, without reading or writing the data, when another tab
  * of the app holds it. Rejects when the
@@ -110,10 +120,14 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
   let fileRows: Map<string, MirrorRow>;
   const later = (options.loadLater ?? []).map((dir) => normPath(dir)).filter((dir) => dir !== '/' && dir !== '');
   const range = options.keyRange ?? globalThis.IDBKeyRange;
+  const atOpen = options.openWith ? new Set(options.openWith) : null;
   try {
     db = await opening;
     try {
-      ({ kvRows, fileRows } = await loadAll(db, range, later));
+      if (atOpen) {
+        kvRows = await loadKeys(db, [...atOpen]);
+        fileRows = new Map();
+      } else ({ kvRows, fileRows } = await loadAll(db, range, later));
     } catch (error) {
       db.close();
       throw error;
@@ -124,31 +138,72 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
   }
 
   let nextSeq = 1;
-  for (const row of kvRows.values()) nextSeq = Math.max(nextSeq, row.seq + 1);
+  const seqAfter = () => {
+    for (const row of kvRows.values()) nextSeq = Math.max(nextSeq, row.seq + 1);
+  };
+  seqAfter();
+  let ready = atOpen === null;
+  // Before the rest of the store is read the last order number is not known:
+  // a key new then is numbered past any a store can hold, so it still comes
+  // after every key stored before it.
+  if (!ready) nextSeq = Math.max(nextSeq, UNREAD_SEQ);
+  /** Throws unless `key` can be used now. */
+  const usable = (key: string) => {
+    if (!ready && !atOpen?.has(key)) throw new StoreNotLoadedError(key);
+  };
+  const filesUsable = (path: string) => {
+    if (!ready) throw new FileNotLoadedError(normPath(path));
+  };
+  let readying: Promise<void> | undefined;
+  const whenReady = (): Promise<void> => {
+    readying ??= (ready ? Promise.resolve() : loadAll(db, range, later)).then(
+      (all) => {
+        if (!all) return;
+        // The keys read at open are as this page left them, written or not.
+        for (const [key, row] of all.kvRows) if (!atOpen?.has(key)) kvRows.set(key, row);
+        for (const [path, row] of all.fileRows) fileRows.set(path, row);
+        seqAfter();
+        ready = true;
+      },
+      (error: unknown) => {
+        readying = undefined;
+        throw error;
+      },
+    );
+    return readying;
+  };
   const { write, flush, rollback, setLeaving, sendNow } = createWriteJournal(db, { [KV]: kvRows, [FILES]: fileRows }, options.onCommitFailed);
 
   const kv: KeyValueStore = {
     get: (key) => {
+      usable(key);
       const row = kvRows.get(key);
       return row === undefined ? undefined : copyOf(row.value);
     },
     set: (key, value) => {
       // Cloned before anything changes, so a value that cannot be stored throws and leaves the store alone.
+      usable(key);
       const copy = copyOf(value);
       const seq = kvRows.get(key)?.seq ?? nextSeq++;
       write(KV, key, { seq, value: copy } satisfies KvRow);
     },
     remove: (key) => {
+      usable(key);
       if (kvRows.has(key)) write(KV, key, undefined);
     },
     clear: () => {
+      usable('*');
       for (const key of [...kvRows.keys()]) write(KV, key, undefined);
     },
-    keys: () => [...kvRows].sort((a, b) => a[1].seq - b[1].seq).map(([key]) => key),
+    keys: () => {
+      usable('*');
+      return [...kvRows].sort((a, b) => a[1].seq - b[1].seq).map(([key]) => key);
+    },
   };
 
   /** The row at `p` as stored; a file of a folder not read yet is a file whose content is not at hand. */
   const rowAt = (p: string): FileRow | { kind: 'unread' } | undefined => {
+    filesUsable(p);
     const row = fileRows.get(p);
     if (row?.kind !== 'later') return row;
     return row.row ?? { kind: 'unread' };
@@ -191,6 +246,7 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
       return row !== undefined && row.kind !== 'dir';
     },
     list: (dir) => {
+      filesUsable(dir);
       const d = normPath(dir);
       const prefix = d === '/' ? '/' : d + '/';
       const names: string[] = [];
@@ -202,6 +258,7 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
       return names;
     },
     remove: (path) => {
+      filesUsable(path);
       const p = normPath(path);
       const inside = p + '/';
       for (const key of [...fileRows.keys()]) {
@@ -217,7 +274,7 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
     },
     pictureUrl: (path) => `data:${pictureType(path)};base64,${fs.readBase64(path)}`,
     whenLoaded: () => {
-      loadingLater ??= readLater(db, range, later, fileRows).catch((error: unknown) => {
+      loadingLater ??= whenReady().then(() => readLater(db, range, later, fileRows)).catch((error: unknown) => {
         loadingLater = undefined;
         throw error;
       });
@@ -240,7 +297,7 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
   return {
     kv,
     fs,
-    durability: { flush, rollback },
+    durability: { flush, rollback, whenReady, ready: () => ready },
     close: () => {
       page?.removeEventListener('pagehide', onPageHide);
       page?.removeEventListener('pageshow', onPageShow);
