@@ -1,9 +1,9 @@
 /**
- * The first frame: Home in English is drawn from the markup index.html
- * carries before the app's script has run; a tap on it then is answered once
- * the app is there; where the app last showed another language (or opens on
- * another screen) the "Opening…" sign shows instead, in that language,
- * never Home in the wrong language.
+ * The first frame: Home is drawn from the markup index.html carries, in the
+ * language the app was last shown in, before the app's script has run; a tap
+ * on it then is answered once the app is there, which takes the drawing over;
+ * where the app opens on another screen, or the language is unknown, the
+ * "Opening…" sign shows instead, never Home in the wrong language.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -27,7 +27,18 @@ async function holdAppScript(page: Page): Promise<() => void> {
 describe('the first frame', () => {
   const suite = useBrowserSuite();
 
-  it('Home is drawn before the app’s script runs, and a tap on it then opens its screen once the app is there', async () => {
+  /** Whether the live Home is the very drawing index.html carried (taken over, not drawn again). */
+  const liveIsDrawing = (page: Page) =>
+    page.evaluate(() => {
+      const drawn = (window as unknown as { drawnHeader?: Element }).drawnHeader;
+      return drawn !== undefined && drawn.isConnected && drawn === document.querySelector('.screen:not([aria-hidden]) .brand-header');
+    });
+  const keepDrawnHeader = (page: Page) =>
+    page.evaluate(() => {
+      (window as unknown as { drawnHeader?: Element | null }).drawnHeader = document.querySelector('.boot-entry .brand-header');
+    });
+
+  it('Home is drawn before the app’s script runs, a tap on it then opens its screen once the app is there, and the app takes the drawing over', async () => {
     const page = await suite.page({ serviceWorkers: 'block' });
     const release = await holdAppScript(page);
     await page.goto(`${suite.server.url}/`, { waitUntil: 'commit' });
@@ -36,31 +47,60 @@ describe('the first frame', () => {
     assert.equal(await page.locator('.boot-sign').isVisible(), false);
     assert.equal(await page.locator('.boot-entry [data-zone="meter"]').getAttribute('aria-label'), DICTIONARIES.en?.page['page.meterReading']);
     await screenshot(page, 'startup-drawn-home');
+    await keepDrawnHeader(page);
     await page.locator('.boot-entry [data-zone="meter"]').click();
 
     release();
     await waitForApp(page);
     await page.waitForSelector('.screen[data-route="pages/sweep/sweep"]:not([aria-hidden])', { timeout: 10_000 });
-    assert.equal(await page.locator('.boot-entry').count(), 0, 'the drawing gives way to the live screen');
+    await page.goBack();
+    await page.waitForSelector('.screen[data-route="pages/index/index"]:not([aria-hidden])', { timeout: 10_000 });
+    assert.equal(await liveIsDrawing(page), true, 'the live Home is the drawing, not a second Home');
+    assert.equal(await page.locator('.boot-sign').count(), 0);
   });
 
-  for (const [hint, shown] of [['th', 'th'], ['km', 'km'], ['my', 'my'], ['xx', 'en']] as const) {
-    it(`where the app last showed "${hint}", the Opening sign shows instead of Home, in ${shown}, every character drawn with a real glyph`, async () => {
+  for (const hint of ['th', 'km', 'my', 'zh-Hant'] as const) {
+    it(`where the app last showed "${hint}", Home is drawn in ${hint} before the app’s script runs, every character with a real glyph, and taken over`, async () => {
       const page = await suite.page({ serviceWorkers: 'block', viewport: { width: 360, height: 780 } });
       await page.addInitScript(`localStorage.setItem(${JSON.stringify(LANGUAGE_HINT_KEY)}, ${JSON.stringify(hint)});`);
+      // The language stored too, as the app that kept the hint left it.
+      await page.goto(`${suite.server.url}/`);
+      await waitForApp(page);
+      await topScreen(page).locator('[data-test="lang-pill"]').click();
+      await page.locator(`[data-test="lang-${hint}"]`).click();
+      await page.waitForFunction((key) => localStorage.getItem(key) !== null, LANGUAGE_HINT_KEY);
       const release = await holdAppScript(page);
+      await page.goto('about:blank');
       await page.goto(`${suite.server.url}/`, { waitUntil: 'commit' });
-      const sign = page.locator('.boot-sign');
-      await sign.waitFor({ state: 'visible', timeout: 10_000 });
-      assert.equal(await page.locator('.boot-entry').isVisible(), false);
-      assert.equal((await sign.innerText()).trim(), DICTIONARIES[shown]?.general['boot.opening']);
-      assert.equal(await page.evaluate(() => document.documentElement.lang), shown);
-      assert.deepEqual(await shownWithoutGlyph(sign), [], 'characters drawn as boxes');
-      await screenshot(page, `startup-sign-${hint}`);
+      const drawing = page.locator('.boot-entry');
+      await drawing.locator('.brand-header').waitFor({ state: 'visible', timeout: 10_000 });
+      assert.equal(await page.locator('.boot-sign').isVisible(), false);
+      const words = DICTIONARIES[hint];
+      assert.equal(await drawing.locator('[data-zone="meter"]').getAttribute('aria-label'), words?.page['page.meterReading']);
+      assert.equal(await page.evaluate(() => document.documentElement.lang), hint);
+      assert.deepEqual(await shownWithoutGlyph(drawing), [], 'characters drawn as boxes');
+      await screenshot(page, `startup-drawn-home-${hint}`);
+      await keepDrawnHeader(page);
       release();
       await waitForApp(page);
+      assert.equal(await liveIsDrawing(page), true, 'the live Home is the drawing, not a second Home');
+      assert.equal((await topScreen(page).locator('[data-zone="meter"]').getAttribute('aria-label')), words?.page['page.meterReading']);
     });
   }
+
+  it('where the app last showed a language it does not know, the Opening sign shows in English, then Home', async () => {
+    const page = await suite.page({ serviceWorkers: 'block', viewport: { width: 360, height: 780 } });
+    await page.addInitScript(`localStorage.setItem(${JSON.stringify(LANGUAGE_HINT_KEY)}, 'xx');`);
+    const release = await holdAppScript(page);
+    await page.goto(`${suite.server.url}/`, { waitUntil: 'commit' });
+    const sign = page.locator('.boot-sign');
+    await sign.waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(await page.locator('.boot-entry').isVisible(), false);
+    assert.equal((await sign.innerText()).trim(), DICTIONARIES.en?.general['boot.opening']);
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+    release();
+    await waitForApp(page);
+  });
 
   it('a link to another screen shows the sign, not Home, before the app is there', async () => {
     const page = await suite.page({ serviceWorkers: 'block' });

@@ -2,7 +2,7 @@
  * Browser entry: opens the data, builds the web platform, runs start-up,
  * loads the language and currency, and mounts the page-stack shell.
  */
-import { createApp, watch } from 'vue';
+import { createApp, createSSRApp, watch } from 'vue';
 import { START_KEYS, appHide, appShow, launchWhenReady, prepareStore } from './app/launch';
 import { APP_NAME, ENTRY_ROUTE, routeTo } from './app/routes';
 import { prefetchScreens } from './app/screens';
@@ -14,7 +14,7 @@ import { LANGUAGES, currentLanguage, languageReady, loadLanguage, textsIn, tl, t
 import { loadTables } from './i18n/tables';
 import { USER_DATA_DIR, bindHistory, createWebPlatform, requestPersistence, type WebPlatform } from './platform/web';
 import { ledgerPaths } from './ledger/paths';
-import { answerBootTap, followLanguage, keepLanguageHint, languageHint, markReady, showBlocked, showOpenFailed, watchVisibility, whenIdle, type NoticeWords } from './platform/web/boot';
+import { answerBootTap, entryDrawingShown, followLanguage, keepLanguageHint, languageHint, markReady, showBlocked, showOpenFailed, watchVisibility, whenIdle, type NoticeWords } from './platform/web/boot';
 import { HOME_ZONES } from './pages/index/home';
 import { registerServiceWorker } from './platform/web/pwa';
 import { openWebStorage } from './platform/web/storage';
@@ -80,6 +80,8 @@ async function start(): Promise<void> {
     web.log.write('error', 'App', `launch failed: ${errorReason(error)}`);
   }
   loadLocale(web.kv);
+  // Home's drawing, in the language the app was last shown in, is on screen: taken over below when it is the screen the app opens on.
+  const drawnIn = entryDrawingShown(window) ? languageHint(window) || 'en' : null;
   followLanguage(document, currentLanguage);
   keepLanguageHint(window, currentLanguage);
   // The first screen is drawn in the stored language, not in English first.
@@ -95,11 +97,18 @@ async function start(): Promise<void> {
     layerOpen: () => web.overlays.hasLayer() || stack.layerCount() > 0,
     watchLayers: (listener) => watch(() => web.overlays.hasLayer(), listener, { flush: 'sync' }),
   });
-  const app = createApp(Shell, { stack });
+  // The drawing is the shell as it renders Home in that language, so the app
+  // takes it over (hydrates it) instead of drawing Home a second time.
+  const drawing = document.querySelector<HTMLElement>('#app > .boot-entry');
+  const takeOver = drawing !== null && drawnIn === currentLanguage() && stack.entries.length === 1 && stack.top?.path === ENTRY_ROUTE;
+  const app = (takeOver ? createSSRApp : createApp)(Shell, { stack });
   app.config.errorHandler = (error, _instance, info) => {
     web.log.write('error', 'App', `view error (${info}): ${errorReason(error)}`);
   };
-  app.mount('#app');
+  if (drawing && takeOver) {
+    app.mount(drawing);
+    document.getElementById('boot-sign')?.remove();
+  } else app.mount('#app');
   watchVisibility(
     window,
     () => appShow(web),

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DICTIONARIES } from '../src/i18n/dictionaries';
 import type { LanguageCode } from '../src/i18n/lang';
 import { LANGUAGE_HINT_KEY } from '../src/platform/web/boot';
-import { deferEntryScript, writeSignTexts } from './prerender';
+import { deferEntryScript, drawingEdits, writeEntryDrawing, writeSignTexts, type DrawingEdits } from './prerender';
 
 describe('the built page’s app script', () => {
   it('becomes a preload, keeping its attributes, that the boot script starts after the first frame', () => {
@@ -79,5 +79,40 @@ describe('the Opening sign’s words', () => {
     ['the markup mark twice', '<!-- sign text --><!-- sign text --><script>/* sign texts */ {}</script>'],
   ])('refuses a page with %s', (_case, page) => {
     expect(() => writeSignTexts(page, { en: 'Opening…' })).toThrow(/should hold/);
+  });
+});
+
+describe('Home’s drawing in every language', () => {
+  const base = '<div class="a" lang="en"><!--[--><p>Hello &amp; welcome</p><button aria-label="Read">Read</button><!--]--></div>';
+
+  it.each<[string, string, DrawingEdits | null]>([
+    ['the same drawing', base, { t: [], a: [] }],
+    [
+      'other words and labels',
+      '<div class="a" lang="th"><!--[--><p>สวัสดี &lt;b&gt;</p><button aria-label="จด &quot;1&quot;">จด</button><!--]--></div>',
+      { t: [[0, 'สวัสดี <b>'], [1, 'จด']], a: [[0, 'lang', 'th'], [2, 'aria-label', 'จด "1"']] },
+    ],
+    ['an element more', '<div class="a" lang="en"><!--[--><p>Hello</p><b>x</b><button aria-label="Read">Read</button><!--]--></div>', null],
+    ['another element', '<div class="a" lang="en"><!--[--><span>Hello</span><button aria-label="Read">Read</button><!--]--></div>', null],
+    ['an attribute more', '<div class="a" lang="en" hidden><!--[--><p>Hello</p><button aria-label="Read">Read</button><!--]--></div>', null],
+    ['an empty text', '<div class="a" lang="en"><!--[--><p></p><button aria-label="Read">Read</button><!--]--></div>', null],
+  ])('from %s, the edits are what differs, by text node and element in document order', (_case, other, edits) => {
+    expect(drawingEdits(base, other)).toEqual(edits);
+  });
+
+  it('writes the English drawing, the languages it is drawn in and their edits, leaving out and naming one that differs in more than words', () => {
+    const page = "<script>var drawn = /* entry languages */ ['en'];</script><div><!-- entry screen --></div><script>var edits = /* entry edits */ {};</script>";
+    const left: string[] = [];
+    const out = writeEntryDrawing(page, { en: '<p>Hi</p>', th: '<p>สวัสดี</p>', km: '<p><b>x</b></p>', my: '<p>&lt;/script&gt;</p>' }, (code) => left.push(code));
+    expect(left).toEqual(['km']);
+    expect(out).toContain('<div><p>Hi</p></div>');
+    expect(out.match(/<\/script>/g)).toHaveLength(2);
+    const scripts = [...out.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(new Function(`${scripts[0]} return drawn;`)()).toEqual(['en', 'th', 'my']);
+    expect(new Function(`${scripts[1]} return edits;`)()).toEqual({ th: { t: [[0, 'สวัสดี']], a: [] }, my: { t: [[0, '</script>']], a: [] } });
+  });
+
+  it('refuses a page without its places for the drawing', () => {
+    expect(() => writeEntryDrawing('<div><!-- entry screen --></div>', { en: '<p>Hi</p>' })).toThrow(/should hold/);
   });
 });

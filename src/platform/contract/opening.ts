@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { FileNotLoadedError, StoreNotLoadedError } from '../errors';
 import type { Durability, FileSystem, KeyValueStore } from '../types';
 
 /** Data as stored before the open: store values in insertion order, and text files. */
@@ -27,6 +26,8 @@ const stored: StoredData = {
     ['/user/ledger/rents/R1.json', '{"id":"R1"}'],
   ],
 };
+const STORE = /^store not loaded yet/;
+const FILE = /^file not loaded yet/;
 const AT_OPEN = ['prelaunchCleanV1', 'intlLang', 'demoSeeded'];
 
 /**
@@ -43,18 +44,19 @@ export function describeOpening(make: (data: StoredData, openWith: readonly stri
       expect(kv.get('demoSeeded')).toBeUndefined();
       kv.set('intlLang', 'km');
       expect(kv.get('intlLang')).toBe('km');
-      const refused: [string, () => unknown, typeof Error][] = [
-        ['kv.get', () => kv.get('tenantList'), StoreNotLoadedError],
-        ['kv.get of an absent key', () => kv.get('personList'), StoreNotLoadedError],
-        ['kv.set', () => kv.set('roomList', []), StoreNotLoadedError],
-        ['kv.remove', () => kv.remove('tenantList'), StoreNotLoadedError],
-        ['kv.clear', () => kv.clear(), StoreNotLoadedError],
-        ['kv.keys', () => kv.keys(), StoreNotLoadedError],
-        ['fs.readText', () => fs.readText('/user/ledger/rent_index.json'), FileNotLoadedError],
-        ['fs.exists', () => fs.exists('/user/ledger/rent_index.json'), FileNotLoadedError],
-        ['fs.list', () => fs.list('/user/ledger'), FileNotLoadedError],
-        ['fs.writeText', () => fs.writeText('/user/ledger/x.json', '{}'), FileNotLoadedError],
-        ['fs.remove', () => fs.remove('/user/ledger'), FileNotLoadedError],
+      // StoreNotLoadedError and FileNotLoadedError, by their messages.
+      const refused: [string, () => unknown, RegExp][] = [
+        ['kv.get', () => kv.get('tenantList'), STORE],
+        ['kv.get of an absent key', () => kv.get('personList'), STORE],
+        ['kv.set', () => kv.set('roomList', []), STORE],
+        ['kv.remove', () => kv.remove('tenantList'), STORE],
+        ['kv.clear', () => kv.clear(), STORE],
+        ['kv.keys', () => kv.keys(), STORE],
+        ['fs.readText', () => fs.readText('/user/ledger/rent_index.json'), FILE],
+        ['fs.exists', () => fs.exists('/user/ledger/rent_index.json'), FILE],
+        ['fs.list', () => fs.list('/user/ledger'), FILE],
+        ['fs.writeText', () => fs.writeText('/user/ledger/x.json', '{}'), FILE],
+        ['fs.remove', () => fs.remove('/user/ledger'), FILE],
       ];
       for (const [what, call, kind] of refused) expect(call, what).toThrow(kind);
     });
