@@ -108,7 +108,7 @@ function noteWrites(kv: KeyValueStore, fs: FileSystem, wrote: () => void): void 
 export function createCommits(
   kv: ReturnType<typeof createMemoryStore>,
   fs: ReturnType<typeof createMemoryFiles>,
-): Pick<Durability, 'flush'> & { failNextCommit(reason?: string): void } {
+): Pick<Durability, 'flush' | 'rollback'> & { failNextCommit(reason?: string): void } {
   const snapshot = () => ({
     kv: new Map([...kv.data].map(([k, v]) => [k, copyValue(v)])),
     files: new Map([...fs.files].map(([k, v]) => [k, { ...v }])),

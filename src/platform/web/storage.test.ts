@@ -68,7 +68,7 @@ describeDurability(async () => {
   const s = await subject();
   const { kv, fs, durability } = s.current();
   return { kv, fs, durability, reopen: async () => s.reopen() };
-});
+}, 'IndexedDB');
 
 describeOpening(async (data, keys) => {
   const name = freshName();
