@@ -10,6 +10,8 @@ import { errorReason, FileNotLoadedError } from '../../platform/errors';
 import type { FileShareResult, Platform } from '../../platform/types';
 import { isRecord } from '../../store/records';
 import { createLedger, type ExportOutcome, type ImportResult, type Ledger, type RentIndexEntry } from '../../utils/localLedger';
+import { LedgerIncome } from './income';
+import { LedgerSpreadsheet } from './spreadsheet';
 
 const SOURCE = 'pages/ledger/ledger';
 /** Shown for an empty value on a card. */
@@ -76,10 +78,28 @@ export class LedgerScreen implements ScreenModel {
 
   readonly timers = new ScreenTimers();
   private readonly ledger: Ledger;
+  // ---- income chart and spreadsheet export ----
+  /** The last twelve months' income, drawn as a chart. */
+  readonly income: LedgerIncome;
+  /** The receipts as a spreadsheet. */
+  readonly spreadsheet: LedgerSpreadsheet;
 
   constructor(private readonly platform: Platform) {
     this.ledger = createLedger(platform);
+    this.income = new LedgerIncome(platform, this.ledger, this.timers);
+    this.spreadsheet = new LedgerSpreadsheet(platform, this.ledger, this.timers);
   }
+
+  /** The clock, for the chart's month. */
+  now(): Date {
+    return this.platform.now();
+  }
+
+  /** "Export spreadsheet (CSV)": every receipt of the ledger, one row each. */
+  exportCsv(): Promise<void> {
+    return this.spreadsheet.exportCsv(this.state.records, this.state.working !== null);
+  }
+  // ---- end of income chart and spreadsheet export ----
 
   onShow(): void {
     this.refresh();
@@ -127,6 +147,7 @@ export class LedgerScreen implements ScreenModel {
     s.loadingRecords = false;
     s.records = Array.isArray(records) ? records : [];
     s.recordCount = s.records.length;
+    this.income.refresh(s.records);
   }
 
   private waitForRecordFiles(): void {

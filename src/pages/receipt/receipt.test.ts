@@ -356,6 +356,7 @@ describe('the receipt values', () => {
       deposit: '',
       depositAmount: '',
       totalFee: '1914.00',
+      currency: 'THB',
     });
     expect(rec.context).toMatchObject({ stopFee: '', wLast: '100', receiptNo: 'JS2503A201', date: '2025-03-15' });
     expect(rec.context.waterMeters).toEqual([{ prefix: 'Main', base: '100', curr: '150' }]);

@@ -8,6 +8,7 @@
  */
 import { reactive, toRaw } from 'vue';
 import { ScreenLayer, ScreenTimers, type ScreenModel, type ShareContent } from '../../app/screen';
+import { currencyCode } from '../../i18n/currency';
 import { tl } from '../../i18n/lang';
 import type { Platform } from '../../platform/types';
 import { readReceiptSeq } from '../../store/bills';
@@ -67,6 +68,8 @@ export interface ReceiptRentRecord {
   payType: string;
   totalFee: string;
   context: StoredRecord;
+  /** The currency the receipt is issued in, so totals in two currencies are never added together. */
+  currency: string;
 }
 
 const LOG_SOURCE = 'pages/receipt/receipt';
@@ -555,6 +558,7 @@ export class ReceiptScreen implements ScreenModel {
       payType: s.payType,
       totalFee: deposit ? s.depositAmount : s.totalFee,
       context,
+      currency: currencyCode(),
     };
   }
 }

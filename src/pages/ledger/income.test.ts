@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chooseCurrency } from '../../i18n/currency';
+import { createMemoryPlatform } from '../../platform/memory';
+import { receiptSums } from '../../receipts/sums';
+import { createLedger } from '../../utils/localLedger';
+import { lastMonths, LedgerIncome, monthBars, monthTotals } from './income';
+import { LedgerScreen } from './ledger';
+
+const MARCH = new Date(2026, 2, 12, 10, 0, 0);
+
+/** A rent and utilities receipt as the receipt screen files it. */
+function rentReceipt(id: string, date: string, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    type: 'waterElectric',
+    createdAt: `${date} 10:00:00`,
+    tenant: 'Malee Srisuk',
+    address: 'Sukhumvit Soi 71',
+    roomNo: '102',
+    receiptNo: `MS${id}`,
+    date,
+    rentFee: '15000',
+    totalFee: '15889.50',
+    currency: 'THB',
+    context: {
+      rentFee: '15000',
+      wPrice: '18',
+      ePrice: '4.5',
+      waterMeters: [{ prefix: 'Meter 1', base: '40', curr: '52' }, { prefix: 'Meter 2', base: '46', curr: '60.5' }],
+      elecMeters: [{ prefix: 'Meter 1', base: '210', curr: '230' }, { prefix: 'Meter 2', base: '185', curr: '190' }],
+      garbageFee: '300',
+      stopFee: '',
+      shareFee: '',
+      otherFee: '',
+    },
+    ...extra,
+  };
+}
+const depositReceipt = (id: string, date: string, amount: string) => ({
+  id,
+  type: 'deposit',
+  createdAt: `${date} 09:00:00`,
+  tenant: 'Somchai',
+  roomNo: '201',
+  receiptNo: `SC${id}`,
+  date,
+  rentFee: '8000',
+  deposit: '2 months deposit',
+  depositAmount: amount,
+  totalFee: amount,
+  currency: 'THB',
+});
+
+afterEach(() => {
+  chooseCurrency('THB');
+});
+
+describe('what a receipt brought in', () => {
+  it('a rent and utilities receipt: rent, water and electricity from its readings, the fees, the printed total', () => {
+    expect(receiptSums(rentReceipt('1', '2026-03-12'), 'USD')).toMatchObject({
+      kind: 'waterElectric',
+      month: '2026-03',
+      rent: 15000,
+      water: 477,
+      electricity: 112.5,
+      other: 300,
+      deposit: 0,
+      total: 15889.5,
+      currency: 'THB',
+    });
+  });
+
+  it('a deposit receipt is a deposit, not rent; a record of the wrong shape counts as nothing, in the currency in force', () => {
+    expect(receiptSums(depositReceipt('2', '2026-03-01', '16000'), 'USD')).toMatchObject({ rent: 0, deposit: 16000, total: 16000 });
+    expect(receiptSums({ type: 7, context: 'x', totalFee: [], date: 12, currency: 'baht' }, 'USD')).toMatchObject({
+      kind: 'waterElectric',
+      month: '',
+      rent: 0,
+      water: 0,
+      total: 0,
+      currency: 'USD',
+    });
+  });
+});
+
+describe('month totals', () => {
+  const months = lastMonths(MARCH);
+
+  it('are the twelve months up to this one, oldest first', () => {
+    expect(months).toHaveLength(12);
+    expect([months[0], months[10], months[11]]).toEqual(['2025-04', '2026-02', '2026-03']);
+    expect(lastMonths(new Date(2026, 0, 31), 2)).toEqual(['2025-12', '2026-01']);
+  });
+
+  it('a month with no receipts is there with nothing in it; a deposit is counted as a deposit; two currencies apart', () => {
+    const sums = [
+      receiptSums(rentReceipt('1', '2026-03-12'), 'THB'),
+      receiptSums(rentReceipt('2', '2026-03-02'), 'THB'),
+      receiptSums(depositReceipt('3', '2026-03-01', '16000'), 'THB'),
+      receiptSums(rentReceipt('4', '2026-01-05', { currency: 'USD', rentFee: '400', totalFee: '400', context: {} }), 'THB'),
+      // A year ago and older: not in the chart.
+      receiptSums(rentReceipt('5', '2025-03-31'), 'THB'),
+    ];
+    const totals = monthTotals(sums, months);
+    expect([...totals.keys()].sort()).toEqual(['THB', 'USD']);
+    const thb = totals.get('THB')!;
+    expect(thb[11]).toEqual({ month: '2026-03', rent: 30000, water: 954, electricity: 225, other: 600, deposit: 16000, total: 47779, count: 3 });
+    expect(thb[10]).toEqual({ month: '2026-02', rent: 0, water: 0, electricity: 0, other: 0, deposit: 0, total: 0, count: 0 });
+    expect(thb[9].count).toBe(0);
+    expect(totals.get('USD')![9]).toMatchObject({ month: '2026-01', rent: 400, total: 400, count: 1 });
+    expect(thb.reduce((n, m) => n + m.count, 0)).toBe(3);
+  });
+
+  it('bars share one scale, stack deposits with the other fees, and read out each part', () => {
+    const totals = monthTotals([receiptSums(rentReceipt('1', '2026-03-12'), 'THB'), receiptSums(depositReceipt('3', '2026-02-01', '31779'), 'THB')], months);
+    const bars = monthBars(totals.get('THB')!);
+    const [feb, mar] = bars.slice(10);
+    expect(feb.shares).toEqual({ rent: 0, water: 0, electricity: 0, other: 1 });
+    expect(mar.shares.rent + mar.shares.water + mar.shares.electricity + mar.shares.other).toBeCloseTo(15889.5 / 31779, 10);
+    expect(mar).toMatchObject({ label: 'Mar 2026', amount: '฿15,889.50' });
+    expect(mar.spoken).toBe('March 2026: ฿15,889.50. Rent ฿15,000.00, water ฿477.00, electricity ฿112.50, other ฿300.00.');
+    expect(bars[0].shares).toEqual({ rent: 0, water: 0, electricity: 0, other: 0 });
+  });
+});
+
+describe('the chart on the Rent Ledger', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is counted once the screen is drawn, lists a month tapped, and names what is in other currencies', () => {
+    const p = createMemoryPlatform({ now: () => MARCH });
+    const ledger = createLedger(p);
+    ledger.addRentRecord(rentReceipt('1', '2026-03-12'));
+    ledger.addRentRecord(depositReceipt('2', '2026-03-01', '16000'));
+    ledger.addRentRecord(rentReceipt('3', '2026-01-05', { currency: 'USD', totalFee: '400' }));
+    // From before receipts kept their currency: counted in the one in force.
+    ledger.addRentRecord(rentReceipt('4', '2026-02-05', { currency: undefined }));
+    const screen = new LedgerScreen(p);
+    screen.onShow();
+    expect(screen.income.state.months).toEqual([]);
+    vi.runOnlyPendingTimers();
+    const { months } = screen.income.state;
+    expect(months.map((m) => m.total).slice(9)).toEqual([0, 15889.5, 31889.5]);
+    expect(screen.income.othersText()).toBe('USD 400.00');
+
+    screen.income.pick('2026-03');
+    expect(screen.income.pickedEntries().map((e) => e.id)).toEqual(['2', '1']);
+    screen.income.pick('2026-03');
+    expect(screen.income.pickedEntries()).toEqual([]);
+    screen.income.pick('2025-12');
+    expect(screen.income.pickedEntries()).toEqual([]);
+  });
+
+  it('reads each receipt once per screen, and only those of the twelve months', () => {
+    const p = createMemoryPlatform({ now: () => MARCH });
+    const ledger = createLedger(p);
+    for (let i = 1; i <= 30; i++) ledger.addRentRecord(rentReceipt(String(i), i <= 10 ? '2024-05-01' : '2026-03-01'));
+    const reads = vi.spyOn(ledger, 'readRentRecord');
+    const income = new LedgerIncome(p, ledger, new LedgerScreen(p).timers);
+    income.refresh(ledger.listRecords());
+    income.count();
+    income.count();
+    expect(reads).toHaveBeenCalledTimes(20);
+    expect(income.state.months[11]).toMatchObject({ count: 20 });
+  });
+});

@@ -1,0 +1,235 @@
+/**
+ * Income at a glance on the Rent Ledger: what came in each of the last
+ * twelve months, rent, water, electricity and the rest apart, in the
+ * currency in force; receipts issued in another currency are counted apart
+ * and named under the chart. A tap on a month lists that month's receipts.
+ *
+ * Only the receipts of those twelve months are read, and each is read once
+ * per screen: a phone with years of receipts reads a year of them.
+ */
+import { reactive } from 'vue';
+import type { ScreenTimers } from '../../app/screen';
+import { currencyCode, moneyText } from '../../i18n/currency';
+import { t } from '../../i18n/lang';
+import { errorReason, FileNotLoadedError } from '../../platform/errors';
+import type { Platform } from '../../platform/types';
+import { monthName, receiptMonth } from '../../receipts/share';
+import { receiptSums, type ReceiptSums } from '../../receipts/sums';
+import { monthKey } from '../../utils/values';
+import type { Ledger, RentIndexEntry } from '../../utils/localLedger';
+
+const SOURCE = 'pages/ledger/income';
+export const MONTHS_SHOWN = 12;
+
+/** One month's income in one currency. */
+export interface MonthIncome {
+  month: string;
+  rent: number;
+  water: number;
+  electricity: number;
+  other: number;
+  deposit: number;
+  total: number;
+  /** Receipts counted. */
+  count: number;
+}
+
+/** The last `n` months up to the month of `now`, oldest first ("2025-04" … "2026-03"). */
+export function lastMonths(now: Date, n = MONTHS_SHOWN): string[] {
+  return Array.from({ length: n }, (_, i) => monthKey(new Date(now.getFullYear(), now.getMonth() - (n - 1 - i), 1)));
+}
+
+const emptyMonth = (month: string): MonthIncome => ({ month, rent: 0, water: 0, electricity: 0, other: 0, deposit: 0, total: 0, count: 0 });
+const cents = (v: number) => Math.round(v * 100) / 100;
+
+/**
+ * The income of each of `months`, by currency: a month without receipts is
+ * there with nothing in it, a deposit counts as a deposit (not as rent), and
+ * receipts in two currencies are never added together.
+ */
+export function monthTotals(sums: readonly ReceiptSums[], months: readonly string[]): Map<string, MonthIncome[]> {
+  const at = new Map(months.map((m, i) => [m, i]));
+  const byCurrency = new Map<string, MonthIncome[]>();
+  for (const s of sums) {
+    const i = at.get(s.month);
+    if (i === undefined) continue;
+    let list = byCurrency.get(s.currency);
+    if (!list) byCurrency.set(s.currency, (list = months.map(emptyMonth)));
+    const m = list[i];
+    m.rent = cents(m.rent + s.rent);
+    m.water = cents(m.water + s.water);
+    m.electricity = cents(m.electricity + s.electricity);
+    m.other = cents(m.other + s.other);
+    m.deposit = cents(m.deposit + s.deposit);
+    m.total = cents(m.total + s.total);
+    m.count++;
+  }
+  return byCurrency;
+}
+
+/** The parts a bar is stacked from, bottom first; "other" carries the fees and the deposits. */
+export const PARTS = ['rent', 'water', 'electricity', 'other'] as const;
+export type Part = (typeof PARTS)[number];
+
+export interface MonthBar {
+  month: string;
+  /** The month as the display language writes it, short ("Mar 2026"). */
+  label: string;
+  total: number;
+  /** Each part's share of the highest month (0 to 1), bottom first. */
+  shares: Record<Part, number>;
+  /** The total in the currency in force. */
+  amount: string;
+  /** The month read out whole: its total and each part. */
+  spoken: string;
+}
+
+const partsOf = (m: MonthIncome): Record<Part, number> => ({
+  rent: m.rent,
+  water: m.water,
+  electricity: m.electricity,
+  other: cents(m.other + m.deposit),
+});
+
+/** A month's part not covered by its parts (a total kept from an older receipt): counted with the rest, so bars reach their totals. */
+function withRest(m: MonthIncome): Record<Part, number> {
+  const p = partsOf(m);
+  const rest = cents(m.total - p.rent - p.water - p.electricity - p.other);
+  if (rest > 0) p.other = cents(p.other + rest);
+  return p;
+}
+
+/** The bars of `months`, in the display language and the currency in force. */
+export function monthBars(months: readonly MonthIncome[]): MonthBar[] {
+  const top = Math.max(0, ...months.map((m) => m.total));
+  return months.map((m) => {
+    const p = withRest(m);
+    const money = (v: number) => moneyText(v, true);
+    return {
+      month: m.month,
+      label: monthName(m.month, 'short'),
+      total: m.total,
+      shares: {
+        rent: top > 0 ? p.rent / top : 0,
+        water: top > 0 ? p.water / top : 0,
+        electricity: top > 0 ? p.electricity / top : 0,
+        other: top > 0 ? p.other / top : 0,
+      },
+      amount: money(m.total),
+      spoken: t('income.month')
+        .split('{month}').join(monthName(m.month))
+        .split('{total}').join(money(m.total))
+        .split('{rent}').join(money(p.rent))
+        .split('{water}').join(money(p.water))
+        .split('{electricity}').join(money(p.electricity))
+        .split('{other}').join(money(p.other)),
+    };
+  });
+}
+
+export class LedgerIncome {
+  readonly state = reactive({
+    months: [] as MonthIncome[],
+    /** Totals in currencies other than the one in force, over the twelve months. */
+    others: [] as { currency: string; total: number }[],
+    /** The month tapped ("YYYY-MM"); empty when none is. */
+    picked: '',
+  });
+  /** Sums by record, so a screen shown again reads only receipts it has not read. */
+  private readonly cache = new Map<string, ReceiptSums>();
+  private entries: RentIndexEntry[] = [];
+  private waiting = false;
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly ledger: Ledger,
+    private readonly timers: ScreenTimers,
+  ) {}
+
+  /** The chart of `entries` (the index, newest first), once the screen is drawn. */
+  refresh(entries: RentIndexEntry[]): void {
+    this.entries = entries;
+    this.timers.later(0, () => this.count(), 'income');
+  }
+
+  /** Adds up the last twelve months now. */
+  count(): void {
+    const months = lastMonths(this.platform.now());
+    const first = months[0];
+    const code = currencyCode();
+    const sums: ReceiptSums[] = [];
+    try {
+      for (const e of this.entries) {
+        const month = receiptMonth(e.date) || receiptMonth(e.createdAt);
+        if (month === '' || month < first) continue;
+        sums.push(this.sumsOf(e, code));
+      }
+    } catch (e) {
+      if (e instanceof FileNotLoadedError) {
+        this.waitForFiles();
+        return;
+      }
+      this.platform.log.write('error', SOURCE, `income count fail: ${errorReason(e)}`);
+    }
+    const totals = monthTotals(sums, months);
+    this.state.months = totals.get(code) ?? months.map(emptyMonth);
+    this.state.others = [...totals]
+      .filter(([c]) => c !== code)
+      .map(([currency, list]) => ({ currency, total: cents(list.reduce((sum, m) => sum + m.total, 0)) }))
+      .sort((a, b) => a.currency.localeCompare(b.currency));
+  }
+
+  /** A tap on a month: its receipts listed; a second tap on it closes the list. */
+  pick(month: string): void {
+    this.state.picked = this.state.picked === month ? '' : month;
+  }
+
+  /** The receipts of the month tapped, newest first. */
+  pickedEntries(): RentIndexEntry[] {
+    const m = this.state.picked;
+    if (m === '') return [];
+    return this.entries.filter((e) => (receiptMonth(e.date) || receiptMonth(e.createdAt)) === m);
+  }
+
+  /** The bars, in the language and currency in force. */
+  bars(): MonthBar[] {
+    return monthBars(this.state.months);
+  }
+
+  /** Whether anything came in during the twelve months, in any currency. */
+  hasIncome(): boolean {
+    return this.state.months.some((m) => m.count > 0) || this.state.others.length > 0;
+  }
+
+  /** The totals in other currencies, written out ("USD 120.00, CNY 50.00"). */
+  othersText(): string {
+    return this.state.others.map((o) => `${o.currency} ${o.total.toFixed(2)}`).join(', ');
+  }
+
+  private sumsOf(e: RentIndexEntry, code: string): ReceiptSums {
+    const key = `${e.id}|${e.createdAt}|${e.totalFee}`;
+    let sums = this.cache.get(key);
+    if (!sums) {
+      // A record file gone missing still counts, by what its index line holds.
+      sums = receiptSums(this.ledger.readRentRecord(e.id) ?? { ...e }, '');
+      this.cache.set(key, sums);
+    }
+    // A receipt from before receipts kept their currency counts in the currency in force.
+    return sums.currency === '' ? { ...sums, currency: code } : sums;
+  }
+
+  private waitForFiles(): void {
+    if (this.waiting) return;
+    this.waiting = true;
+    this.platform.fs.whenLoaded().then(
+      () => {
+        this.waiting = false;
+        this.count();
+      },
+      (e: unknown) => {
+        this.waiting = false;
+        this.platform.log.write('error', SOURCE, `income count fail: ${errorReason(e)}`);
+      },
+    );
+  }
+}
