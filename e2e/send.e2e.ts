@@ -9,12 +9,13 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { screenshot, topScreen, useBrowserSuite } from './helpers';
-import { toastText } from './layout';
-import { receiptOfReading } from './walks';
+import { openApp, screenshot, topScreen, useBrowserSuite } from './helpers';
+import { layoutFaults, toastText } from './layout';
+import { chooseLanguageOnMore, receiptOfReading } from './walks';
 
 const MARCH = new Date(2026, 2, 12, 10, 0, 0);
 const NAME = 'MS2603102 Malee Srisuk 2026-03.png';
+const LANGS = ['en', 'th', 'zh-Hans', 'zh-Hant', 'id', 'vi', 'ms', 'fil', 'km', 'my'];
 
 /** What the page handed to its share sheet, file by file. */
 interface SharedData {
@@ -44,11 +45,16 @@ const NO_SHARE_SHEET = `
   Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: undefined });
   Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });`;
 
-/** From the reading to the receipt picture shown in the viewer. */
-async function issueAndView(page: Page, base: string): Promise<void> {
+/** From the reading to the receipt picture shown, the receipt issued. */
+async function issue(page: Page, base: string): Promise<void> {
   await receiptOfReading(page, base);
   await topScreen(page).locator('[data-test="create-receipt"]').tap();
   await page.locator('[data-test="export-picture"]').waitFor({ timeout: 10_000 });
+}
+
+/** The receipt issued and its picture in the viewer. */
+async function issueAndView(page: Page, base: string): Promise<void> {
+  await issue(page, base);
   await page.locator('[data-test="export-share"]').tap();
   await page.locator('.ov-viewer').waitFor();
 }
@@ -129,5 +135,71 @@ describe('sending a receipt on', () => {
     }
     await screenshot(page, 'send-print-en-390');
     await page.emulateMedia({ media: 'screen' });
+  });
+});
+
+describe('the Rent Ledger taken out', () => {
+  const suite = useBrowserSuite();
+
+  it('the chart with this month\'s bar, a tap listing its receipt; the spreadsheet saved and read back', async () => {
+    const page = await suite.page();
+    await page.addInitScript(NO_SHARE_SHEET);
+    await page.clock.install({ time: MARCH });
+    await issue(page, suite.server.url);
+
+    await openApp(page, suite.server.url, '/pages/ledger/ledger');
+    const screen = topScreen(page);
+    const march = screen.locator('[data-test="income-month"][data-month="2026-03"]');
+    await march.waitFor();
+    assert.equal(await screen.locator('[data-test="income-month"]').count(), 12);
+    assert.equal(await march.getAttribute('aria-label'), 'March 2026: ฿15,889.50. Rent ฿15,000.00, water ฿477.00, electricity ฿112.50, other ฿300.00.');
+    assert.match(await march.innerText(), /Mar 2026\s+฿15,889\.50/);
+    // This month's bar is drawn full width: it is the highest; last month has none.
+    const widths = await march.locator('rect:not(.bar-track)').evaluateAll((rects) => rects.map((r) => Number(r.getAttribute('width'))));
+    assert.ok(Math.abs(widths.reduce((a, b) => a + b, 0) - 100) < 0.01, `segments ${widths.join(', ')}`);
+    assert.equal(await screen.locator('[data-test="income-month"][data-month="2026-02"] rect:not(.bar-track)').count(), 0);
+    await march.scrollIntoViewIfNeeded();
+    await screenshot(page, 'send-chart-en-390');
+
+    await march.tap();
+    assert.equal(await march.getAttribute('aria-expanded'), 'true');
+    const listed = screen.locator('[data-test="income-receipt"]');
+    assert.equal(await listed.count(), 1);
+    assert.match(await listed.innerText(), /Malee Srisuk · 102[\s\S]*฿15,889\.50[\s\S]*2026-03-12 · MS2603102/);
+    await screenshot(page, 'send-chart-month-en-390');
+
+    // The spreadsheet: saved as a download where there is no share sheet, and read back.
+    const [download] = await Promise.all([page.waitForEvent('download'), screen.locator('[data-test="export-csv"]').tap()]);
+    assert.equal(download.suggestedFilename(), 'brimlow_receipts_2026-03-12.csv');
+    const bytes = readFileSync(await download.path());
+    assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
+    const lines = bytes.subarray(3).toString('utf8').split('\r\n');
+    assert.equal(lines[0], 'Date,Receipt No.,Kind,Tenant,Room,Address,Rent,Water,Electricity,Other fees,Deposit,Total,Currency');
+    const rows = lines.slice(1).filter((l) => l !== '');
+    assert.equal(rows.length, Number(await screen.locator('[data-test="count-records"] .counter-number').innerText()));
+    assert.equal(rows.length, 1);
+    assert.match(rows[0], /^2026-03-12,MS2603102,Rent & utilities,Malee Srisuk,102,.*,15000\.00,477\.00,112\.50,300\.00,,15889\.50,THB$/);
+    await toastText(page, 'Spreadsheet saved in Downloads as brimlow_receipts_2026-03-12.csv.');
+  });
+
+  it('the chart and the export button at 360 px in every language: nothing spills, every row a 48 px tap', async () => {
+    const page = await suite.page({ viewport: { width: 360, height: 844 } });
+    await page.clock.install({ time: MARCH });
+    await issue(page, suite.server.url);
+    for (const lang of LANGS) {
+      await chooseLanguageOnMore(page, lang, suite.server.url);
+      await openApp(page, suite.server.url, '/pages/ledger/ledger');
+      const screen = topScreen(page);
+      await screen.locator('[data-test="income"]').waitFor();
+      assert.deepEqual(await layoutFaults(page), [], lang);
+      const small = await screen.locator('[data-test="income-month"], [data-test="export-csv"]').evaluateAll((els) =>
+        els.map((el) => el.getBoundingClientRect()).filter((r) => r.height < 48 || r.width < 48).length,
+      );
+      assert.equal(small, 0, `${lang}: small taps`);
+      if (lang === 'my' || lang === 'km' || lang === 'th') {
+        await screen.locator('[data-test="income"]').scrollIntoViewIfNeeded();
+        await screenshot(page, `send-chart-${lang}-360`);
+      }
+    }
   });
 });

@@ -29,12 +29,15 @@ export function receiptMonth(date: string): string {
 /**
  * A month ("2026-04") written as the display language writes it ("April
  * 2026", "2026年4月"), on the Gregorian calendar and in western digits as the
- * receipt itself is; the key itself where it is no month.
+ * receipt itself is. Where the browser has no month names for the language
+ * the month stays "2026-04", never another language's name; the key itself
+ * where it is no month.
  */
 export function monthName(month: string, style: 'long' | 'short' = 'long', language: string = currentLanguage()): string {
   const m = /^(\d{4})-(\d{2})$/.exec(month);
   if (!m || receiptMonth(month) === '') return month;
   try {
+    if (Intl.DateTimeFormat.supportedLocalesOf(language).length === 0) return month;
     const format = new Intl.DateTimeFormat(`${language}-u-ca-gregory-nu-latn`, { year: 'numeric', month: style, timeZone: 'UTC' });
     return format.format(new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, 15)));
   } catch {

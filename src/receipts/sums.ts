@@ -42,37 +42,52 @@ const cents = (v: number) => Math.round(v * 100) / 100;
 export function receiptSums(record: unknown, fallbackCurrency: string): ReceiptSums {
   const r = isRecord(record) ? record : {};
   const text = (v: unknown) => textOr(v, '');
-  const kind: ReceiptKind = r.type === 'deposit' ? 'deposit' : 'waterElectric';
+  const deposit = r.type === 'deposit';
   const ctx = isRecord(r.context) ? r.context : {};
   const code = text(r.currency).trim().toUpperCase();
-  const base = {
+  const printed = strictPositiveValue(r.totalFee);
+  let rent = 0;
+  let water = 0;
+  let electricity = 0;
+  let other = 0;
+  let depositAmount = 0;
+  let total: number;
+  if (deposit) {
+    depositAmount = strictPositiveValue(r.depositAmount) || printed;
+    total = printed || depositAmount;
+  } else {
+    rent = strictPositiveValue(r.rentFee);
+    const parts = calcTotal({
+      rentFee: text(r.rentFee),
+      wPrice: text(ctx.wPrice),
+      ePrice: text(ctx.ePrice),
+      waterMeters: Array.isArray(ctx.waterMeters) ? ctx.waterMeters : [],
+      elecMeters: Array.isArray(ctx.elecMeters) ? ctx.elecMeters : [],
+    });
+    water = Number(parts.waterSubtotal);
+    electricity = Number(parts.elecSubtotal);
+    for (const k of FEES) other += strictPositiveValue(ctx[k]);
+    other = cents(other);
+    total = printed || cents(rent + water + electricity + other);
+  }
+  // One object literal: years of receipts are read through here, and spreading a part-built one costs as much again.
+  return {
     id: text(r.id),
-    kind,
+    kind: deposit ? 'deposit' : 'waterElectric',
     date: text(r.date),
     month: receiptMonth(text(r.date)) || receiptMonth(text(r.createdAt)),
     receiptNo: text(r.receiptNo),
     tenant: text(r.tenant),
     roomNo: text(r.roomNo),
     address: text(r.address),
+    rent,
+    water,
+    electricity,
+    other,
+    deposit: depositAmount,
+    total,
     currency: /^[A-Z]{3}$/.test(code) ? code : fallbackCurrency,
   };
-  const printed = strictPositiveValue(r.totalFee);
-  if (kind === 'deposit') {
-    const deposit = strictPositiveValue(r.depositAmount) || printed;
-    return { ...base, rent: 0, water: 0, electricity: 0, other: 0, deposit, total: printed || deposit };
-  }
-  const rent = strictPositiveValue(r.rentFee);
-  const parts = calcTotal({
-    rentFee: text(r.rentFee),
-    wPrice: text(ctx.wPrice),
-    ePrice: text(ctx.ePrice),
-    waterMeters: Array.isArray(ctx.waterMeters) ? ctx.waterMeters : [],
-    elecMeters: Array.isArray(ctx.elecMeters) ? ctx.elecMeters : [],
-  });
-  const water = Number(parts.waterSubtotal);
-  const electricity = Number(parts.elecSubtotal);
-  const other = cents(FEES.reduce((sum, k) => sum + strictPositiveValue(ctx[k]), 0));
-  return { ...base, rent, water, electricity, other, deposit: 0, total: printed || cents(rent + water + electricity + other) };
 }
 
 /** An amount as a spreadsheet reads it: two decimals, a dot, no grouping. */

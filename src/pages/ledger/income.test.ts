@@ -155,15 +155,15 @@ describe('the chart on the Rent Ledger', () => {
     expect(screen.income.pickedEntries()).toEqual([]);
   });
 
-  it('reads each receipt once per screen, and only those of the twelve months', () => {
+  it('reads each receipt once per screen, and only those of the twelve months', async () => {
     const p = createMemoryPlatform({ now: () => MARCH });
     const ledger = createLedger(p);
     for (let i = 1; i <= 30; i++) ledger.addRentRecord(rentReceipt(String(i), i <= 10 ? '2024-05-01' : '2026-03-01'));
     const reads = vi.spyOn(ledger, 'readRentRecord');
     const income = new LedgerIncome(p, ledger, new LedgerScreen(p).timers);
     income.refresh(ledger.listRecords());
-    income.count();
-    income.count();
+    await income.count();
+    await income.count();
     expect(reads).toHaveBeenCalledTimes(20);
     expect(income.state.months[11]).toMatchObject({ count: 20 });
   });

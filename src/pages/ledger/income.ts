@@ -4,12 +4,13 @@
  * currency in force; receipts issued in another currency are counted apart
  * and named under the chart. A tap on a month lists that month's receipts.
  *
- * Only the receipts of those twelve months are read, and each is read once
- * per screen: a phone with years of receipts reads a year of them.
+ * Only the receipts of those twelve months are read, each once per screen,
+ * a slice at a time after the screen is drawn: a phone with years of
+ * receipts reads a year of them without holding the screen.
  */
 import { reactive } from 'vue';
 import type { ScreenTimers } from '../../app/screen';
-import { currencyCode, moneyText } from '../../i18n/currency';
+import { amountText, currencyCode, moneyText } from '../../i18n/currency';
 import { t } from '../../i18n/lang';
 import { errorReason, FileNotLoadedError } from '../../platform/errors';
 import type { Platform } from '../../platform/types';
@@ -20,6 +21,8 @@ import type { Ledger, RentIndexEntry } from '../../utils/localLedger';
 
 const SOURCE = 'pages/ledger/income';
 export const MONTHS_SHOWN = 12;
+/** Receipt files read between two looks at the screen. */
+export const READS_PER_SLICE = 400;
 
 /** One month's income in one currency. */
 export interface MonthIncome {
@@ -34,6 +37,9 @@ export interface MonthIncome {
   count: number;
 }
 
+/** A receipt as the index names it: a record imported over one of the same id is another. */
+const keyOf = (e: RentIndexEntry) => `${e.id}|${e.createdAt}|${e.totalFee}`;
+
 /** The last `n` months up to the month of `now`, oldest first ("2025-04" … "2026-03"). */
 export function lastMonths(now: Date, n = MONTHS_SHOWN): string[] {
   return Array.from({ length: n }, (_, i) => monthKey(new Date(now.getFullYear(), now.getMonth() - (n - 1 - i), 1)));
@@ -47,14 +53,16 @@ const cents = (v: number) => Math.round(v * 100) / 100;
  * there with nothing in it, a deposit counts as a deposit (not as rent), and
  * receipts in two currencies are never added together.
  */
-export function monthTotals(sums: readonly ReceiptSums[], months: readonly string[]): Map<string, MonthIncome[]> {
+export function monthTotals(sums: readonly ReceiptSums[], months: readonly string[], fallbackCurrency = ''): Map<string, MonthIncome[]> {
   const at = new Map(months.map((m, i) => [m, i]));
   const byCurrency = new Map<string, MonthIncome[]>();
   for (const s of sums) {
     const i = at.get(s.month);
     if (i === undefined) continue;
-    let list = byCurrency.get(s.currency);
-    if (!list) byCurrency.set(s.currency, (list = months.map(emptyMonth)));
+    // A receipt from before receipts kept their currency counts in `fallbackCurrency`.
+    const currency = s.currency || fallbackCurrency;
+    let list = byCurrency.get(currency);
+    if (!list) byCurrency.set(currency, (list = months.map(emptyMonth)));
     const m = list[i];
     m.rent = cents(m.rent + s.rent);
     m.water = cents(m.water + s.water);
@@ -134,11 +142,15 @@ export class LedgerIncome {
     others: [] as { currency: string; total: number }[],
     /** The month tapped ("YYYY-MM"); empty when none is. */
     picked: '',
+    /** The receipts are being read: the chart shows a sign instead of bars. */
+    counting: false,
   });
   /** Sums by record, so a screen shown again reads only receipts it has not read. */
   private readonly cache = new Map<string, ReceiptSums>();
   private entries: RentIndexEntry[] = [];
   private waiting = false;
+  /** Counts counts; a slice of one that a newer one has overtaken stops. */
+  private run = 0;
 
   constructor(
     private readonly platform: Platform,
@@ -149,29 +161,51 @@ export class LedgerIncome {
   /** The chart of `entries` (the index, newest first), once the screen is drawn. */
   refresh(entries: RentIndexEntry[]): void {
     this.entries = entries;
-    this.timers.later(0, () => this.count(), 'income');
+    // Until counted, the chart shows a sign, not an empty year.
+    if (this.state.months.length === 0) this.state.counting = true;
+    this.timers.later(0, () => void this.count(), 'income');
   }
 
-  /** Adds up the last twelve months now. */
-  count(): void {
-    const months = lastMonths(this.platform.now());
+  /** Adds up the last twelve months, giving the screen back between slices of reading. */
+  async count(): Promise<void> {
+    const run = ++this.run;
+    const now = this.platform.now();
+    const months = lastMonths(now);
     const first = months[0];
+    // The index runs newest issued first: past receipts issued well before the twelve months
+    // (a receipt may be dated a month or so after the day it is issued) nothing more is counted.
+    const issuedBefore = monthKey(new Date(now.getFullYear(), now.getMonth() - MONTHS_SHOWN - 1, 1));
     const code = currencyCode();
     const sums: ReceiptSums[] = [];
+    const entries = this.entries;
+    let reads = 0;
     try {
-      for (const e of this.entries) {
-        const month = receiptMonth(e.date) || receiptMonth(e.createdAt);
+      for (const e of entries) {
+        const issued = receiptMonth(e.createdAt);
+        if (issued !== '' && issued < issuedBefore) break;
+        const month = receiptMonth(e.date) || issued;
         if (month === '' || month < first) continue;
-        sums.push(this.sumsOf(e, code));
+        const known = this.cache.get(keyOf(e));
+        if (known) {
+          sums.push(known);
+          continue;
+        }
+        sums.push(this.read(e));
+        if (++reads % READS_PER_SLICE === 0) {
+          this.state.counting = true;
+          if (!(await this.timers.wait(0, 'income')) || run !== this.run) return;
+        }
       }
     } catch (e) {
+      this.state.counting = false;
       if (e instanceof FileNotLoadedError) {
         this.waitForFiles();
         return;
       }
       this.platform.log.write('error', SOURCE, `income count fail: ${errorReason(e)}`);
     }
-    const totals = monthTotals(sums, months);
+    this.state.counting = false;
+    const totals = monthTotals(sums, months, code);
     this.state.months = totals.get(code) ?? months.map(emptyMonth);
     this.state.others = [...totals]
       .filter(([c]) => c !== code)
@@ -203,19 +237,14 @@ export class LedgerIncome {
 
   /** The totals in other currencies, written out ("USD 120.00, CNY 50.00"). */
   othersText(): string {
-    return this.state.others.map((o) => `${o.currency} ${o.total.toFixed(2)}`).join(', ');
+    return this.state.others.map((o) => `${o.currency} ${amountText(o.total, 2)}`).join(', ');
   }
 
-  private sumsOf(e: RentIndexEntry, code: string): ReceiptSums {
-    const key = `${e.id}|${e.createdAt}|${e.totalFee}`;
-    let sums = this.cache.get(key);
-    if (!sums) {
-      // A record file gone missing still counts, by what its index line holds.
-      sums = receiptSums(this.ledger.readRentRecord(e.id) ?? { ...e }, '');
-      this.cache.set(key, sums);
-    }
-    // A receipt from before receipts kept their currency counts in the currency in force.
-    return sums.currency === '' ? { ...sums, currency: code } : sums;
+  private read(e: RentIndexEntry): ReceiptSums {
+    // A record file gone missing still counts, by what its index line holds.
+    const sums = receiptSums(this.ledger.readRentRecord(e.id) ?? { ...e }, '');
+    this.cache.set(keyOf(e), sums);
+    return sums;
   }
 
   private waitForFiles(): void {
@@ -224,7 +253,7 @@ export class LedgerIncome {
     this.platform.fs.whenLoaded().then(
       () => {
         this.waiting = false;
-        this.count();
+        void this.count();
       },
       (e: unknown) => {
         this.waiting = false;

@@ -62,13 +62,18 @@ export function csvHead(): string {
 
 const amountOrEmpty = (v: number, shown: boolean) => (shown ? plainAmount(v) : '');
 
+/** The two kinds as the display language names them. */
+export function kindNames(): Record<ReceiptSums['kind'], string> {
+  return { waterElectric: t('csv.kindRent'), deposit: t('csv.kindDeposit') };
+}
+
 /** The row of one receipt; the parts a kind of receipt has not are left empty. */
-export function csvRow(s: ReceiptSums): string {
+export function csvRow(s: ReceiptSums, kinds = kindNames()): string {
   const rent = s.kind === 'waterElectric';
   return csvLine([
     s.date,
     s.receiptNo,
-    t(rent ? 'csv.kindRent' : 'csv.kindDeposit'),
+    kinds[s.kind],
     s.tenant,
     s.roomNo,
     s.address,
@@ -93,11 +98,12 @@ export async function ledgerCsv(
   pause: (done: number) => Promise<boolean>,
 ): Promise<string | undefined> {
   const code = currencyCode();
+  const kinds = kindNames();
   const parts: string[] = [BOM, csvHead()];
   for (let i = 0; i < entries.length; i++) {
     const e = entries[i];
     // A record file gone missing still has its line, from what the index holds.
-    parts.push(csvRow(receiptSums(read(e.id) ?? { ...e }, code)));
+    parts.push(csvRow(receiptSums(read(e.id) ?? { ...e }, code), kinds));
     if ((i + 1) % ROWS_PER_SLICE === 0 && i + 1 < entries.length && !(await pause((i + 1) / entries.length))) return undefined;
   }
   return parts.join('');

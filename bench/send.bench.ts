@@ -1,0 +1,70 @@
+/**
+ * The Rent Ledger taken out, at the size of years of receipts (10,000 rent
+ * records, 1,000 tenants): the spreadsheet of every receipt against writing
+ * the same records as JSON, and the Rent Ledger with its income chart
+ * against the same screen on a phone with no receipts.
+ */
+import { LedgerScreen } from '../src/pages/ledger/ledger';
+import { ledgerCsv } from '../src/pages/ledger/spreadsheet';
+import { createMemoryPlatform } from '../src/platform/memory';
+import { KEYS } from '../src/store/keys';
+import { bigPhone } from './fixtures';
+import { compare, type BenchResult } from './measure';
+
+/** The screen given back between slices, as the phone's event loop does. */
+const giveBack = () => new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 0));
+
+export default async function sendBench(): Promise<BenchResult[]> {
+  const results: BenchResult[] = [];
+
+  {
+    const { ledger } = bigPhone();
+    const entries = ledger.listRecords();
+    results.push(
+      await compare(
+        'spreadsheet (CSV) of 10,000 receipts, to reading the same records and serialising them as JSON',
+        2,
+        () => ledgerCsv(entries, (id) => ledger.readRentRecord(id), giveBack),
+        () => JSON.stringify(entries.map((e) => ledger.readRentRecord(e.id))),
+      ),
+    );
+  }
+
+  {
+    // The fixture's receipts run from 2020 to mid-2023: a clock in May 2023 puts a year of them in the chart.
+    const now = () => new Date(2023, 4, 15, 12, 0, 0);
+    const { p } = bigPhone({ now });
+    const none = createMemoryPlatform({ now });
+    for (const key of [KEYS.tenantList, KEYS.roomList, KEYS.ownerInfo, KEYS.personList]) none.kv.set(key, p.kv.get(key));
+    // What holds the screen: the screen drawn; the chart is counted behind it, a slice at a time.
+    const drawn = (platform: typeof p) => {
+      const screen = new LedgerScreen(platform);
+      screen.onShow();
+      return [screen.cards(), screen.income.bars()];
+    };
+    // All the work: the screen drawn and its chart counted to the end.
+    const whole = async (platform: typeof p) => {
+      const screen = new LedgerScreen(platform);
+      screen.onShow();
+      await screen.income.count();
+      return [screen.cards(), screen.income.bars()];
+    };
+    results.push(
+      await compare(
+        'the Rent Ledger drawn with 10,000 receipts (its chart counted behind it), to the same screen with none',
+        1.5,
+        () => drawn(p),
+        () => drawn(none),
+      ),
+    );
+    results.push(
+      await compare(
+        'the Rent Ledger with its income chart counted in full over 10,000 receipts (a year of them in the chart), to the same screen with none',
+        1.5,
+        () => whole(p),
+        () => whole(none),
+      ),
+    );
+  }
+  return results;
+}
