@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { initialScriptBudget } from './tools/budget';
 import { contentSecurityPolicy } from './tools/csp';
 import { prerenderEntryScreen, signTexts, startAfterFirstFrame } from './tools/prerender';
 
@@ -10,10 +11,12 @@ export default defineConfig(({ mode }) => ({
   // Relative asset paths: any static host, at any folder, serves the app.
   base: './',
   plugins: [
-    vue(),
+    // Every component is written with <script setup>: the options API's runtime is not shipped.
+    vue({ features: { optionsAPI: false } }),
     signTexts(),
     prerenderEntryScreen(),
     startAfterFirstFrame(),
+    initialScriptBudget(),
     // The feedback endpoint is the one address outside the app it may contact.
     contentSecurityPolicy({ connect: [loadEnv(mode, process.cwd(), 'VITE_').VITE_FEEDBACK_ENDPOINT ?? ''] }),
     VitePWA({

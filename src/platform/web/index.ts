@@ -3,7 +3,7 @@
  * would give the app, drawn as accessible overlays over the screens.
  */
 import { createApp } from 'vue';
-import type { HttpResponse, LogLevel, Navigator, Platform } from '../types';
+import type { Durability, HttpResponse, LogLevel, Navigator, Platform } from '../types';
 import { normPath } from '../paths';
 import { createWebCanvas } from './canvas';
 import { base64ToBytes, blobToBase64, chooseOne, download, extensionOf, mimeOf, safeName, shareOrDownload } from './files';
@@ -75,7 +75,28 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const win = options.window ?? window;
   const doc = win.document;
   const nav = win.navigator;
-  const { kv, fs, durability } = options.storage;
+  const { kv, fs } = options.storage;
+  // Temporary files of an earlier run are nobody's any more: cleared once the
+  // files are read in, before the first screen that uses them is made. Only
+  // then: reading them in at start would read what Home does not show.
+  let readying: Promise<void> | undefined;
+  const durability: Durability = {
+    ...options.storage.durability,
+    whenReady: () =>
+      (readying ??= options.storage.durability.whenReady().then(
+        () => {
+          try {
+            if (fs.list(TEMP_DIR).length > 0) fs.remove(TEMP_DIR);
+          } catch (error) {
+            log.write('error', 'platform/web', `temp clean-up failed: ${errorReason(error)}`);
+          }
+        },
+        (error: unknown) => {
+          readying = undefined;
+          throw error;
+        },
+      )),
+  };
   const text = options.text ?? ((english: string) => english);
   const overlays = createOverlays(text, {
     setTimeout: (fn, ms) => win.setTimeout(fn, ms),
@@ -248,14 +269,6 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     createCanvas: (width, height) => createWebCanvas(doc, width, height, platform.device.pixelRatio()),
     now: () => new Date(),
   };
-
-  // Temporary files of an earlier run are nobody's any more; cleared once the
-  // files are read in, before any screen that uses them is made.
-  void durability.whenReady().then(
-    () => {
-      if (fs.list(TEMP_DIR).length > 0) fs.remove(TEMP_DIR);
-    },
-  ).catch((error: unknown) => log.write('error', 'platform/web', `temp clean-up failed: ${errorReason(error)}`));
 
   const host = doc.createElement('div');
   host.id = 'overlays';
