@@ -116,6 +116,29 @@ describe('sending a receipt on', () => {
     assert.equal(saved.suggestedFilename(), NAME);
   });
 
+  it('the viewer\'s Save, Share and Print at 360 px in the languages of the longest words: whole and 48 px', async () => {
+    const page = await suite.page({ viewport: { width: 360, height: 844 } });
+    await page.clock.install({ time: MARCH });
+    for (const lang of ['my', 'km', 'fil', 'th']) {
+      await chooseLanguageOnMore(page, lang, suite.server.url);
+      await issueAndView(page, suite.server.url);
+      const faults = await page.locator('.ov-viewer__bar button').evaluateAll((buttons) =>
+        buttons.flatMap((b) => {
+          const r = b.getBoundingClientRect();
+          const out: string[] = [];
+          if (r.width < 48 || r.height < 48) out.push(`${b.textContent}: ${Math.round(r.width)}×${Math.round(r.height)}`);
+          if (b.scrollWidth > b.clientWidth + 1 || r.right > window.innerWidth) out.push(`${b.textContent}: spills`);
+          return out;
+        }),
+      );
+      assert.deepEqual(faults, [], lang);
+      assert.equal(await page.locator('.ov-viewer__bar button').count(), 3, lang);
+      if (lang === 'my') await screenshot(page, 'send-viewer-my-360');
+      await page.goBack();
+      await page.locator('.ov-viewer').waitFor({ state: 'detached' });
+    }
+  });
+
   it('Print shows the picture alone, on one page, at its full resolution', async () => {
     const page = await suite.page();
     await page.addInitScript('window.__printed = 0; window.print = () => { window.__printed++; };');
@@ -152,7 +175,9 @@ describe('the Rent Ledger taken out', () => {
     const march = screen.locator('[data-test="income-month"][data-month="2026-03"]');
     await march.waitFor();
     assert.equal(await screen.locator('[data-test="income-month"]').count(), 12);
-    assert.equal(await march.getAttribute('aria-label'), 'March 2026: ฿15,889.50. Rent ฿15,000.00, water ฿477.00, electricity ฿112.50, other ฿300.00.');
+    // Read out: the month and total it shows, then each part.
+    const spoken = await march.evaluate((b) => document.getElementById(b.getAttribute('aria-describedby') ?? '')?.textContent);
+    assert.equal(spoken, 'March 2026: ฿15,889.50. Rent ฿15,000.00, water ฿477.00, electricity ฿112.50, other ฿300.00.');
     assert.match(await march.innerText(), /Mar 2026\s+฿15,889\.50/);
     // This month's bar is drawn full width: it is the highest; last month has none.
     const widths = await march.locator('rect:not(.bar-track)').evaluateAll((rects) => rects.map((r) => Number(r.getAttribute('width'))));

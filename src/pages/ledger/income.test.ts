@@ -3,7 +3,7 @@ import { chooseCurrency } from '../../i18n/currency';
 import { createMemoryPlatform } from '../../platform/memory';
 import { receiptSums } from '../../receipts/sums';
 import { createLedger } from '../../utils/localLedger';
-import { lastMonths, LedgerIncome, monthBars, monthTotals } from './income';
+import { lastMonths, LedgerIncome, monthBars, monthTotals, READS_PER_SLICE } from './income';
 import { LedgerScreen } from './ledger';
 
 const MARCH = new Date(2026, 2, 12, 10, 0, 0);
@@ -141,8 +141,11 @@ describe('the chart on the Rent Ledger', () => {
     ledger.addRentRecord(rentReceipt('4', '2026-02-05', { currency: undefined }));
     const screen = new LedgerScreen(p);
     screen.onShow();
-    expect(screen.income.state.months).toEqual([]);
+    // Until counted a sign shows, not an empty year.
+    expect(screen.income.state).toMatchObject({ months: [], counting: true });
+    expect(screen.income.hasIncome()).toBe(false);
     vi.runOnlyPendingTimers();
+    expect(screen.income.state.counting).toBe(false);
     const { months } = screen.income.state;
     expect(months.map((m) => m.total).slice(9)).toEqual([0, 15889.5, 31889.5]);
     expect(screen.income.othersText()).toBe('USD 400.00');
@@ -166,5 +169,22 @@ describe('the chart on the Rent Ledger', () => {
     await income.count();
     expect(reads).toHaveBeenCalledTimes(20);
     expect(income.state.months[11]).toMatchObject({ count: 20 });
+  });
+
+  it('a year of many receipts is read a slice at a time, the screen given back between slices', async () => {
+    const p = createMemoryPlatform({ now: () => MARCH });
+    const ledger = createLedger(p);
+    const entries = Array.from({ length: READS_PER_SLICE * 2 + 5 }, (_, i) => ({
+      id: `R${i}`, type: '', tenant: '', roomNo: '', receiptNo: '', date: '2026-03-01', totalFee: '10', createdAt: '2026-03-01 10:00:00',
+    }));
+    const income = new LedgerIncome(p, ledger, new LedgerScreen(p).timers);
+    income.refresh(entries);
+    const counting = income.count();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(income.state).toMatchObject({ counting: true, months: [] });
+    await vi.runAllTimersAsync();
+    await counting;
+    expect(income.state.counting).toBe(false);
+    expect(income.state.months[11]).toMatchObject({ count: READS_PER_SLICE * 2 + 5, total: (READS_PER_SLICE * 2 + 5) * 10 });
   });
 });
