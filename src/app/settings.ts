@@ -17,9 +17,9 @@ export interface Settings {
   feedbackProjectId: string;
   /** The maker named in the brand footer. */
   makerName: string;
-  /** First footer line after the bold product name. */
+  /** First footer line after the bold product name, as the build sets it; empty: the app's own line in the display language. */
   footerStatement: string;
-  /** Second footer line: the maker's rights. */
+  /** Second footer line, the maker's rights, as the build sets it; empty: the app's own line in the display language. */
   footerRights: string;
 }
 
@@ -28,8 +28,8 @@ export const SETTINGS: Settings = {
   feedbackEndpoint: setting(env.VITE_FEEDBACK_ENDPOINT, ''),
   feedbackProjectId: setting(env.VITE_FEEDBACK_PROJECT_ID, ''),
   makerName: setting(env.VITE_MAKER_NAME, 'Brimlow Labs'),
-  footerStatement: setting(env.VITE_FOOTER_STATEMENT, 'is made by Brimlow Labs'),
-  footerRights: setting(env.VITE_FOOTER_RIGHTS, '© 2026 Brimlow Labs. All rights reserved.'),
+  footerStatement: setting(env.VITE_FOOTER_STATEMENT, ''),
+  footerRights: setting(env.VITE_FOOTER_RIGHTS, ''),
 };
 
 /**

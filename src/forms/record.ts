@@ -3,7 +3,7 @@
  * the room of the form's address for the room auto-save.
  */
 import { toRaw } from 'vue';
-import { tl } from '../i18n/lang';
+import { tf, tl } from '../i18n/lang';
 import { occupantOf, plainRoomKey, roomAddressKey, trimText } from '../store/identity';
 import { meterBaseSum, type MeterEntry, type RoomRecord, type TenantRecord } from '../store/records';
 import { afterRegion, splitRegion } from './address';
@@ -53,7 +53,7 @@ export function tenantRecord(s: TenantFormState, v: TenantFormVariant, today: st
 }
 
 export function rentedBy(name: string): string {
-  return `${tl('This room is rented by ')}${name}. Cannot add a duplicate tenant.`;
+  return tf('form.roomTaken', { name });
 }
 
 /** Why the form may not be saved as it stands (an empty name or address, a room another tenant rents); undefined when it may. The tenants are read only when needed. */

@@ -153,6 +153,20 @@ export function t(key: TextKey, fallback?: string): string {
   return lookupText(loadedTables(), language.value, key, fallback);
 }
 
+/**
+ * The text of a keyed sentence with its placeholders ("{days}") filled in:
+ * the whole sentence is one text in every language, so each language puts
+ * the values where its grammar wants them.
+ */
+export function tf(key: TextKey, values: Readonly<Record<string, string | number>>): string {
+  return fillPlaceholders(t(key), values);
+}
+
+/** `text` with each "{name}" replaced by its value; a placeholder without a value stays as written. */
+export function fillPlaceholders(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : whole));
+}
+
 /** A fixed English text in the current language, from the legacy table or the language's column. */
 export function tl(english: string): string {
   const lang = language.value;

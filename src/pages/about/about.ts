@@ -7,24 +7,14 @@ import { routeTo } from '../../app/routes';
 import type { Platform } from '../../platform/types';
 import type { ScreenModel } from '../../app/screen';
 import { SETTINGS, type Settings } from '../../app/settings';
+import type { TextKey } from '../../i18n/lang';
 
 export const APP_VERSION = '1.0.0';
 
-/** Shown in English in every language. */
-export const ABOUT_STATEMENTS: readonly string[] = Object.freeze([
-  'Built on years of hands-on experience managing rental rooms.',
-  'A straightforward tool for small rental properties without smart meters.',
-  'Read meters, work out water and electricity charges and issue receipts on your phone.',
-  'A clean screen with a simple step-by-step workflow.',
-  'Large, easy-to-read buttons for users of every age.',
-  'Bills are calculated for you and a receipt is exported in one tap.',
-  'Receipts are for your own reconciliation only; they are not tax invoices.',
-  'Room and tenant records are kept in one place.',
-  'Tenant, room and billing details are linked, so nothing is typed twice.',
-  'Photograph a meter while the app keeps the room and tenant together and works out the usage.',
-  'No more climbing stairs to read meters, and fewer calculation mistakes.',
-  'Fully offline, with no advertising or add-ons; all your data stays on your phone.',
-]);
+/** The twelve statements, numbered 1. to 12. on the screen, as dictionary keys. */
+export const ABOUT_STATEMENTS: readonly TextKey[] = Object.freeze(
+  Array.from({ length: 12 }, (_, i) => `about.statement${i + 1}` as TextKey),
+);
 
 export type AboutSettings = Pick<Settings, 'supportPhone'>;
 

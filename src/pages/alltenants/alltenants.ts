@@ -7,6 +7,7 @@ import { routeInfo, routeTo } from '../../app/routes';
 import type { ScreenModel } from '../../app/screen';
 import { moneyText } from '../../i18n/currency';
 import { typedAmount } from '../../i18n/numbers';
+import { t as keyText } from '../../i18n/lang';
 import type { Platform } from '../../platform/types';
 import { KEYS } from '../../store/keys';
 import { activeTenants } from '../../store/lists';
@@ -56,7 +57,7 @@ export function tenantRow(t: TenantRecord, index: number): TenantRow {
   const room = fieldText(t.roomNo).trim();
   return {
     index,
-    name: fieldText(t.name) === '' ? 'Unnamed' : fieldText(t.name),
+    name: fieldText(t.name) === '' ? keyText('tenants.unnamed') : fieldText(t.name),
     room: room === '' ? NO_VALUE : room,
     rent: typedAmount(t.rent) > 0 ? moneyText(typedAmount(t.rent)) : NO_VALUE,
   };

@@ -5,7 +5,7 @@ import { backupText, record, T0 } from '../../ledger/fixtures';
 import { createMemoryPlatform, type MemoryOptions, type MemoryPlatform } from '../../platform/memory';
 import { createLedger } from '../../utils/localLedger';
 import { ReceiptScreen } from '../receipt/receipt';
-import { CARDS_PER_PAGE, IMPORT_WARNING, LedgerScreen, PROGRESS_PAINT_MS } from './ledger';
+import { CARDS_PER_PAGE, LedgerScreen, PROGRESS_PAINT_MS } from './ledger';
 
 const tenants = [
   { name: 'Ann', address: '12 Moo 4 Road', roomNo: '201', rent: '1500', rentStatus: 'active' },
@@ -301,7 +301,7 @@ describe('backup import', () => {
     expect(p.kv.get('tenantList')).toEqual(tenants);
     await done(running);
     expect(screen.state.working).toBeNull();
-    expect(p.dialogs).toEqual([{ kind: 'confirm', opts: { title: 'Import data', content: IMPORT_WARNING } }]);
+    expect(p.dialogs).toEqual([{ kind: 'confirm', opts: { title: 'Import data', content: 'Importing will overwrite customer and ledger data on this phone. Continue?' } }]);
     const rents = JSON.parse(backupText()).rents.length;
     expect(p.toasts).toEqual([{ text: `Imported 1 customers and ${rents} records`, icon: 'success' }]);
     expect(screen.state).toMatchObject({ customerCount: 1, recordCount: rents });

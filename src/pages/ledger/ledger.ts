@@ -5,7 +5,8 @@
 import { reactive } from 'vue';
 import { ScreenTimers, type ScreenModel } from '../../app/screen';
 import { moneyText } from '../../i18n/currency';
-import { t, tl } from '../../i18n/lang';
+import { t, tf, tl } from '../../i18n/lang';
+import { receiptKindText } from '../../i18n/stored';
 import { errorReason, FileNotLoadedError } from '../../platform/errors';
 import type { FileShareResult, Platform } from '../../platform/types';
 import { isRecord } from '../../store/records';
@@ -27,7 +28,6 @@ export const PROGRESS_PAINT_MS = 50;
  * at once held the screen for seconds on a mid-range phone.
  */
 export const CARDS_PER_PAGE = 50;
-export const IMPORT_WARNING = 'Importing will overwrite customer and ledger data on this phone. Continue?';
 
 export interface LedgerCard {
   /** Position in the index, which is also the card's key. */
@@ -52,8 +52,8 @@ const orDash = (v: string) => (v === '' ? NO_VALUE : v);
 export function ledgerCard(entry: RentIndexEntry, index: number): LedgerCard {
   return {
     index,
-    tenant: entry.tenant === '' ? 'Unnamed tenant' : entry.tenant,
-    kind: entry.type === 'deposit' ? 'Deposit receipt' : 'Rent & utilities receipt',
+    tenant: entry.tenant === '' ? t('ledger.unnamedTenant') : entry.tenant,
+    kind: receiptKindText(entry.type),
     rows: [
       { label: tl('Room'), value: orDash(entry.roomNo) },
       { label: tl('Receipt No.'), value: orDash(entry.receiptNo) },
@@ -218,7 +218,7 @@ export class LedgerScreen implements ScreenModel {
       if (device.nativeFileAccess) {
         await ui.inform({
           title: tl('Restore data'),
-          content: 'Restoring a backup from another phone will be enabled in the next build.',
+          content: t('ledger.restoreLater'),
         });
       } else {
         ui.toast(tl('File selection is not available on this device.'), 'none');
@@ -237,7 +237,7 @@ export class LedgerScreen implements ScreenModel {
       ui.toast(tl('No file selected.'), 'none');
       return;
     }
-    if (!(await ui.confirm({ title: tl('Import data'), content: IMPORT_WARNING }))) return;
+    if (!(await ui.confirm({ title: tl('Import data'), content: t('ledger.importWarning') }))) return;
     // Work started meanwhile (a second tap's export or import) is never run over.
     if (this.state.working) return;
     this.state.working = 'import';
@@ -250,9 +250,9 @@ export class LedgerScreen implements ScreenModel {
     if (!result) return;
     if (result.ok) {
       this.refresh();
-      ui.toast(`${tl('Imported ')}${result.customerCount} customers and ${result.rentCount} records`, 'success');
+      ui.toast(tf('ledger.imported', { customers: result.customerCount, records: result.rentCount }), 'success');
     } else {
-      ui.toast(`${tl('Import failed: ')}${result.message}`, 'none');
+      ui.toast(tf('ledger.importFailed', { reason: result.message }), 'none');
     }
   }
 }

@@ -10,12 +10,14 @@ import { ScreenTimers, type ScreenModel } from '../../app/screen';
 import { moneyText } from '../../i18n/currency';
 import { typedAmount } from '../../i18n/numbers';
 import { joinWords } from '../../i18n/join';
-import { tl } from '../../i18n/lang';
+// `t` names a tenant throughout this file, so the keyed lookup goes by another name.
+import { t as keyText, tf, tl } from '../../i18n/lang';
+import { depositPlanText, meterNameText } from '../../i18n/stored';
 import type { Platform } from '../../platform/types';
 import { billKey, isBilled, isPaid, readBilledMonths, readPaidMonths, setPaid } from '../../store/bills';
 import { KEYS, readGeneralMemo } from '../../store/keys';
 import { activeTenants } from '../../store/lists';
-import { fieldText, isRecord, type MeterEntry, type TenantRecord } from '../../store/records';
+import { DEPOSIT_PLANS, fieldText, isRecord, type MeterEntry, type TenantRecord } from '../../store/records';
 import { dateText, monthKey, positiveValue, shortestText, strictPositiveValue, textOr } from '../../utils/values';
 
 export const RECEIPT_ROUTE = routeTo('pages/receipt/receipt', { tab: 'waterElectric' });
@@ -132,7 +134,7 @@ function receiptSum(t: TenantRecord, kind: MeterKind, field: 'base' | 'curr'): s
 export function candidateLine(t: TenantRecord): string {
   const address = fieldText(t.address).trim();
   const room = fieldText(t.roomNo).trim();
-  if (address === '' && room === '') return 'No address';
+  if (address === '' && room === '') return keyText('common.noAddress');
   return room === '' ? address : address === '' ? room : `${address} ${room}`;
 }
 
@@ -260,14 +262,14 @@ export class ListScreen implements ScreenModel {
 
   rentText(t: TenantRecord): string {
     const rent = typedAmount(t.rent);
-    return rent > 0 ? moneyText(rent) + tl('/month') : 'Rent not set';
+    return rent > 0 ? moneyText(rent) + tl('/month') : keyText('bill.rentNotSet');
   }
 
   depositText(t: TenantRecord): string {
     const deposit = fieldText(t.deposit);
-    const label = textOr(deposit, '1 month deposit + 1 month rent');
+    const plan = depositPlanText(textOr(deposit, DEPOSIT_PLANS[0]));
     const rent = typedAmount(t.rent);
-    return rent > 0 ? `${label}(Deposit ${moneyText(rent * depositMonths(deposit))})` : label;
+    return rent > 0 ? tf('bill.depositWithAmount', { plan, amount: moneyText(rent * depositMonths(deposit)) }) : plan;
   }
 
   /** The detail rows of `t`, in the order the landlord reads them. */
@@ -285,7 +287,7 @@ export class ListScreen implements ScreenModel {
       { label: tl('Lease end'), value: leaseEnd(t.leaseStart, t.leaseYears) ?? EMPTY_VALUE },
       {
         label: tl('Rent due day'),
-        value: joinWords(joinWords(tl('Day'), textOr(t.rentDay, '1')), tl('of each month')),
+        value: tf('bill.dueDay', { day: textOr(t.rentDay, '1') }),
       },
     ];
     for (const kind of ['water', 'electric'] as const) {
@@ -295,8 +297,8 @@ export class ListScreen implements ScreenModel {
       const current = tl(`${k.word} meter current reading`);
       const total = fieldText(t[k.base]);
       if (total !== '' && list.length === 0) rows.push({ label: last, value: `${total} ${k.unit}` });
-      for (const m of list) rows.push({ label: joinWords(fieldText(m.prefix), last), value: `${textOr(m.base, EMPTY_VALUE)} ${k.unit}` });
-      for (const m of list) rows.push({ label: joinWords(fieldText(m.prefix), current), value: `${textOr(meterCurr(m), 'Not read')} ${k.unit}` });
+      for (const m of list) rows.push({ label: joinWords(meterNameText(fieldText(m.prefix)), last), value: `${textOr(m.base, EMPTY_VALUE)} ${k.unit}` });
+      for (const m of list) rows.push({ label: joinWords(meterNameText(fieldText(m.prefix)), current), value: meterCurr(m) === '' ? keyText('status.notRead') : `${meterCurr(m)} ${k.unit}` });
     }
     return rows;
   }
@@ -329,9 +331,9 @@ export class ListScreen implements ScreenModel {
     if (unread && days > 0) {
       const start = await this.platform.ui.confirm({
         title: tl('Meter reading not due yet'),
-        content: `The next meter reading is in ${days} days. Start a reading now?`,
-        confirmText: 'Start reading',
-        cancelText: 'Back',
+        content: tf('bill.notDueContent', { days }),
+        confirmText: keyText('bill.startReading'),
+        cancelText: keyText('common.back'),
       });
       if (start) this.platform.nav.open(this.meterRoute(t));
       return;

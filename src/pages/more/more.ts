@@ -21,7 +21,6 @@ export const FEEDBACK_TIMEOUT_MS = 5000;
 export const MESSAGE_MAX = 300;
 export const PHONE_MAX = 11;
 
-export const SHARE_MESSAGE = 'Brimlow — offline rent and utility manager for small landlords';
 
 export type FeedbackStatus = 'pending' | 'sent';
 
@@ -359,7 +358,7 @@ export class MoreScreen implements ScreenModel {
     }
     let shared: boolean;
     try {
-      shared = await this.platform.share.shareText(APP_NAME, SHARE_MESSAGE, this.platform.device.appUrl() || undefined);
+      shared = await this.platform.share.shareText(APP_NAME, t('more.shareText'), this.platform.device.appUrl() || undefined);
     } catch (err) {
       this.platform.log.write('error', SOURCE, `system share fail ${String(err)}`);
       this.platform.ui.toast(tl('Could not open the share menu.'), 'none');

@@ -6,7 +6,7 @@ import { chooseCurrency } from '../../i18n/currency';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { DEPOSIT_PLANS, type RoomRecord, type TenantRecord } from '../../store/records';
 import { SettingScreen } from '../setting/setting';
-import { carriedReadings, DELETED_VACANT, DELETED_WITH_TENANTS, LEASE_ENDED, RoomlistScreen } from './roomlist';
+import { carriedReadings, LEASE_ENDED, RoomlistScreen } from './roomlist';
 
 const [D1, D2] = DEPOSIT_PLANS;
 
@@ -244,7 +244,7 @@ describe('deleting a room', () => {
     expect(storedRooms(platform)).toEqual([roomA]);
     expect([platform.kv.get('selectedRoom'), platform.kv.get('roomPickKey')]).toEqual([keyA, undefined]);
     expect(platform.kv.get('roomArchive')).toEqual(archive);
-    expect(toastTexts(platform)).toEqual([DELETED_VACANT]);
+    expect(toastTexts(platform)).toEqual(['Deleted (archive kept)']);
     expect(screen.cards.value).toHaveLength(1);
   });
 
@@ -260,7 +260,7 @@ describe('deleting a room', () => {
     expect(storedTenants(platform).map((t) => t.name)).toEqual(['Malee']);
     expect(platform.kv.get('tenantinDraft')).toBeUndefined();
     expect(platform.kv.get('selectedRoom')).toBe(keyB);
-    expect(toastTexts(platform)).toEqual([DELETED_WITH_TENANTS]);
+    expect(toastTexts(platform)).toEqual(['Deleted; tenant details cleared']);
 
     await screen.deleteRoom(0);
     expect([storedRooms(platform), storedTenants(platform), platform.kv.get('selectedRoom')]).toEqual([[], [], '']);

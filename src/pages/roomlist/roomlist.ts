@@ -6,7 +6,8 @@
 import { computed, reactive } from 'vue';
 import { ScreenLayer, type ScreenModel } from '../../app/screen';
 import type { Platform } from '../../platform/types';
-import { tl } from '../../i18n/lang';
+import { t, tl } from '../../i18n/lang';
+import { depositPlanText } from '../../i18n/stored';
 import { joinWords } from '../../i18n/join';
 import { moneyText } from '../../i18n/currency';
 import { typedAmount } from '../../i18n/numbers';
@@ -19,8 +20,6 @@ import { asRoom, fieldText, ownTenant, type MeterEntry, type RoomRecord, type Te
 
 const SOURCE = 'pages/roomlist/roomlist';
 export const LEASE_ENDED = 'Lease ended; tenant details cleared';
-export const DELETED_WITH_TENANTS = 'Deleted; tenant details cleared';
-export const DELETED_VACANT = 'Deleted (archive kept)';
 
 /** The hand-over records that belong to a room and go when its tenancy ends. */
 const TENANT_HANDOVERS = [KEYS.queryTenant, KEYS.tenantDraft, KEYS.tenantinDraft] as const;
@@ -102,12 +101,12 @@ export class RoomlistScreen implements ScreenModel {
       const roomNo = trimText(room.roomNo);
       const meta: string[] = [];
       if (trimText(room.rent) !== '') meta.push(`${moneyText(typedAmount(room.rent))}${tl('/month')}`);
-      if (trimText(room.deposit) !== '') meta.push(fieldText(room.deposit));
+      if (trimText(room.deposit) !== '') meta.push(depositPlanText(fieldText(room.deposit)));
       return {
         index,
         title: roomNo === '' ? joinPlace(room) : `${joinPlace(room)} ${roomNo}`,
         rented: (this.occupants.value[index] ?? []).length > 0,
-        region: [trimText(room.province), trimText(room.city)].filter((p) => p !== '').join(', '),
+        region: joinWords(trimText(room.province), trimText(room.city)),
         meta: meta.join(' · '),
       };
     }),
@@ -267,7 +266,7 @@ export class RoomlistScreen implements ScreenModel {
       for (const r of removed) this.removeHandovers(r);
     });
     this.load();
-    if (!this.told(done, 'delete room')) this.platform.ui.toast(hadTenants ? DELETED_WITH_TENANTS : DELETED_VACANT, 'none');
+    if (!this.told(done, 'delete room')) this.platform.ui.toast(t(hadTenants ? 'rooms.deletedWithTenants' : 'rooms.deletedVacant'), 'none');
   }
 
   /** Tells the landlord that an action was not saved (nothing of it was); true when it was not. */

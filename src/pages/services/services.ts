@@ -7,7 +7,7 @@ import { routeTo } from '../../app/routes';
 import type { Platform } from '../../platform/types';
 import { ScreenLayer, ScreenTimers, type ScreenModel } from '../../app/screen';
 import { SETTINGS, type Settings } from '../../app/settings';
-import { tl } from '../../i18n/lang';
+import { t, tl, type TextKey } from '../../i18n/lang';
 import { KEYS } from '../../store/keys';
 import { firstChars } from '../../utils/values';
 
@@ -61,6 +61,31 @@ export const DEFAULT_SLOTS: readonly Readonly<ServiceSlot>[] = Object.freeze([
       'Home karaoke systems with microphones, speakers and a song library, set up and tuned to the size and shape of your room.',
   },
 ].map((slot) => Object.freeze(slot)));
+
+/** The dictionary keys of each slot's shipped title and introduction, in slot order. */
+const SLOT_KEYS: readonly { title: TextKey; intro: TextKey }[] = [
+  { title: 'services.meters', intro: 'services.metersText' },
+  { title: 'services.locks', intro: 'services.locksText' },
+  { title: 'services.cameras', intro: 'services.camerasText' },
+  { title: 'services.music', intro: 'services.musicText' },
+  { title: 'services.tea', intro: 'services.teaText' },
+  { title: 'services.karaoke', intro: 'services.karaokeText' },
+];
+
+/**
+ * A slot's title and introduction as shown: the shipped English ones in the
+ * display language, one the landlord wrote as written. The slot itself keeps
+ * the English, so `vipIntros` is written as it always was.
+ */
+export function shownSlot(slot: ServiceSlot, index: number): { title: string; intro: string } {
+  const shipped = DEFAULT_SLOTS[index];
+  const keys = SLOT_KEYS[index];
+  if (!shipped || !keys) return { title: slot.title, intro: slot.intro };
+  return {
+    title: slot.title === shipped.title ? t(keys.title) : slot.title,
+    intro: slot.intro === shipped.intro ? t(keys.intro) : slot.intro,
+  };
+}
 
 /** Whether a slot shows anything: a title, a picture or an introduction. */
 export function hasContent(slot: ServiceSlot): boolean {
@@ -155,7 +180,7 @@ export class ServicesScreen implements ScreenModel {
     if (this.state.tapCount >= TAPS_TO_SWITCH) {
       this.state.tapCount = 0;
       this.state.editMode = !this.state.editMode;
-      this.platform.ui.toast(this.state.editMode ? 'Edit mode on' : 'Edit mode off', 'none');
+      this.platform.ui.toast(t(this.state.editMode ? 'services.editOn' : 'services.editOff'), 'none');
       return;
     }
     this.timers.later(TAP_RESET_MS, () => {
@@ -223,25 +248,27 @@ export class ServicesScreen implements ScreenModel {
     if (!slot) return;
     if (!this.state.editMode) {
       if (slot.intro !== '') {
-        this.state.reading = slot.intro;
-        this.state.readingTitle = slot.title || tl('Intro');
+        const shown = shownSlot(slot, index);
+        this.state.reading = shown.intro;
+        this.state.readingTitle = shown.title || tl('Intro');
         this.readingLayer.opened();
       }
       return;
     }
     const answer = await this.platform.ui.prompt({
       title: tl('Edit intro (max 300 characters)'),
-      placeholder: 'Enter an intro for this service (max 300 characters)',
-      content: slot.intro,
+      placeholder: t('services.introPlaceholder'),
+      content: shownSlot(slot, index).intro,
       maxLength: INTRO_MAX,
     });
     if (answer === null) return;
     const text = firstChars(answer, INTRO_MAX);
     const cut = text !== answer;
-    slot.intro = text;
+    // The shipped introduction confirmed unchanged stays the shipped one, drawn in every language.
+    if (text !== shownSlot(slot, index).intro) slot.intro = text;
     this.store(KEYS.vipIntros, 'intro');
     // Saved either way, so both notes take the success mark.
-    this.platform.ui.toast(cut ? 'Limited to 300 characters' : 'Intro updated', 'success');
+    this.platform.ui.toast(t(cut ? 'services.introLimited' : 'services.introUpdated'), 'success');
   }
 
   closeReading(): void {

@@ -7,7 +7,8 @@ import { reactive } from 'vue';
 import { routeTo } from '../../app/routes';
 import type { ScreenModel } from '../../app/screen';
 import type { Platform } from '../../platform/types';
-import { tl } from '../../i18n/lang';
+import { joinWords } from '../../i18n/join';
+import { t, tf, tl } from '../../i18n/lang';
 import { occupantOf, plainRoomKey, trimText } from '../../store/identity';
 import { KEYS, readIssuers, readOwner, readRegionMemo, readRoomDraft, readSelectedPerson, readText } from '../../store/keys';
 import { activeTenants, loadRooms, saveRoom, withDistrictFolded } from '../../store/lists';
@@ -131,8 +132,8 @@ export class SettingScreen implements ScreenModel {
     const s = this.state;
     if (trimText(s.address) === '' && trimText(s.roomNo) === '') return '';
     const occupant = occupantOf({ province: s.province, city: s.city, address: s.address, roomNo: s.roomNo }, s.tenants);
-    if (!occupant) return 'Current room: vacant';
-    return `Current room: rented (${trimText(occupant.name) || 'Tenant'})`;
+    if (!occupant) return t('setup.roomVacant');
+    return tf('setup.roomRented', { name: trimText(occupant.name) || tl('Tenant') });
   }
 
   /** Typing in Area: the text is the city (the province goes), remembered at once as the region memo. */
@@ -177,7 +178,7 @@ export class SettingScreen implements ScreenModel {
     const s = this.state;
     s.province = fieldText(record.province);
     s.city = fieldText(record.city);
-    s.areaText = fieldText(record.regionText) || s.province + s.city;
+    s.areaText = fieldText(record.regionText) || joinWords(s.province, s.city);
     s.address = trimText(withDistrictFolded(record).address);
     s.roomNo = fieldText(record.roomNo);
     s.rent = fieldText(record.rent);
@@ -190,7 +191,7 @@ export class SettingScreen implements ScreenModel {
     const s = this.state;
     s.province = fieldText(memo.province);
     s.city = fieldText(memo.city);
-    s.areaText = s.province === '' && s.city === '' ? '' : fieldText(memo.text) || s.province + s.city;
+    s.areaText = s.province === '' && s.city === '' ? '' : fieldText(memo.text) || joinWords(s.province, s.city);
   }
 
   // ---- issuers ----
@@ -303,7 +304,7 @@ export class SettingScreen implements ScreenModel {
     s.tenants = activeTenants(kv);
     s.selectedRoom = fieldText(room.roomKey);
     kv.set(KEYS.selectedRoom, s.selectedRoom);
-    kv.set(KEYS.regionMemo, { province, city, text: province + city });
+    kv.set(KEYS.regionMemo, { province, city, text: joinWords(province, city) });
     s.address = '';
     s.rent = '';
     s.roomNo = '';
