@@ -30,22 +30,39 @@ const typedMeterNames = DEMO_TENANTS.flatMap((t) => [...(t.waterMeters ?? []), .
   (name) => name !== 'Main' && !/^Meter \d+$/.test(name),
 );
 
-/** Words that stay as written in every language. */
-export const ALLOWED = new Set<string>(
-  [
-    'Brimlow',
-    'kWh',
-    ...CURRENCIES.map((c) => c.code),
-    ...LANGUAGES.map((l) => l.nativeName),
-    ...CURRENCIES.map((c) => c.symbol),
-    'Brimlow Labs',
-    ...Object.values(DEMO_OWNER),
-    ...DEMO_ISSUERS,
-    ...DEMO_ROOMS.flatMap((r) => [r.province, r.city, r.address, r.roomNo]),
-    ...DEMO_TENANTS.flatMap((t) => [t.name, t.address, t.roomNo, t.tenantAddr, t.idNo, t.contractNo]),
-    ...typedMeterNames,
-  ].flatMap((text) => latinWords(String(text ?? ''))),
-);
+/**
+ * Texts that stay as written in every language, taken out of a text whole
+ * (so "Building A" passes as part of an address, not "building" anywhere):
+ * the product and its maker, units, currency codes and symbols, the
+ * language names of the language list, "QR" (read as a unit), the version
+ * line, and the names and addresses of the demo data.
+ */
+export const ALLOWED_PHRASES: readonly string[] = [
+  'Brimlow Labs',
+  'Brimlow',
+  'kWh',
+  'm³',
+  'QR',
+  ...CURRENCIES.flatMap((c) => [c.code, c.symbol]),
+  ...LANGUAGES.flatMap((l) => [l.nativeName, l.englishName]),
+  ...Object.values(DEMO_OWNER),
+  ...DEMO_ISSUERS,
+  ...DEMO_ROOMS.flatMap((r) => [r.province, r.city, r.address, r.roomNo]),
+  ...DEMO_TENANTS.flatMap((t) => [t.name, t.address, t.roomNo, t.tenantAddr, t.idNo, t.contractNo]),
+  ...typedMeterNames,
+]
+  .map((text) => String(text ?? ''))
+  // A screen may show one part of an address ("Building A 101").
+  .flatMap((text) => [text, ...text.split(', ')])
+  .filter((text) => latinWords(text).length > 0)
+  .sort((a, b) => b.length - a.length);
+
+/** `text` without the texts that may stay as written, and without a version line ("V1.0.0"). */
+export function withoutAllowed(text: string): string {
+  let out = text.replace(/\bV\d+(\.\d+)*\b/g, ' ');
+  for (const phrase of ALLOWED_PHRASES) out = out.split(phrase).join(' ');
+  return out;
+}
 
 const englishTexts = [
   ...Object.values(DICTIONARIES.en?.page ?? {}),
@@ -65,7 +82,6 @@ function ownWords(code: LanguageCode): Set<string> {
 
 /** Whether `word` (lower case), shown in `code`, is an English word a landlord should not meet. */
 export function isEnglishIn(code: LanguageCode, word: string, own: Set<string> = ownWords(code)): boolean {
-  if (ALLOWED.has(word)) return false;
   if (!LATIN_LANGUAGES.includes(code)) return true;
   return ENGLISH.has(word) && !own.has(word);
 }
@@ -104,7 +120,7 @@ export async function englishOnScreen(page: Page, code: LanguageCode): Promise<s
   const own = ownWords(code);
   const found: string[] = [];
   for (const text of await visibleTexts(page)) {
-    const words = latinWords(text).filter((w) => isEnglishIn(code, w, own));
+    const words = latinWords(withoutAllowed(text)).filter((w) => isEnglishIn(code, w, own));
     if (words.length > 0) found.push(`${words.join(' ')}  ←  "${text}"`);
   }
   return found;

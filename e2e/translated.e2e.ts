@@ -10,9 +10,9 @@ import { appendFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { LanguageCode } from '../src/i18n/lang';
-import { englishOnScreen, isEnglishIn, latinWords } from './english';
+import { englishOnScreen, isEnglishIn, latinWords, withoutAllowed } from './english';
 import { openApp, screenshot, topScreen, useBrowserSuite, withPage } from './helpers';
-import { chooseLanguageOnMore, field, readingFromPicker, tapPicture, waitForTop } from './walks';
+import { chooseLanguageOnMore, field, tapPicture, waitForTop } from './walks';
 
 const NARROW = { viewport: { width: 360, height: 780 } };
 const WALKED: LanguageCode[] = ['th', 'vi', 'id'];
@@ -49,7 +49,9 @@ describe('the finder of English words', () => {
   it('counts an English word in each walked language and lets names, units and codes pass', () => {
     for (const code of WALKED) {
       assert.equal(isEnglishIn(code, 'billed'), true, code);
-      for (const word of latinWords('Malee Srisuk · Sukhumvit Soi 71 · THB · kWh · Brimlow')) assert.equal(isEnglishIn(code, word), false, `${code}: ${word}`);
+      assert.deepEqual(latinWords(withoutAllowed('Malee Srisuk · Sukhumvit Soi 71, Building A · THB · 18 m³ · kWh · Brimlow · V1.0.0')), [], code);
+      // A word of an address is allowed inside the address only.
+      assert.deepEqual(latinWords(withoutAllowed('Building')), ['building'], code);
     }
     // Words the language itself writes are its own.
     assert.equal(isEnglishIn('id', 'total'), false);

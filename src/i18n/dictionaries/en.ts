@@ -247,4 +247,5 @@ export const general = {
   'receipt.canvasNotReady': 'The picture is not ready yet. Please try again.',
   'receipt.noStorage': 'Storage is not available on this device.',
   'receipt.exportFailed': 'Export failed',
+  'meter.saveBase': 'Save base',
 } as const;

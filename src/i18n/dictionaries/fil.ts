@@ -248,4 +248,5 @@ export const general: Dictionaries['general'] = {
   'receipt.canvasNotReady': 'Hindi pa handa ang larawan. Pakisubukang muli.',
   'receipt.noStorage': 'Walang storage sa device na ito.',
   'receipt.exportFailed': 'Hindi na-export',
+  'meter.saveBase': 'I-save ang panimulang basa',
 };

@@ -248,4 +248,5 @@ export const general: Dictionaries['general'] = {
   'receipt.canvasNotReady': 'Gambar belum siap. Silakan coba lagi.',
   'receipt.noStorage': 'Perangkat ini tidak bisa menyimpan data.',
   'receipt.exportFailed': 'Ekspor gagal',
+  'meter.saveBase': 'Simpan angka awal',
 };

@@ -32,12 +32,14 @@ describe('every language has every text', () => {
   });
 
   it('translates: apart from the few loan words, no text is left in English', () => {
-    // Filipino writes "Due", "Feedback", "Currency" and the like as English.
+    // Filipino writes "Due", "Feedback", "Currency" and the like as English;
+    // Indonesian and Malay write "Meter 2" and "(deposit …)" as English does.
+    const ownWords: Record<string, string[]> = { id: ['stored.meterNumbered', 'bill.depositWithAmount'], ms: ['stored.meterNumbered', 'bill.depositWithAmount'] };
     const sameAsEnglish = codes
       .filter((code) => code !== 'en' && code !== 'fil')
       .flatMap((code) => parts.flatMap((part) =>
         Object.entries(DICTIONARIES[code]?.[part] ?? {})
-          .filter(([key, text]) => text === (en[part] as Record<string, string>)[key])
+          .filter(([key, text]) => text === (en[part] as Record<string, string>)[key] && !(ownWords[code] ?? []).includes(key))
           .map(([key]) => `${code} ${key}`)));
     expect(sameAsEnglish).toEqual([]);
   });

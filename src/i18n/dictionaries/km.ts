@@ -248,4 +248,5 @@ export const general: Dictionaries['general'] = {
   'receipt.canvasNotReady': 'រូបមិនទាន់រួចរាល់។ សូមព្យាយាមម្ដងទៀត។',
   'receipt.noStorage': 'ឧបករណ៍នេះរក្សាទុកទិន្នន័យមិនបាន។',
   'receipt.exportFailed': 'នាំចេញមិនបាន',
+  'meter.saveBase': 'រក្សាទុកលេខដើម',
 };

@@ -248,4 +248,5 @@ export const general: Dictionaries['general'] = {
   'receipt.canvasNotReady': 'Gambar belum sedia. Sila cuba lagi.',
   'receipt.noStorage': 'Storan tidak tersedia pada peranti ini.',
   'receipt.exportFailed': 'Eksport gagal',
+  'meter.saveBase': 'Simpan bacaan awal',
 };

@@ -248,4 +248,5 @@ export const general: Dictionaries['general'] = {
   'receipt.canvasNotReady': 'ပုံ အဆင်သင့် မဖြစ်သေးပါ။ ထပ်စမ်းကြည့်ပါ။',
   'receipt.noStorage': 'ဤစက်တွင် ဒေတာ သိမ်း၍ မရပါ။',
   'receipt.exportFailed': 'ထုတ်ယူ၍ မရပါ',
+  'meter.saveBase': 'အစဖတ်ချက် သိမ်းမည်',
 };

@@ -248,4 +248,5 @@ export const general: Dictionaries['general'] = {
   'receipt.canvasNotReady': 'รูปยังไม่พร้อม กรุณาลองอีกครั้ง',
   'receipt.noStorage': 'เครื่องนี้บันทึกข้อมูลไม่ได้',
   'receipt.exportFailed': 'ส่งออกไม่สำเร็จ',
+  'meter.saveBase': 'บันทึกเลขตั้งต้น',
 };

@@ -248,4 +248,5 @@ export const general: Dictionaries['general'] = {
   'receipt.canvasNotReady': 'Ảnh chưa sẵn sàng. Vui lòng thử lại.',
   'receipt.noStorage': 'Thiết bị này không lưu được dữ liệu.',
   'receipt.exportFailed': 'Xuất thất bại',
+  'meter.saveBase': 'Lưu chỉ số đầu',
 };

@@ -248,4 +248,5 @@ export const general: Dictionaries['general'] = {
   'receipt.canvasNotReady': '图片尚未准备好，请重试。',
   'receipt.noStorage': '此设备无法保存数据。',
   'receipt.exportFailed': '导出失败',
+  'meter.saveBase': '保存底数',
 };

@@ -248,4 +248,5 @@ export const general: Dictionaries['general'] = {
   'receipt.canvasNotReady': '圖片尚未準備好，請再試一次。',
   'receipt.noStorage': '此裝置無法儲存資料。',
   'receipt.exportFailed': '匯出失敗',
+  'meter.saveBase': '儲存底數',
 };

@@ -88,8 +88,8 @@ describe('counters and the receipt history', () => {
     chooseCurrency('CNY');
     const card = screen.cards()[0];
     expect(card.rows.map((r) => r.label)).toEqual(['房号', '收据编号', '日期', '金额']);
-    // Fixed texts stay as written.
-    expect(card.kind).toBe('Rent & utilities receipt');
+    // The kind is stored as "rent" and named in the display language.
+    expect(card.kind).toBe('租金水电收据');
     expect(card.rows[3].value).toBe('CNY 1,914.00');
   });
 

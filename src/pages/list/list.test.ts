@@ -83,14 +83,14 @@ describe('texts of the detail box', () => {
       'Rental address | Soi 7, Building A',
       'Room | 101',
       'Monthly rent | THB 15,000.00/month',
-      'Deposit | 2 months deposit + 1 month rent(Deposit THB 30,000.00)',
+      'Deposit | 2 months deposit + 1 month rent (deposit THB 30,000.00)',
       'Move-in date | 2024-09-01',
       'Lease end | 2025-08-31',
       'Rent due day | Day 1 of each month',
       'Kitchen Water meter last reading | 35 m³',
       'Bath Water meter last reading | ———— m³',
       'Kitchen Water meter current reading | 40 m³',
-      'Bath Water meter current reading | Not read m³',
+      'Bath Water meter current reading | Not read',
       'Electric meter last reading | 300 kWh',
     ]);
   });

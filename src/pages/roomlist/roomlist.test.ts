@@ -42,7 +42,7 @@ describe('room cards', () => {
       index: 0,
       title: 'Sukhumvit Soi 71, Building A 101',
       rented: true,
-      region: 'Bangkok, Watthana',
+      region: 'Bangkok Watthana',
       meta: `THB 15,000.00/month · ${D1}`,
     });
     // Eight tenants in ten rooms; the shop house tenant's "Unit 1" is no room of its own.
@@ -58,10 +58,12 @@ describe('room cards', () => {
   });
 
   it('follows the chosen currency and language', () => {
-    const { screen } = shown({ roomList: [roomA] });
+    const { screen, platform } = shown({ roomList: [roomA] });
     chooseCurrency('USD');
     setLanguage('zh-Hans');
-    expect(screen.cards.value[0].meta).toBe(`USD 15,000.00/月 · ${D1}`);
+    // The plan is stored in English and named in the display language.
+    expect(screen.cards.value[0].meta).toBe('USD 15,000.00/月 · 押一付一');
+    expect(storedRooms(platform)[0].deposit).toBe(D1);
   });
 
   it.each([
@@ -102,7 +104,7 @@ describe('picking a room', () => {
     expect(platform.navigation).toEqual(['/pages/setting/setting', '/pages/roomlist/roomlist', 'back']);
 
     setting.onShow();
-    expect(setting.state).toMatchObject({ address: roomB.address, roomNo: '102', areaText: 'BangkokWatthana' });
+    expect(setting.state).toMatchObject({ address: roomB.address, roomNo: '102', areaText: 'Bangkok Watthana' });
     setting.typeRoom('rent', '15200');
     setting.save();
     expect(platform.toasts.at(-1)?.text).toBe('Room updated');

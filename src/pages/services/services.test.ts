@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryOptions, type MemoryPlatform } from '../../platform/memory';
 import { loadLanguage, setLanguage } from '../../i18n/lang';
 import { KEYS } from '../../store/keys';
-import { DEFAULT_SLOTS, ServicesScreen } from './services';
+import { DEFAULT_SLOTS, ServicesScreen, shownSlot } from './services';
 
 function setup(options: MemoryOptions = {}) {
   const platform = createMemoryPlatform(options);
@@ -255,19 +255,32 @@ describe('introductions', () => {
     expect(platform.navigation).toEqual([]);
   });
 
-  it('edits through a prefilled dialog and stores all six texts', async () => {
+  it('edits through a prefilled dialog in the display language and stores all six texts, the shipped ones in English', async () => {
     const { platform, model } = editing();
     setLanguage('zh-Hans');
     platform.dialogAnswers.push('New karaoke text');
     await model.tapIntro(5);
     expect(platform.dialogs[0]).toMatchObject({
       kind: 'prompt',
-      opts: { placeholder: 'Enter an intro for this service (max 300 characters)', content: DEFAULT_SLOTS[5].intro, maxLength: 300 },
+      opts: { placeholder: '输入该服务的介绍（最多300字）', content: shownSlot(DEFAULT_SLOTS[5], 5).intro, maxLength: 300 },
     });
+    expect(shownSlot(DEFAULT_SLOTS[5], 5).intro).not.toBe(DEFAULT_SLOTS[5].intro);
     expect((platform.dialogs[0].opts as { title: string }).title).not.toBe('Edit intro (max 300 characters)');
     const stored = platform.kv.get(KEYS.vipIntros) as string[];
     expect(stored).toEqual([...DEFAULT_SLOTS.slice(0, 5).map((s) => s.intro), 'New karaoke text']);
-    expect(platform.toasts.at(-1)).toMatchObject({ text: 'Intro updated', icon: 'success' });
+    expect(platform.toasts.at(-1)).toMatchObject({ text: '介绍已更新', icon: 'success' });
+  });
+
+  it('a shipped introduction confirmed unchanged in another language stays the shipped one, drawn in each language', async () => {
+    const { platform, model } = editing();
+    setLanguage('th');
+    platform.dialogAnswers.push(shownSlot(DEFAULT_SLOTS[0], 0).intro);
+    await model.tapIntro(0);
+    expect((platform.kv.get(KEYS.vipIntros) as string[])[0]).toBe(DEFAULT_SLOTS[0].intro);
+    setLanguage('vi');
+    expect(shownSlot(model.state.slots[0], 0)).toEqual({ title: 'Đồng hồ điện nước thông minh', intro: shownSlot(DEFAULT_SLOTS[0], 0).intro });
+    // One the landlord wrote is shown as written in every language.
+    expect(shownSlot({ ...DEFAULT_SLOTS[1], intro: 'Kunci pintar kami' }, 1).intro).toBe('Kunci pintar kami');
   });
 
   it('keeps the first 300 characters of a longer text and says so', async () => {

@@ -143,7 +143,8 @@ describe('room form', () => {
   });
 
   it.each([
-    ['a memo with province and city', { province: 'Bangkok', city: 'Watthana' }, 'BangkokWatthana'],
+    ['a memo with province and city', { province: 'Bangkok', city: 'Watthana' }, 'Bangkok Watthana'],
+    ['a Chinese memo, which runs on without a blank', { province: '广东省', city: '深圳市' }, '广东省深圳市'],
     ['a memo with its own text', { province: '', city: 'Phuket', text: 'Phuket, TH' }, 'Phuket, TH'],
     ['a memo whose text is all that is left', { province: '', city: '', text: 'stale' }, ''],
   ])('starts the area from %s', (_, memo, area) => {
@@ -181,7 +182,7 @@ describe('room form', () => {
     const draft = { city: 'Elsewhere', address: 'Draft Road', roomNo: '9', rent: '1', deposit: D1 };
     const { platform, screen } = setup({ roomList: rooms, selectedRoom: key, roomPickKey: key, roomDraft: draft });
     expect(screen.state).toMatchObject({
-      areaText: 'BangkokWatthana', province: 'Bangkok', city: 'Watthana',
+      areaText: 'Bangkok Watthana', province: 'Bangkok', city: 'Watthana',
       address: 'Sukhumvit Soi 71, Building A', roomNo: '101', rent: '15000', deposit: D2,
     });
     expect(platform.kv.get('roomPickKey')).toBeUndefined();
@@ -316,7 +317,7 @@ describe('view', () => {
     launch(platform);
     const screen = new SettingScreen(platform);
     screen.onShow();
-    expect(screen.state).toMatchObject({ ownerName: 'Prasert Wongsawat', selectedPerson: 'Nok', areaText: 'BangkokWatthana' });
+    expect(screen.state).toMatchObject({ ownerName: 'Prasert Wongsawat', selectedPerson: 'Nok', areaText: 'Bangkok Watthana' });
     expect(screen.state.issuers).toEqual(['Nok', 'Ploy', 'Ton', 'Mai']);
     expect(screen.state.rooms).toHaveLength(10);
   });
