@@ -10,6 +10,8 @@
  * written in Latin letters: there a word counts as English when the app's
  * English texts use it and the language's own texts never do.
  */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { DEMO_ISSUERS, DEMO_OWNER, DEMO_ROOMS, DEMO_TENANTS } from '../src/app/demo';
 import { DICTIONARIES } from '../src/i18n/dictionaries';
@@ -17,12 +19,13 @@ import { CURRENCIES } from '../src/i18n/currency';
 import { LANGUAGES, type LanguageCode } from '../src/i18n/lang';
 import { LEGACY_TABLE } from '../src/i18n/legacy';
 import { legacyColumn } from '../src/i18n/legacy/columns';
+import { ROOT } from './helpers';
 
-const WORD = /\p{Script=Latin}[\p{Script=Latin}\p{M}'’]*/gu;
+const TOKEN = /[\p{Script=Latin}\d][\p{Script=Latin}\p{M}\d'’]*/gu;
 
-/** The Latin words of `text`, in lower case. */
+/** The Latin words of `text`, in lower case; a token with a digit ("A201", "P1234567") is a number, not a word. */
 export function latinWords(text: string): string[] {
-  return (text.match(WORD) ?? []).map((w) => w.toLowerCase().replace(/['’]s$/, ''));
+  return (text.match(TOKEN) ?? []).filter((w) => !/\d/.test(w)).map((w) => w.toLowerCase().replace(/['’]s$/, ''));
 }
 
 /** Meter names the demo landlord gave (the app's own defaults, "Main" and "Meter 1", are not among them). */
@@ -64,10 +67,24 @@ export function withoutAllowed(text: string): string {
   return out;
 }
 
+/** The quoted texts of the app's own source files: an English text a screen writes without a lookup is among them. */
+function sourceTexts(dir: string): string[] {
+  const out: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...sourceTexts(path));
+    else if (/\.(ts|vue)$/.test(entry.name) && !/\.test\.ts$/.test(entry.name)) {
+      out.push(...(readFileSync(path, 'utf8').match(/'[^'\n]*'|"[^"\n]*"|>[^<>{}\n]+</g) ?? []));
+    }
+  }
+  return out;
+}
+
 const englishTexts = [
   ...Object.values(DICTIONARIES.en?.page ?? {}),
   ...Object.values(DICTIONARIES.en?.general ?? {}),
   ...Object.keys(LEGACY_TABLE),
+  ...sourceTexts(join(ROOT, 'src')).filter((text) => !/[^\x00-\x7f’—…·³]/.test(text)),
 ];
 const ENGLISH = new Set(englishTexts.flatMap(latinWords));
 
@@ -91,7 +108,7 @@ export async function visibleTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
     const scopes = [
-      ...document.querySelectorAll('.screen:not([aria-hidden]), .navbar, .sheet-card, .ov-dialog, .ov-toast, [role="status"], [role="alert"]'),
+      ...document.querySelectorAll('.screen:not([aria-hidden]), .navbar, .sheet-card, .ov-dialog, .ov-toast, .ov-viewer, [role="status"], [role="alert"]'),
     ];
     const seen = new Set<Node>();
     // The receipt paper and picture are painted in the language chosen for the receipt.

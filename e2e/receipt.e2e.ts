@@ -54,9 +54,9 @@ describe('receipt screen', () => {
     await screen.locator('[data-test="price-electric"]').fill('2');
     for (const fee of ['stopFee', 'shareFee', 'otherFee']) await screen.locator(`[data-test="${fee}"]`).fill('');
     await screen.locator('[data-test="garbageFee"]').fill('300');
-    assert.equal(await text(page, 'fee-water-1'), 'Water charge:THB 72.50');
-    assert.equal(await text(page, 'subtotal-water'), 'Subtotal:THB 132.50');
-    assert.equal(await text(page, 'subtotal-electric'), 'Subtotal:THB 50.00');
+    assert.equal(await text(page, 'fee-water-1'), 'Water charge: THB 72.50');
+    assert.equal(await text(page, 'subtotal-water'), 'Subtotal: THB 132.50');
+    assert.equal(await text(page, 'subtotal-electric'), 'Subtotal: THB 50.00');
     await screen.locator('[data-test="total-sum"]').scrollIntoViewIfNeeded();
     assert.equal((await text(page, 'total-sum')).replace(/\s+/g, ' '), 'Total due this month: 15482.50 THB');
     await screenshot(page, 'receipt-reading-en-390-total');

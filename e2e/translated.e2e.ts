@@ -92,12 +92,23 @@ describe('every screen in Thai, Vietnamese and Indonesian at 360 px', () => {
         await look(page, code, 'receipt-end', findings);
         await field(page, 'issuer').tap();
         await look(page, code, 'receipt-issuers', findings);
-        await closeSheet(page);
-        await field(page, 'tab-deposit').tap();
-        await look(page, code, 'receipt-deposit', findings);
+        await field(page, 'sheet-cancel').tap();
         await field(page, 'create-receipt').tap();
         await page.locator('[data-test="export-close"]').waitFor({ timeout: 15_000 });
         await look(page, code, 'receipt-export', findings);
+        await field(page, 'export-share').tap();
+        await page.locator('.ov-viewer').waitFor();
+        await look(page, code, 'receipt-viewer', findings);
+        await page.locator('.ov-viewer__top .ov-icon').tap();
+        await page.locator('.ov-viewer').waitFor({ state: 'detached' });
+
+        // The receipt opened by itself offers the deposit too, and the tenant sheet.
+        await go(page, base, '/pages/receipt/receipt');
+        await field(page, 'tenant').tap();
+        await look(page, code, 'receipt-tenants', findings);
+        await page.locator('.sheet-item', { hasText: 'Malee Srisuk' }).tap();
+        await field(page, 'tab-deposit').tap();
+        await look(page, code, 'receipt-deposit', findings);
       }, NARROW);
       assert.deepEqual(findings, []);
     });
