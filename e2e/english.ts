@@ -84,7 +84,8 @@ const englishTexts = [
   ...Object.values(DICTIONARIES.en?.page ?? {}),
   ...Object.values(DICTIONARIES.en?.general ?? {}),
   ...Object.keys(LEGACY_TABLE),
-  ...sourceTexts(join(ROOT, 'src')).filter((text) => !/[^\x00-\x7f’—…·³]/.test(text)),
+  // Only texts written wholly in English letters and its punctuation.
+  ...sourceTexts(join(ROOT, 'src')).filter((text) => /^[\x20-\x7e’—…·³]*$/.test(text)),
 ];
 const ENGLISH = new Set(englishTexts.flatMap(latinWords));
 

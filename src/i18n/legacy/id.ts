@@ -120,7 +120,7 @@ const id: LegacyColumn = {
   'File selection is not available on this device.': 'Perangkat ini tidak mendukung pemilihan file.',
   'File sharing is not available on this device.': 'Perangkat ini tidak mendukung berbagi file.',
   Gallery: 'Galeri',
-  Garbage: 'Sampah',
+  Garbage: 'Iuran sampah',
   'Garbage fee:': 'Iuran sampah:',
   'Generate room QR labels': 'Buat label QR kamar',
   'Generating image...': 'Membuat gambar...',

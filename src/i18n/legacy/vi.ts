@@ -130,9 +130,9 @@ const vi: LegacyColumn = {
   ITEM: 'KHOẢN THU',
   'Image not generated yet': 'Chưa tạo ảnh',
   'Image saved': 'Đã lưu ảnh',
-  'Import data': 'Nhập dữ liệu',
-  'Import failed: ': 'Không nhập được dữ liệu: ',
-  'Imported ': 'Đã nhập ',
+  'Import data': 'Nạp bản sao lưu',
+  'Import failed: ': 'Không nạp được dữ liệu: ',
+  'Imported ': 'Đã nạp ',
   Intro: 'Giới thiệu',
   Issuer: 'Người thu tiền',
   'Issuer:': 'Người thu tiền:',
@@ -298,7 +298,7 @@ const vi: LegacyColumn = {
     'Chế độ chỉnh sửa: nhấn vào hình để thêm ảnh, nhấn vào phần giới thiệu để sửa nội dung (tối đa 300 ký tự).',
   [LEDGER_HINT]:
     'Sổ chỉ lưu thông tin khách thuê cùng nội dung và số tiền thuê, không lưu ảnh hay hình biên lai đã xuất. ' +
-    'Dùng sổ để tra lại lịch sử; khi đổi điện thoại, hãy dùng Xuất và Nhập ở bên dưới.',
+    'Dùng sổ để tra lại lịch sử; khi đổi điện thoại, hãy dùng Xuất và Nạp ở bên dưới.',
 };
 
 export default vi;
