@@ -37,8 +37,8 @@ const typedMeterNames = DEMO_TENANTS.flatMap((t) => [...(t.waterMeters ?? []), .
  * Texts that stay as written in every language, taken out of a text whole
  * (so "Building A" passes as part of an address, not "building" anywhere):
  * the product and its maker, units, currency codes and symbols, the
- * language names of the language list, "QR" (read as a unit), the version
- * line, and the names and addresses of the demo data.
+ * language names of the language list, "QR" (read as a unit), "CSV" (a
+ * file format), the version line, and the names and addresses of the demo data.
  */
 export const ALLOWED_PHRASES: readonly string[] = [
   'Brimlow Labs',
@@ -46,6 +46,8 @@ export const ALLOWED_PHRASES: readonly string[] = [
   'kWh',
   'm³',
   'QR',
+  // The name of a file's format, as the phone's file list writes it.
+  'CSV',
   ...CURRENCIES.flatMap((c) => [c.code, c.symbol]),
   ...LANGUAGES.flatMap((l) => [l.nativeName, l.englishName]),
   ...Object.values(DEMO_OWNER),
