@@ -203,3 +203,24 @@ describe('launch on a platform opened with the start keys only', () => {
     expect(later.kv.get(KEYS.tenantList)).toEqual(DEMO_TENANTS);
   });
 });
+
+describe('receipt pictures left behind', () => {
+  it('are removed at the next start; every other file stays', () => {
+    const p = createMemoryPlatform();
+    p.fs.writeBase64('/user/receipt_7_1741338300000.png', 'iVBORw0K');
+    p.fs.writeBase64('/user/saved/receipt_3_1.png', 'iVBORw0K');
+    p.fs.writeText('/user/brimlow_ledger/rent_index.json', '[]');
+    p.fs.writeBase64('/user/photo.png', 'iVBORw0K');
+    launch(p);
+    expect(p.fs.exists('/user/receipt_7_1741338300000.png')).toBe(false);
+    expect(['/user/saved/receipt_3_1.png', '/user/brimlow_ledger/rent_index.json', '/user/photo.png'].map((f) => p.fs.exists(f))).toEqual([true, true, true]);
+  });
+
+  it('a clean-up that fails is logged and the start goes on', () => {
+    const p = createMemoryPlatform();
+    p.fs.writeBase64('/user/receipt_1_2.png', 'iVBORw0K');
+    p.failCalls('fs.remove', '/user/receipt_1_2.png', { reason: 'busy' });
+    launch(p);
+    expect(p.logs.map((l) => l.text)).toEqual(['stray picture clean-up fail: busy', 'App Launch']);
+  });
+});

@@ -288,6 +288,11 @@ export interface DeviceInfo {
   readonly documentsPath: string;
   /** The address the app is served from, without a screen's route; empty where it has none. */
   appUrl(): string;
+  /**
+   * Whether the platform has promised to keep the app's data through storage
+   * pressure (a browser's persistent storage); null where it cannot say.
+   */
+  storagePersisted(): Promise<boolean | null>;
 }
 
 /**

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { currencyCode, loadCurrency } from '../../i18n/currency';
 import { currentLanguage, languageEntry, loadLanguage, t } from '../../i18n/lang';
 import { createMemoryPlatform } from '../../platform/memory';
 import { SHARE_TITLE } from '../../app/screen';
-import { HOME_ZONES, IndexScreen, PICTURE_HEIGHT, PICTURE_WIDTH, zoneBox, type ZoneName } from './home';
+import { HOME_ZONES, IndexScreen, PICTURE_HEIGHT, PICTURE_WIDTH, REMINDER_DELAY_MS, zoneBox, type ZoneName } from './home';
 
 function home(store: Record<string, unknown> = {}) {
   const platform = createMemoryPlatform({ store });
@@ -127,5 +127,38 @@ describe('share content', () => {
     expect(screen.shareContent('chat')).toEqual({ title: SHARE_TITLE, path: '/pages/index/index' });
     expect(screen.shareContent('timeline')).toEqual({ title: SHARE_TITLE });
     expect(SHARE_TITLE).toBe('Brimlow: meter reading, rent and receipts made simple');
+  });
+});
+
+describe('the backup reminder', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  it('is asked for only after Home has drawn, comes when a backup is overdue, at most once a day, and goes when dismissed', async () => {
+    vi.useFakeTimers();
+    try {
+      const T0 = new Date(2025, 2, 7, 9, 0, 0);
+      const p = createMemoryPlatform({ store: { backupMark: { time: T0.getTime() - 31 * DAY, receiptSeq: 0 } } });
+      p.setNow(T0);
+      const home = new IndexScreen(p);
+      home.onShow();
+      expect(p.kv.get('backupReminder')).toBeUndefined();
+      home.onReady();
+      vi.advanceTimersByTime(REMINDER_DELAY_MS);
+      expect(home.reminder.state.shown).toBe(true);
+      home.reminder.dismiss();
+      expect(home.reminder.state.shown).toBe(false);
+      // Shown again the same day (another visit, a reload): not again today.
+      home.onShow();
+      const reloaded = new IndexScreen(p);
+      reloaded.onReady();
+      vi.advanceTimersByTime(REMINDER_DELAY_MS);
+      expect([home.reminder.state.shown, reloaded.reminder.state.shown]).toEqual([false, false]);
+      p.setNow(new Date(T0.getTime() + DAY));
+      home.onShow();
+      expect(home.reminder.state.shown).toBe(true);
+      home.reminder.backUpNow();
+      expect(p.navigation).toEqual(['/pages/ledger/ledger?export=1']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -4,7 +4,8 @@
  * only; the currency stays as it is (the More screen's sheet switches both).
  */
 import { reactive } from 'vue';
-import { ScreenLayer, appShareContent, type ScreenModel, type ShareContent } from '../../app/screen';
+import { ScreenLayer, ScreenTimers, appShareContent, type ScreenModel, type ShareContent } from '../../app/screen';
+import { BackupReminder } from '../../components/backup';
 import { routeTo } from '../../app/routes';
 import type { Platform } from '../../platform/types';
 import { setLanguage, type TextKey } from '../../i18n/lang';
@@ -12,6 +13,9 @@ import { setLanguage, type TextKey } from '../../i18n/lang';
 /** The Home picture's drawing units; the zones are given in them. */
 export const PICTURE_WIDTH = 375;
 export const PICTURE_HEIGHT = 450;
+
+/** How long after Home has drawn the backup reminder is asked for, so start-up stays as light as it is. */
+export const REMINDER_DELAY_MS = 1500;
 
 export type ZoneName = 'meter' | 'tenant' | 'more';
 
@@ -59,12 +63,26 @@ export class IndexScreen implements ScreenModel {
   });
 
   readonly zones = HOME_ZONES;
+  readonly timers = new ScreenTimers();
+  /** The gentle backup reminder, asked for after Home has drawn, never during start-up. */
+  readonly reminder: BackupReminder;
 
   /** The language sheet, open while it is drawn. */
   readonly languageSheet: ScreenLayer;
+  private drawn = false;
 
   constructor(private readonly platform: Platform) {
     this.languageSheet = new ScreenLayer(platform.nav, () => this.closeLanguageSheet());
+    this.reminder = new BackupReminder(platform);
+  }
+
+  onReady(): void {
+    this.drawn = true;
+    this.timers.later(REMINDER_DELAY_MS, () => this.reminder.check(), 'reminder');
+  }
+
+  onShow(): void {
+    if (this.drawn) this.reminder.check();
   }
 
   // The sheet lives only while Home is on screen.

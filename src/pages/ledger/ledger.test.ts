@@ -44,6 +44,15 @@ async function done(action: Promise<void>): Promise<void> {
   await action;
 }
 
+/** Runs an import through its preview: the sheet is answered `go` once it shows. */
+async function imported(screen: LedgerScreen, go = true): Promise<void> {
+  const running = screen.importData();
+  await vi.advanceTimersByTimeAsync(0);
+  expect(screen.state.preview).not.toBeNull();
+  screen.answerPreview(go);
+  await done(running);
+}
+
 describe('counters and the receipt history', () => {
   it('counts the stored lists as they are and lists the index newest first, each card in words and money', () => {
     const p = phone();
@@ -283,6 +292,41 @@ describe('backup export', () => {
   });
 });
 
+describe('backup status', () => {
+  it('says never until a backup leaves the phone, then its time and the receipts since; a closed share sheet notes nothing', async () => {
+    const p = phone({ store: { tenantList: tenants, roomList: rooms, receiptSeq: 6 } });
+    const screen = shown(p);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.backup.state).toEqual({ last: 'Last backup: never', since: 'Receipts issued since: 6', kept: false });
+    p.shareAnswers.push(false);
+    await done(screen.exportAll());
+    expect(screen.backup.state.last).toBe('Last backup: never');
+    await done(screen.exportAll());
+    expect(screen.backup.state).toMatchObject({ last: 'Last backup: 2025-03-07 09:05', since: 'Receipts issued since: 0' });
+    p.kv.set('receiptSeq', 8);
+    screen.onShow();
+    expect(screen.backup.state.since).toBe('Receipts issued since: 2');
+  });
+
+  it('says the browser keeps the data when it has promised to', async () => {
+    const screen = shown(phone({ persisted: true }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.backup.state.kept).toBe(true);
+  });
+
+  it('opened by "Back up now", makes the backup once shown', async () => {
+    const p = phone();
+    const screen = new LedgerScreen(p);
+    screen.onLoad({ export: '1' });
+    screen.onShow();
+    await vi.runAllTimersAsync();
+    expect(p.shares).toHaveLength(1);
+    screen.onShow();
+    await vi.runAllTimersAsync();
+    expect(p.shares).toHaveLength(1);
+  });
+});
+
 describe('backup import', () => {
   function withBackup(text = backupText(), options: MemoryOptions = {}) {
     const p = phone(options);
@@ -296,6 +340,8 @@ describe('backup import', () => {
     const screen = shown(p);
     expect(screen.state.customerCount).toBe(3);
     const running = screen.importData();
+    await vi.advanceTimersByTimeAsync(0);
+    screen.answerPreview(true);
     await vi.advanceTimersByTimeAsync(PROGRESS_PAINT_MS - 1);
     expect(screen.state.working).toBe('import');
     expect(p.kv.get('tenantList')).toEqual(tenants);
@@ -311,10 +357,59 @@ describe('backup import', () => {
     const p = withBackup();
     p.dialogAnswers.push(false);
     const screen = shown(p);
-    await done(screen.importData());
+    await imported(screen);
     expect(p.kv.get('tenantList')).toEqual(tenants);
     expect(p.toasts).toEqual([]);
     expect(screen.state.customerCount).toBe(3);
+  });
+
+  it('first shows what the backup holds beside the phone; cancelled or Back there, nothing is asked or changed', async () => {
+    const p = withBackup();
+    const screen = shown(p);
+    const running = screen.importData();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.dialogs).toEqual([]);
+    expect(screen.state.preview).toEqual({
+      made: 'Made on 2025-03-01 08:00',
+      rows: [
+        { label: 'Receipts', backup: '1', phone: '0' },
+        { label: 'Tenants', backup: '1', phone: '3' },
+        { label: 'Rooms', backup: '0', phone: '2' },
+        { label: 'Newest receipt', backup: '2025-02-20 · Tenant R9_9', phone: 'None' },
+      ],
+    });
+    expect(p.layers).toHaveLength(1);
+    p.pressBack();
+    await done(running);
+    expect([screen.state.preview, p.layers, p.dialogs, p.toasts]).toEqual([null, [], [], []]);
+
+    p.chosenFiles.push('/tmp/chosen.json');
+    await imported(screen, false);
+    expect([p.dialogs, p.toasts, p.kv.get('tenantList')]).toEqual([[], [], tenants]);
+  });
+
+  it('the last import undone in one tap: counters, history, store and files as before; then the button goes', async () => {
+    const p = withBackup();
+    const ledger = createLedger(p);
+    ledger.addRentRecord(record('R1_1', '2025-01-05 10:00:00'));
+    const screen = shown(p);
+    await p.durability.flush();
+    const before = { kv: structuredClone(Object.fromEntries(p.kv.data)), files: structuredClone(Object.fromEntries(p.fs.files)) };
+    const counters = () => ({ customers: screen.state.customerCount, rooms: screen.state.roomCount, records: screen.state.recordCount, ids: screen.state.records.map((r) => r.id) });
+    const shownBefore = counters();
+    expect(screen.state.canUndo).toBe(false);
+    await imported(screen);
+    expect(screen.state.canUndo).toBe(true);
+    expect(counters()).not.toEqual(shownBefore);
+    await done(screen.undoImport());
+    expect(p.toasts.at(-1)).toEqual({ text: 'Import undone. The phone holds what it held before.', icon: 'success' });
+    expect(counters()).toEqual(shownBefore);
+    expect(screen.state.canUndo).toBe(false);
+    // The Rent Ledger rewrote its snapshot on the way: the undo put back the one before the import.
+    expect({ kv: Object.fromEntries(p.kv.data), files: Object.fromEntries(p.fs.files) }).toEqual({
+      ...before,
+      files: { ...before.files, [ledger.snapshotPath]: p.fs.files.get(ledger.snapshotPath) },
+    });
   });
 
   it('a file that is not a backup: refused with its reason, nothing changed', async () => {
@@ -331,7 +426,7 @@ describe('backup import', () => {
     const p = withBackup();
     const screen = shown(p);
     p.failWrites(/rent_index\.json$/, { reason: 'disk full' });
-    await done(screen.importData());
+    await imported(screen);
     expect(p.toasts).toHaveLength(1);
     expect(p.toasts[0].text).toMatch(/^Import failed: .*disk full.*Nothing was changed/);
     expect(p.kv.get('tenantList')).toEqual(tenants);

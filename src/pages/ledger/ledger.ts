@@ -3,7 +3,9 @@
  * receipt history newest first, and the backup export and import.
  */
 import { reactive } from 'vue';
-import { ScreenTimers, type ScreenModel } from '../../app/screen';
+import { ScreenLayer, ScreenTimers, type ScreenModel } from '../../app/screen';
+import { BackupStatusPanel } from '../../components/backup';
+import { markBackup } from '../../ledger/status';
 import { moneyText } from '../../i18n/currency';
 import { t, tf, tl } from '../../i18n/lang';
 import { receiptKindText } from '../../i18n/stored';
@@ -13,6 +15,7 @@ import { isRecord } from '../../store/records';
 import { createLedger, type ExportOutcome, type ImportResult, type Ledger, type RentIndexEntry } from '../../utils/localLedger';
 import { LedgerIncome } from './income';
 import { LedgerSpreadsheet } from './spreadsheet';
+import type { ImportPreview } from '../../ledger/preview';
 
 const SOURCE = 'pages/ledger/ledger';
 /** Shown for an empty value on a card. */
@@ -38,7 +41,36 @@ export interface LedgerCard {
 }
 
 /** What the screen is busy with: the buttons wait and the progress sign shows until it ends. */
-export type LedgerWork = 'export' | 'import' | null;
+export type LedgerWork = 'export' | 'import' | 'undo' | null;
+
+/** One row of the import preview: what the backup holds beside what the phone holds. */
+export interface PreviewRow {
+  label: string;
+  backup: string;
+  phone: string;
+}
+
+/** The import preview as the sheet shows it. */
+export interface PreviewSheet {
+  made: string;
+  rows: PreviewRow[];
+}
+
+/** The preview's figures as the landlord reads them, in the language in force. */
+export function previewSheet(preview: ImportPreview): PreviewSheet {
+  const newest = (side: ImportPreview['backup']) =>
+    side.newest ? [side.newest.date || side.newest.createdAt.slice(0, 10), side.newest.tenant].filter((v) => v !== '').join(' · ') || NO_VALUE : t('preview.none');
+  const { backup, phone } = preview;
+  return {
+    made: preview.exportedAt === '' ? t('preview.madeUnknown') : t('preview.made').split('{time}').join(preview.exportedAt.slice(0, 16)),
+    rows: [
+      { label: t('preview.receipts'), backup: String(backup.receipts), phone: String(phone.receipts) },
+      { label: t('preview.tenants'), backup: String(backup.tenants), phone: String(phone.tenants) },
+      { label: t('preview.rooms'), backup: String(backup.rooms), phone: String(phone.rooms) },
+      { label: t('preview.newest'), backup: newest(backup), phone: newest(phone) },
+    ],
+  };
+}
 
 /** The number of entries of a snapshot list, as stored (no merging). */
 function countOf(snapshot: unknown, field: 'tenants' | 'rooms'): number {
@@ -74,10 +106,20 @@ export class LedgerScreen implements ScreenModel {
     /** How many cards are drawn, from the newest. */
     shown: CARDS_PER_PAGE,
     working: null as LedgerWork,
+    /** The chosen backup beside the phone's data, shown before the import is confirmed; null when closed. */
+    preview: null as PreviewSheet | null,
+    /** The last import can be undone (no import and no receipt since). */
+    canUndo: false,
   });
 
   readonly timers = new ScreenTimers();
+  /** When the last backup left the phone, and whether the browser keeps the data. */
+  readonly backup: BackupStatusPanel;
   private readonly ledger: Ledger;
+  private readonly previewLayer: ScreenLayer;
+  private previewAnswer: ((go: boolean) => void) | undefined;
+  /** Opened by "Back up now": the backup is made once the screen shows. */
+  private exportOnShow = false;
   // ---- income chart and spreadsheet export ----
   /** The last twelve months' income, drawn as a chart. */
   readonly income: LedgerIncome;
@@ -86,8 +128,14 @@ export class LedgerScreen implements ScreenModel {
 
   constructor(private readonly platform: Platform) {
     this.ledger = createLedger(platform);
+    this.backup = new BackupStatusPanel(platform);
+    this.previewLayer = new ScreenLayer(platform.nav, () => this.answerPreview(false));
     this.income = new LedgerIncome(platform, this.ledger, this.timers);
     this.spreadsheet = new LedgerSpreadsheet(platform, this.ledger, this.timers);
+  }
+
+  onLoad(query: Record<string, string>): void {
+    this.exportOnShow = query.export === '1';
   }
 
   /** The clock, for the chart's month. */
@@ -103,6 +151,14 @@ export class LedgerScreen implements ScreenModel {
 
   onShow(): void {
     this.refresh();
+    if (this.exportOnShow) {
+      this.exportOnShow = false;
+      void this.exportAll();
+    }
+  }
+
+  onHide(): void {
+    this.answerPreview(false);
   }
 
   /** The cards drawn, newest first, in the language and currency in force. */
@@ -148,6 +204,13 @@ export class LedgerScreen implements ScreenModel {
     s.records = Array.isArray(records) ? records : [];
     s.recordCount = s.records.length;
     this.income.refresh(s.records);
+    this.refreshSafety();
+  }
+
+  /** The backup status and whether the last import can still be undone. */
+  private refreshSafety(): void {
+    this.backup.refresh();
+    this.state.canUndo = this.ledger.canUndoImport();
   }
 
   private waitForRecordFiles(): void {
@@ -208,6 +271,19 @@ export class LedgerScreen implements ScreenModel {
     if (shared === 'downloaded') ui.toast(t('ledger.backupDownloaded').split('{name}').join(outcome.fileName), 'none');
     else if (shared) ui.toast(tl('Share sheet opened. Choose where to send the file.'), 'none');
     // Otherwise the landlord closed the sheet: nothing to say; the backup stays on the phone.
+    if (shared) await this.noteBackup();
+  }
+
+  /** A backup has left the phone: the status says so from now on. */
+  private async noteBackup(): Promise<void> {
+    try {
+      markBackup(this.platform.kv, this.platform.now());
+      await this.platform.durability.flush();
+    } catch (e) {
+      // The backup itself is made; only the note of it is lost, and the next backup writes it again.
+      this.platform.log.write('error', SOURCE, `backup mark fail: ${errorReason(e)}`);
+    }
+    this.backup.refresh();
   }
 
   /** "Import data": choose a backup file, confirm, replace this phone's data with it. */
@@ -237,6 +313,14 @@ export class LedgerScreen implements ScreenModel {
       ui.toast(tl('No file selected.'), 'none');
       return;
     }
+    // First what the file holds beside what the phone holds: a wrong or old backup shows itself here.
+    const preview = this.ledger.previewImport(path);
+    if (!preview.ok) {
+      log.write('error', SOURCE, `ledger import fail: ${preview.message}`);
+      ui.toast(`${tl('Import failed: ')}${preview.message}`, 'none');
+      return;
+    }
+    if (!(await this.showPreview(preview.preview))) return;
     if (!(await ui.confirm({ title: tl('Import data'), content: t('ledger.importWarning') }))) return;
     // Work started meanwhile (a second tap's export or import) is never run over.
     if (this.state.working) return;
@@ -254,5 +338,37 @@ export class LedgerScreen implements ScreenModel {
     } else {
       ui.toast(tf('ledger.importFailed', { reason: result.message }), 'none');
     }
+  }
+
+  /** Shows the preview sheet; resolves true on "Continue", false on "Cancel", Back or leaving. */
+  private showPreview(preview: ImportPreview): Promise<boolean> {
+    this.answerPreview(false);
+    this.state.preview = previewSheet(preview);
+    this.previewLayer.opened();
+    return new Promise((resolve) => (this.previewAnswer = resolve));
+  }
+
+  /** The preview sheet's "Continue" (true) or "Cancel" (false). */
+  answerPreview(go: boolean): void {
+    const answer = this.previewAnswer;
+    this.previewAnswer = undefined;
+    if (this.state.preview) this.previewLayer.closed();
+    this.state.preview = null;
+    answer?.(go);
+  }
+
+  /** "Undo last import": the phone back exactly as it was before it, store and files. */
+  async undoImport(): Promise<void> {
+    if (this.state.working) return;
+    this.state.working = 'undo';
+    let result;
+    try {
+      result = await this.ledger.undoImport();
+    } finally {
+      this.state.working = null;
+    }
+    this.refresh();
+    if (result.ok) this.platform.ui.toast(t('ledger.undone'), 'success');
+    else this.platform.ui.toast(result.message, 'none');
   }
 }

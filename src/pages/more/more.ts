@@ -2,6 +2,7 @@
  * The More screen: the app's menu, the language and currency sheet, the
  * feedback queue and recommending the app.
  */
+import { BackupStatusPanel } from '../../components/backup';
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/types';
 import { ScreenLayer, ScreenTimers, appShareContent, type ScreenModel, type ShareContent } from '../../app/screen';
@@ -94,6 +95,8 @@ export class MoreScreen implements ScreenModel {
   });
 
   readonly timers = new ScreenTimers();
+  /** When the last backup left the phone, and whether the browser keeps the data; the backup one tap away. */
+  readonly backup: BackupStatusPanel;
   private readonly settings: MoreSettings;
   // Open while drawn: the views draw each from its `isOpen`.
   readonly localeSheet: ScreenLayer;
@@ -110,6 +113,7 @@ export class MoreScreen implements ScreenModel {
     this.localeSheet = new ScreenLayer(platform.nav, () => this.closeLocale());
     this.feedbackDialog = new ScreenLayer(platform.nav, () => this.cancelFeedback());
     this.shareDialog = new ScreenLayer(platform.nav, () => this.closeShare());
+    this.backup = new BackupStatusPanel(platform);
   }
 
   // ---- lifecycle ----
@@ -122,6 +126,7 @@ export class MoreScreen implements ScreenModel {
   onShow(): Promise<void> {
     this.onTop = true;
     this.platform.nav.setTitle(t('more.title'));
+    this.backup.refresh();
     return this.flushQueue();
   }
 

@@ -48,6 +48,8 @@ export interface MemoryOptions {
    * default everything can be used from the start.
    */
   openWith?: readonly string[];
+  /** What `device.storagePersisted()` answers; false (not promised) by default. */
+  persisted?: boolean | null;
 }
 
 /** The memory platform: every call recorded, every answer scriptable. */
@@ -96,6 +98,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}): MemoryPlatfor
     userDataPath: options.userDataPath ?? '/user',
     documentsPath: options.documentsPath ?? '',
     appUrl: () => options.appUrl ?? '',
+    storagePersisted: async () => (options.persisted === undefined ? false : options.persisted),
   };
   let fixedNow: Date | undefined;
   // One object: the recorders a test reads are the very arrays the services fill.

@@ -265,6 +265,13 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       userDataPath: USER_DATA_DIR,
       documentsPath: '',
       appUrl: () => win.location.href.split('#')[0],
+      storagePersisted: async () => {
+        try {
+          return typeof nav.storage?.persisted === 'function' ? await nav.storage.persisted() : null;
+        } catch {
+          return null;
+        }
+      },
     },
     createCanvas: (width, height) => createWebCanvas(doc, width, height, platform.device.pixelRatio()),
     now: () => new Date(),

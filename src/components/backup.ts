@@ -1,0 +1,91 @@
+/**
+ * The backup status the Rent Ledger and More show, and the reminder on Home.
+ * Both read two small store keys when their screen is shown, never the
+ * ledger files, and ask the browser for its promise to keep the data only
+ * then, so start-up reads nothing for them.
+ */
+import { reactive } from 'vue';
+import { routeTo } from '../app/routes';
+import { t } from '../i18n/lang';
+import { backupStatus, backupOverdue, takeBackupReminder } from '../ledger/status';
+import type { Platform } from '../platform/types';
+import { ledgerTime } from '../utils/values';
+
+/** The Rent Ledger, asked to make a backup as soon as it is shown. */
+export const BACKUP_NOW_ROUTE = routeTo('pages/ledger/ledger', { export: '1' });
+
+/** "2025-03-07 09:05": a backup's time as the status line shows it. */
+export function backupTimeText(ms: number): string {
+  return ledgerTime(new Date(ms)).slice(0, 16);
+}
+
+export class BackupStatusPanel {
+  readonly state = reactive({
+    last: '',
+    since: '',
+    /** Whether the browser has promised to keep the data; null until it answered, or where it cannot say. */
+    kept: null as boolean | null,
+  });
+  private asked = 0;
+
+  constructor(private readonly platform: Platform) {}
+
+  /** Reads the status afresh; the browser's answer follows when it comes. */
+  refresh(): void {
+    let status;
+    try {
+      status = backupStatus(this.platform.kv);
+    } catch {
+      status = { lastBackupAt: null, receiptsSince: 0 };
+    }
+    this.state.last = status.lastBackupAt === null ? t('backup.never') : t('backup.last').split('{time}').join(backupTimeText(status.lastBackupAt));
+    this.state.since = t('backup.since').split('{count}').join(String(status.receiptsSince));
+    const ask = ++this.asked;
+    this.platform.device.storagePersisted().then(
+      (kept) => {
+        if (ask === this.asked) this.state.kept = kept;
+      },
+      () => {
+        if (ask === this.asked) this.state.kept = null;
+      },
+    );
+  }
+
+  /** "Back up now": the Rent Ledger makes the backup. */
+  backUpNow(): void {
+    this.platform.nav.open(BACKUP_NOW_ROUTE);
+  }
+}
+
+/** The gentle reminder on Home: at most once a day, while a backup is overdue. */
+export class BackupReminder {
+  readonly state = reactive({ shown: false });
+
+  constructor(private readonly platform: Platform) {}
+
+  /** Home was shown: the reminder comes when due (and not yet today), and goes once a backup was made. */
+  check(): void {
+    const { kv } = this.platform;
+    const now = this.platform.now();
+    if (this.state.shown) {
+      try {
+        if (!backupOverdue(backupStatus(kv), now, now.getTime())) this.state.shown = false;
+      } catch {
+        // Kept as it is: the landlord can still dismiss it.
+      }
+      return;
+    }
+    this.state.shown = takeBackupReminder(kv, now);
+  }
+
+  /** "Not now". */
+  dismiss(): void {
+    this.state.shown = false;
+  }
+
+  /** "Back up now": straight to the backup. */
+  backUpNow(): void {
+    this.state.shown = false;
+    this.platform.nav.open(BACKUP_NOW_ROUTE);
+  }
+}
