@@ -39,7 +39,7 @@ const servicesEditMode = tapAll(tap('[data-test="services-logo"]'), tap('[data-t
   topScreen(p).locator('[data-test="edit-bar"]').waitFor(),
 );
 
-/** "Import data" on the Rent Ledger with a small backup of two receipts chosen; the question follows. */
+/** "Import data" on the Rent Ledger with a small backup of two receipts chosen; its preview follows, then the question. */
 async function chooseBackup(page: Page): Promise<void> {
   const receipt = (id: string, type: string, tenant: string) => ({ id, type, tenant, roomNo: '201', receiptNo: id, date: '2026-02-05', totalFee: '4250.00', createdAt: `2026-02-05 10:00:0${id.length}` });
   const backup = { schema: 'brimlow/backup/v1', storage: {}, rents: [receipt('R1_1', 'waterElectric', 'Ann'), receipt('R2_22', 'deposit', '')] };
@@ -109,8 +109,12 @@ export const A11Y_SCREENS: ScreenCase[] = [
   {
     route: '/pages/ledger/ledger',
     views: [
-      { name: 'import question', open: tapAll(chooseBackup, shown('.ov-dialog')) },
-      { name: 'receipt history', open: tapAll(chooseBackup, (p) => p.locator('.ov-dialog .ov-btn--confirm').tap(), shown('[data-test="record"]')) },
+      { name: 'import preview', open: tapAll(chooseBackup, shown('[data-test="import-preview"]')) },
+      { name: 'import question', open: tapAll(chooseBackup, tap('[data-test="preview-continue"]'), shown('.ov-dialog')) },
+      {
+        name: 'receipt history',
+        open: tapAll(chooseBackup, tap('[data-test="preview-continue"]'), (p) => p.locator('.ov-dialog .ov-btn--confirm').tap(), shown('[data-test="record"]')),
+      },
     ],
   },
   { route: '/pages/alltenants/alltenants' },

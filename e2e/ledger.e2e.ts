@@ -56,11 +56,19 @@ function backupWithReceipts(exported: string): string {
   return JSON.stringify(backup);
 }
 
-/** Runs the import of `file`, confirming the question, and waits for its toast. */
-async function importFile(page: Page, file: string, toast: string): Promise<void> {
+/**
+ * Runs the import of `file` through its preview, confirming the question, and
+ * waits for its toast. A file that is no backup is refused before either.
+ */
+async function importFile(page: Page, file: string, toast: string, backup = true): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await topScreen(page).locator('[data-test="import"]').tap();
   await (await chooser).setFiles(file);
+  if (!backup) {
+    await toastText(page, toast);
+    return;
+  }
+  await topScreen(page).locator('[data-test="preview-continue"]').tap();
   const dialog = page.locator('.ov-dialog');
   await dialog.waitFor();
   assert.equal(await dialog.locator('.ov-dialog__content').innerText(), 'Importing will overwrite customer and ledger data on this phone. Continue?');
@@ -102,7 +110,7 @@ describe('rent ledger and all tenants', () => {
     // A file that is not a backup is refused, and nothing changes.
     const notBackup = join(dir, 'not-a-backup.json');
     writeFileSync(notBackup, JSON.stringify({ schema: 'brimlow/ledger/v1', tenants: [] }));
-    await importFile(page, notBackup, 'Import failed: This file was not exported by Brimlow');
+    await importFile(page, notBackup, 'Import failed: This file was not exported by Brimlow', false);
     assert.deepEqual(await counters(page), before);
 
     const withReceipts = join(dir, 'with-receipts.json');

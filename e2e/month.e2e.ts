@@ -309,6 +309,7 @@ describe('a landlord across months', () => {
     const chooser = phone.waitForEvent('filechooser');
     await field(phone, 'import').tap();
     await (await chooser).setFiles(backup);
+    await field(phone, 'preview-continue').tap();
     await phone.locator('.ov-dialog .ov-btn--confirm').tap();
     await toastText(phone, `Imported ${oldCounters.customers} customers and 2 records`);
     assert.deepEqual(await counters(phone), oldCounters);
