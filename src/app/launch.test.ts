@@ -7,7 +7,7 @@ import { KEYS } from '../store/keys';
 import { activeTenants } from '../store/lists';
 import type { TenantRecord } from '../store/records';
 import { DEMO_ROOMS, DEMO_TENANTS } from './demo';
-import { START_KEYS, appHide, appShow, launch, launchWhenReady, prepareStore } from './launch';
+import { START_KEYS, afterStart, appHide, appShow, launch, launchWhenReady, prepareStore } from './launch';
 
 describe('launch', () => {
   it('on a fresh installation wipes, seeds the demo data set in order, and logs', () => {
@@ -214,6 +214,19 @@ describe('receipt pictures left behind', () => {
     launch(p);
     expect(p.fs.exists('/user/receipt_7_1741338300000.png')).toBe(false);
     expect(['/user/saved/receipt_3_1.png', '/user/brimlow_ledger/rent_index.json', '/user/photo.png'].map((f) => p.fs.exists(f))).toEqual([true, true, true]);
+  });
+
+  it('on a phone opened with the start keys only, go once the rest is read, not before', async () => {
+    const seeded = createMemoryPlatform();
+    launch(seeded);
+    seeded.fs.writeBase64('/user/receipt_7_1.png', 'iVBORw0K');
+    const files = new Map(seeded.fs.files);
+    const later = createMemoryPlatform({ store: Object.fromEntries(seeded.kv.data), openWith: START_KEYS });
+    for (const [path, f] of files) later.fs.files.set(path, f);
+    await launchWhenReady(later);
+    expect(later.durability.ready()).toBe(false);
+    await afterStart(later);
+    expect(later.fs.exists('/user/receipt_7_1.png')).toBe(false);
   });
 
   it('a clean-up that fails is logged and the start goes on', () => {

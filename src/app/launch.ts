@@ -66,9 +66,8 @@ export function launch(platform: Platform): void {
   // A first start reads and writes the whole store: it must be there first
   // (`launchWhenReady`); later starts read only their markers.
   prepareStore(platform.kv);
-  // The files are at hand only once the whole store is: the clean-up waits for it, and start-up does not.
+  // The files are at hand only once the whole store is; start-up does not wait for them (`afterStart`).
   if (platform.durability.ready()) removeStrayPictures(platform);
-  else void platform.durability.whenReady().then(() => removeStrayPictures(platform), () => undefined);
   platform.log.write('log', SOURCE, 'App Launch');
 }
 
@@ -79,6 +78,16 @@ export function launch(platform: Platform): void {
 export async function launchWhenReady(platform: Platform): Promise<void> {
   if (!preparedBefore(platform.kv)) await platform.durability.whenReady();
   launch(platform);
+}
+
+/**
+ * What start-up leaves for later when the store opened with only its start
+ * keys: run once the rest is read (the caller asks for it when the phone is idle).
+ */
+export async function afterStart(platform: Platform): Promise<void> {
+  if (platform.durability.ready()) return;
+  await platform.durability.whenReady();
+  removeStrayPictures(platform);
 }
 
 /** A receipt picture's file name, as the receipt screen writes it. */

@@ -63,8 +63,19 @@ export class BackupReminder {
 
   constructor(private readonly platform: Platform) {}
 
-  /** Home was shown: the reminder comes when due (and not yet today), and goes once a backup was made. */
-  check(): void {
+  /**
+   * Home was shown: the reminder comes when due (and not yet today), and goes
+   * once a backup was made. Home is drawn before the whole store is read, so
+   * the check waits for it.
+   */
+  async check(): Promise<void> {
+    if (!this.platform.durability.ready()) {
+      try {
+        await this.platform.durability.whenReady();
+      } catch {
+        return;
+      }
+    }
     const { kv } = this.platform;
     const now = this.platform.now();
     if (this.state.shown) {

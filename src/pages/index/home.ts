@@ -78,11 +78,11 @@ export class IndexScreen implements ScreenModel {
 
   onReady(): void {
     this.drawn = true;
-    this.timers.later(REMINDER_DELAY_MS, () => this.reminder.check(), 'reminder');
+    this.timers.later(REMINDER_DELAY_MS, () => void this.reminder.check(), 'reminder');
   }
 
   onShow(): void {
-    if (this.drawn) this.reminder.check();
+    if (this.drawn) void this.reminder.check();
   }
 
   // The sheet lives only while Home is on screen.
