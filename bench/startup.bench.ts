@@ -79,7 +79,7 @@ function rowsOf(p: MemoryPlatform, hint?: string): Rows {
   return { kv, files, hint };
 }
 
-function largeStoreRows(records: number): Rows {
+export function largeStoreRows(records: number): Rows {
   const { p } = bigPhone({ userDataPath: '/user' }, records);
   p.kv.set(KEYS.prelaunchCleanV1, 'done');
   p.kv.set(KEYS.demoSeeded, true);
@@ -95,7 +95,7 @@ function demoStoreRows(language: string): Rows {
 }
 
 /** Puts the rows (served at `rowsUrl`) into the app's database of this origin, and the language hint where the app keeps it. */
-async function fillStore([rowsUrl, hintKey]: [string, string]): Promise<void> {
+export async function fillStore([rowsUrl, hintKey]: [string, string]): Promise<void> {
   const rows = (await (await fetch(rowsUrl)).json()) as Rows;
   if (rows.hint) localStorage.setItem(hintKey, rows.hint);
   const db = await new Promise<IDBDatabase>((resolve, reject) => {

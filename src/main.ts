@@ -10,7 +10,7 @@ import { createAppStack } from './app/shell';
 import Shell from './app/shell/Shell.vue';
 import { platformText } from './app/shell/texts';
 import { loadCurrency } from './i18n/currency';
-import { LANGUAGES, currentLanguage, languageReady, loadLanguage, textsIn, tl, type TextKey } from './i18n/lang';
+import { LANGUAGES, currentLanguage, languageReady, loadLanguage, textsIn, tl, type LanguageCode, type TextKey } from './i18n/lang';
 import { loadTables } from './i18n/tables';
 import { USER_DATA_DIR, bindHistory, createWebPlatform, requestPersistence, type WebPlatform } from './platform/web';
 import { ledgerPaths } from './ledger/paths';
@@ -34,6 +34,9 @@ async function noticeWords(message: TextKey): Promise<NoticeWords> {
 }
 
 async function start(): Promise<void> {
+  // The texts of the language the app was last shown in come while the data opens, not after.
+  const hint = languageHint(window);
+  if (LANGUAGES.some((l) => l.code === hint)) void loadTables(hint as LanguageCode).catch(() => undefined);
   const stack = createAppStack();
   // Set once the platform exists; a commit cannot fail before that.
   const ready: { platform?: WebPlatform } = {};
