@@ -3,7 +3,7 @@
  * the room of the form's address for the room auto-save.
  */
 import { toRaw } from 'vue';
-import { tf, tl } from '../i18n/lang';
+import { t, tf, tl } from '../i18n/lang';
 import { occupantOf, plainRoomKey, roomAddressKey, trimText } from '../store/identity';
 import { meterBaseSum, type MeterEntry, type RoomRecord, type TenantRecord } from '../store/records';
 import { afterRegion, splitRegion } from './address';
@@ -63,7 +63,7 @@ export function refusal(s: TenantFormState, tenants: () => readonly TenantRecord
   if (trimText(s.address) === '') return tl('Enter the rental address');
   const place: RoomRecord = { province: s.region.province, city: s.region.city, district: '', town: '', address: s.address, roomNo: s.roomNo };
   const occupant = occupantOf(place, tenants());
-  if (occupant && trimText(occupant.name) !== name) return rentedBy(trimText(occupant.name) || 'another tenant');
+  if (occupant && trimText(occupant.name) !== name) return rentedBy(trimText(occupant.name) || t('form.anotherTenant'));
   return undefined;
 }
 

@@ -198,6 +198,7 @@ export const general = {
   'form.chooseRoom': 'Choose a room',
   'form.noRoomsYet': 'No rooms yet',
   'form.roomTaken': 'This room is rented by {name}. Cannot add a duplicate tenant.',
+  'form.anotherTenant': 'another tenant',
   'rooms.deletedWithTenants': 'Deleted; tenant details cleared',
   'rooms.deletedVacant': 'Deleted (archive kept)',
   'tenants.unnamed': 'Unnamed',

@@ -199,6 +199,7 @@ export const general: Dictionaries['general'] = {
   'form.chooseRoom': 'Pumili ng kuwarto',
   'form.noRoomsYet': 'Wala pang kuwarto',
   'form.roomTaken': 'Inuupahan na ni {name} ang kuwartong ito. Hindi puwedeng magdagdag ng dobleng umuupa.',
+  'form.anotherTenant': 'ibang umuupa',
   'rooms.deletedWithTenants': 'Nabura; na-clear ang detalye ng umuupa',
   'rooms.deletedVacant': 'Nabura (naitabi ang archive)',
   'tenants.unnamed': 'Walang pangalan',

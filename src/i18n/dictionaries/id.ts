@@ -199,6 +199,7 @@ export const general: Dictionaries['general'] = {
   'form.chooseRoom': 'Pilih kamar',
   'form.noRoomsYet': 'Belum ada kamar',
   'form.roomTaken': 'Kamar ini sudah disewa {name}. Penyewa ganda tidak bisa ditambahkan.',
+  'form.anotherTenant': 'penyewa lain',
   'rooms.deletedWithTenants': 'Dihapus; data penyewa dikosongkan',
   'rooms.deletedVacant': 'Dihapus (arsip disimpan)',
   'tenants.unnamed': 'Tanpa nama',

@@ -199,6 +199,7 @@ export const general: Dictionaries['general'] = {
   'form.chooseRoom': 'ជ្រើសបន្ទប់',
   'form.noRoomsYet': 'មិនទាន់មានបន្ទប់',
   'form.roomTaken': 'បន្ទប់នេះមានអ្នកជួលហើយ៖ {name}។ មិនអាចបន្ថែមអ្នកជួលស្ទួនបានទេ។',
+  'form.anotherTenant': 'អ្នកជួលផ្សេង',
   'rooms.deletedWithTenants': 'បានលុប និងសម្អាតព័ត៌មានអ្នកជួល',
   'rooms.deletedVacant': 'បានលុប (រក្សាប្រវត្តិទុក)',
   'tenants.unnamed': 'គ្មានឈ្មោះ',

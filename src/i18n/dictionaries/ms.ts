@@ -199,6 +199,7 @@ export const general: Dictionaries['general'] = {
   'form.chooseRoom': 'Pilih bilik',
   'form.noRoomsYet': 'Belum ada bilik',
   'form.roomTaken': 'Bilik ini disewa oleh {name}. Penyewa berganda tidak boleh ditambah.',
+  'form.anotherTenant': 'penyewa lain',
   'rooms.deletedWithTenants': 'Dipadam; butiran penyewa dikosongkan',
   'rooms.deletedVacant': 'Dipadam (arkib disimpan)',
   'tenants.unnamed': 'Tiada nama',

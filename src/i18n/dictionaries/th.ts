@@ -199,6 +199,7 @@ export const general: Dictionaries['general'] = {
   'form.chooseRoom': 'เลือกห้อง',
   'form.noRoomsYet': 'ยังไม่มีห้อง',
   'form.roomTaken': 'ห้องนี้มีผู้เช่าแล้ว: {name} เพิ่มผู้เช่าซ้ำไม่ได้',
+  'form.anotherTenant': 'ผู้เช่าคนอื่น',
   'rooms.deletedWithTenants': 'ลบแล้ว ล้างข้อมูลผู้เช่าแล้ว',
   'rooms.deletedVacant': 'ลบแล้ว (เก็บประวัติไว้)',
   'tenants.unnamed': 'ไม่มีชื่อ',

@@ -199,6 +199,7 @@ export const general: Dictionaries['general'] = {
   'form.chooseRoom': 'Chọn phòng',
   'form.noRoomsYet': 'Chưa có phòng',
   'form.roomTaken': 'Phòng này đã có người thuê: {name}. Không thể thêm người thuê trùng.',
+  'form.anotherTenant': 'người thuê khác',
   'rooms.deletedWithTenants': 'Đã xóa, thông tin người thuê đã được xóa',
   'rooms.deletedVacant': 'Đã xóa (vẫn giữ lưu trữ)',
   'tenants.unnamed': 'Chưa có tên',

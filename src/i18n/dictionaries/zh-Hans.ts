@@ -199,6 +199,7 @@ export const general: Dictionaries['general'] = {
   'form.chooseRoom': '选择房间',
   'form.noRoomsYet': '还没有房间',
   'form.roomTaken': '这间房已出租给 {name}，不能重复添加租客。',
+  'form.anotherTenant': '其他租客',
   'rooms.deletedWithTenants': '已删除，租客资料已清除',
   'rooms.deletedVacant': '已删除（档案保留）',
   'tenants.unnamed': '未命名',

@@ -199,6 +199,7 @@ export const general: Dictionaries['general'] = {
   'form.chooseRoom': '選擇房間',
   'form.noRoomsYet': '還沒有房間',
   'form.roomTaken': '這間房已出租給 {name}，不能重複新增租客。',
+  'form.anotherTenant': '其他租客',
   'rooms.deletedWithTenants': '已刪除，租客資料已清除',
   'rooms.deletedVacant': '已刪除（檔案保留）',
   'tenants.unnamed': '未命名',

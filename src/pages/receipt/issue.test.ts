@@ -235,7 +235,7 @@ describe('an export that fails leaves nothing issued and says why', () => {
     await vi.advanceTimersByTimeAsync(400 + 10 * 200 - 1);
     expect(screen.issuing.state.shown).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(texts(p)).toEqual(['Canvas not ready. Please try again.']);
+    expect(texts(p)).toEqual(['The picture is not ready yet. Please try again.']);
     expectNothingIssued(p, screen);
   });
 
@@ -250,7 +250,7 @@ describe('an export that fails leaves nothing issued and says why', () => {
     const screen = opened(p);
     screen.issuing.start();
     await vi.advanceTimersByTimeAsync(TO_PICTURE_MS);
-    expect(texts(p)).toEqual(['Failed [water]Cannot read property x']);
+    expect(texts(p)).toEqual(['The receipt could not be drawn (Rent & Utilities). Please try again.']);
     expect(p.kv.get('receiptExportError')).toEqual({ stage: 'water', msg: 'Cannot read property x', time: MARCH.getTime() + 3400 });
     expect(logged(p, 'receipt paint fail')).toBe(true);
     expectNothingIssued(p, screen);

@@ -14,7 +14,7 @@
 import { reactive } from 'vue';
 import { ScreenLayer, type ShareContent } from '../../app/screen';
 import { currencyCode } from '../../i18n/currency';
-import { tl } from '../../i18n/lang';
+import { t, tf, tl } from '../../i18n/lang';
 import { errorReason } from '../../platform/errors';
 import type { CanvasSurface, Platform } from '../../platform/types';
 import { advanceReceiptSeq, billKeyByName, markBilled, readReceiptSeq } from '../../store/bills';
@@ -39,7 +39,6 @@ export const READINESS_TRIES = 10;
 export const SETTLE_TRIES = 15;
 
 const LOG_SOURCE = 'pages/receipt/receipt';
-const GENERATION_FAILED = 'Image generation failed. Please try again.';
 
 export class ReceiptExport {
   readonly state = reactive({
@@ -153,7 +152,7 @@ export class ReceiptExport {
     if (!this.surface) {
       this.readinessTries++;
       if (this.readinessTries <= READINESS_TRIES) later();
-      else this.fail('Canvas not ready. Please try again.');
+      else this.fail(t('receipt.canvasNotReady'));
       return;
     }
     this.settleTries++;
@@ -182,7 +181,8 @@ export class ReceiptExport {
       } catch (w) {
         this.log(`receiptExportError save fail: ${errorReason(w)}`);
       }
-      this.fail(`Failed [${stage}]${msg.slice(0, 40)}`);
+      // The cause is logged and kept; the landlord reads which receipt could not be drawn.
+      this.fail(tf('receipt.paintFailed', { part: tl(stage === 'dep' ? 'Deposit Receipt' : 'Rent & Utilities') }));
       return;
     }
     this.screen.timers.later(EXPORT_DELAY_MS, () => void this.exportPicture(run, surface), EXPORT_TIMERS.export);
@@ -199,13 +199,13 @@ export class ReceiptExport {
     if (run !== this.run) return;
     if (data.startsWith('data:')) data = data.startsWith('data:image') ? data.slice(data.indexOf(',') + 1) : '';
     if (data === '') {
-      this.fail(GENERATION_FAILED);
+      this.fail(t('receipt.generationFailed'));
       return;
     }
     const native = this.platform.device.nativeFileAccess;
     const folder = native ? this.platform.device.documentsPath : this.platform.device.userDataPath;
     if (native && folder === '') {
-      this.fail('Storage is not available on this device.');
+      this.fail(t('receipt.noStorage'));
       return;
     }
     const path = `${folder}/receipt_${this.screen.state.receiptSeq}_${this.platform.now().getTime()}.png`;
@@ -214,7 +214,7 @@ export class ReceiptExport {
     } catch (e) {
       this.log(`${native ? 'write receipt png fail' : 'writeFile fail'}: ${errorReason(e)}`);
       this.deleteFile(path);
-      this.fail(GENERATION_FAILED);
+      this.fail(t('receipt.generationFailed'));
       return;
     }
     await this.ready(run, path);
@@ -238,7 +238,7 @@ export class ReceiptExport {
       this.log(`receipt commit fail: ${errorReason(e)}`);
       this.screen.state.receiptSeq = this.readSeq();
       if (issuing) this.screen.makeNumber();
-      const message = issuing ? tl('Save failed. Please try again.') : GENERATION_FAILED;
+      const message = issuing ? tl('Save failed. Please try again.') : t('receipt.generationFailed');
       if (run === this.run) this.fail(message);
       else this.platform.ui.toast(message, 'none');
     }
@@ -307,7 +307,7 @@ export class ReceiptExport {
   /** Back to the form with the message as a toast. */
   private fail(message: string): void {
     this.close();
-    this.platform.ui.toast(message !== '' ? message : 'Export failed', 'none');
+    this.platform.ui.toast(message !== '' ? message : t('receipt.exportFailed'), 'none');
   }
 
   /** Every delay stopped, the picture file deleted, the counts and the phase as at the start. */
