@@ -5,7 +5,7 @@
  */
 import { createMemoryPlatform, type MemoryOptions } from '../src/platform/memory';
 import { KEYS } from '../src/store/keys';
-import { createLedger, indexEntry } from '../src/utils/localLedger';
+import { createLedger, indexEntry } from '../src/ledger';
 import { ledgerTime } from '../src/utils/values';
 
 export const TENANTS = 1_000;

@@ -4,7 +4,7 @@
  * operation cannot avoid, measured in the same run.
  */
 import { createMemoryPlatform } from '../src/platform/memory';
-import { createLedger } from '../src/utils/localLedger';
+import { createLedger } from '../src/ledger';
 import { bigPhone } from './fixtures';
 import { compare, type BenchResult } from './measure';
 

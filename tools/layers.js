@@ -6,7 +6,9 @@
  * An entry names a folder or a module by its path under src/ without the
  * extension ("store", "platform/types"); it admits that module and whatever
  * lies beneath it. "pages/*" stands for one screen folder: a page may use its
- * own folder and never another page's.
+ * own folder and never another page's. An entry starting with "=" admits
+ * that one module and no file beside or beneath it: "=ledger" is the
+ * ledger's entry (src/ledger/index.ts), so no one outside reaches past it.
  */
 import path from 'node:path';
 
@@ -14,14 +16,15 @@ const BASE = ['platform/types', 'utils/values'];
 const STORE = [...BASE, 'store'];
 const I18N = [...STORE, 'i18n'];
 // The error text and path spelling are plain helpers the platform's two implementations share.
-const LEDGER = [...I18N, 'ledger', 'platform/errors', 'platform/paths'];
-const DOMAIN = [...LEDGER, 'utils/localLedger', 'receipts'];
+const LEDGER = [...I18N, 'platform/errors', 'platform/paths'];
+// The receipt as a document, its hand-over and its issuing: above the ledger, below every screen.
+const RECEIPTS = [...LEDGER, '=ledger'];
+const DOMAIN = [...RECEIPTS, 'receipts'];
 const SCREEN_PLUMBING = ['app/screen', 'app/routes', 'app/settings'];
 
 /** Most specific first: the first unit a file lies in gives its whitelist. */
 export const LAYERS = [
   { unit: 'utils/values', allow: [] },
-  { unit: 'utils/localLedger', allow: LEDGER },
   { unit: 'platform/types', allow: [] },
   { unit: 'platform/errors', allow: [] },
   { unit: 'platform/paths', allow: [] },
@@ -31,6 +34,7 @@ export const LAYERS = [
   { unit: 'store', allow: BASE },
   { unit: 'i18n', allow: STORE },
   { unit: 'ledger', allow: LEDGER },
+  { unit: 'receipts', allow: RECEIPTS },
   { unit: 'app/settings', allow: [] },
   { unit: 'app/routes', allow: ['i18n/dictionaries', 'i18n/lang'] },
   { unit: 'app/screen', allow: ['app/routes', 'platform/types'] },
@@ -51,6 +55,7 @@ function moduleId(file, root) {
 }
 
 function within(id, entry) {
+  if (entry.startsWith('=')) return id === entry.slice(1) || id === `${entry.slice(1)}/index`;
   return id === entry || id.startsWith(`${entry}/`);
 }
 

@@ -6,6 +6,7 @@ import { FileNotLoadedError, errorReason } from '../platform/errors';
 import type { FileSystem, KeyValueStore, Platform } from '../platform/types';
 import { ledgerPaths, recordFileName, type LedgerPaths } from './paths';
 
+/** The ledger's tag in the log; kept as it always read, so old log lines and new ones match. */
 export const SOURCE = 'utils/localLedger';
 
 /** The parsed value; the fallback when the text does not parse or parses to null. */

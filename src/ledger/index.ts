@@ -1,7 +1,9 @@
 /**
  * The ledger: a folder of rent record files, their index (newest first), a
  * snapshot of the customer data, and the backup file written from them and
- * read back on another phone. Screens reach it through utils/localLedger.
+ * read back on another phone. This file is the ledger's one entry: screens,
+ * start-up, issuing and benchmarks import from here, never from the files
+ * beside it (one per concern).
  */
 import type { FileSystem, Platform } from '../platform/types';
 import { backupExport, type ExportOutcome } from './export';
@@ -13,6 +15,12 @@ import type { UsageAverages } from '../store/unusual';
 import type { LedgerPaths } from './paths';
 import { rentRecords, type RentRecords } from './records';
 import { snapshots, type CustomerSnapshot } from './snapshot';
+
+export { LEDGER_FOLDER, LEDGER_SCHEMA, ledgerPaths, safeFileName, type LedgerPaths } from './paths';
+export { indexEntry, type RentIndexEntry, type RentRecord } from './records';
+export type { CustomerSnapshot } from './snapshot';
+export type { ExportOutcome, ExportResult } from './export';
+export type { ImportResult } from './import';
 
 export interface Ledger extends LedgerPaths, RentRecords {
   /** Makes the ledger, rents and backup folders (each failure ignored); gives the file accessor. */

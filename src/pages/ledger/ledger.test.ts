@@ -3,7 +3,7 @@ import { chooseCurrency } from '../../i18n/currency';
 import { setLanguage } from '../../i18n/lang';
 import { backupText, record, T0 } from '../../ledger/fixtures';
 import { createMemoryPlatform, type MemoryOptions, type MemoryPlatform } from '../../platform/memory';
-import { createLedger } from '../../utils/localLedger';
+import { createLedger } from '../../ledger';
 import { ReceiptScreen } from '../receipt/receipt';
 import { CARDS_PER_PAGE, LedgerScreen, PROGRESS_PAINT_MS } from './ledger';
 

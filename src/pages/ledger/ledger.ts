@@ -12,7 +12,7 @@ import { receiptKindText } from '../../i18n/stored';
 import { errorReason, FileNotLoadedError } from '../../platform/errors';
 import type { FileShareResult, Platform } from '../../platform/types';
 import { isRecord } from '../../store/records';
-import { createLedger, type ExportOutcome, type ImportResult, type Ledger, type RentIndexEntry } from '../../utils/localLedger';
+import { createLedger, type ExportOutcome, type ImportResult, type Ledger, type RentIndexEntry } from '../../ledger';
 import { LedgerIncome } from './income';
 import { LedgerSpreadsheet } from './spreadsheet';
 import type { ImportPreview } from '../../ledger/preview';

@@ -221,7 +221,7 @@ describe('issue receipt', () => {
       roomNo: '101',
       rentFee: '4000',
       deposit: '',
-      wPrice: '5',
+      wPrice: '18',
       ePrice: '7',
       wLast: '',
       wCurr: '',

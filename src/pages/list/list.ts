@@ -15,10 +15,13 @@ import { t as keyText, tf, tl } from '../../i18n/lang';
 import { depositPlanText, meterNameText } from '../../i18n/stored';
 import type { Platform } from '../../platform/types';
 import { billKey, isBilled, isPaid, readBilledMonths, readPaidMonths, setPaid } from '../../store/bills';
+import { depositPlanFromText } from '../../receipts/amounts';
+import { handOver, receiptHandover } from '../../receipts/handover';
 import { KEYS, readGeneralMemo } from '../../store/keys';
 import { activeTenants } from '../../store/lists';
-import { DEPOSIT_PLANS, fieldText, isRecord, type MeterEntry, type TenantRecord } from '../../store/records';
-import { dateText, monthKey, positiveValue, shortestText, strictPositiveValue, textOr } from '../../utils/values';
+import { METERS, METER_KINDS, currentReading, meterList } from '../../store/meters';
+import { DEPOSIT_PLANS, fieldText, isRecord, type TenantRecord } from '../../store/records';
+import { dateText, monthKey, strictPositiveValue, textOr } from '../../utils/values';
 
 export const RECEIPT_ROUTE = routeTo('pages/receipt/receipt', { tab: 'waterElectric' });
 export const ALL_TENANTS_ROUTE = routeTo('pages/alltenants/alltenants');
@@ -38,22 +41,6 @@ export interface MemoEntry {
 export interface DetailRow {
   label: string;
   value: string;
-}
-
-type MeterKind = 'water' | 'electric';
-const KIND = {
-  water: { list: 'waterMeters', base: 'waterBase', curr: 'waterCurr', unit: 'm³', word: 'Water' },
-  electric: { list: 'elecMeters', base: 'elecBase', curr: 'elecCurr', unit: 'kWh', word: 'Electric' },
-} as const;
-
-function meterList(t: TenantRecord, kind: MeterKind): MeterEntry[] {
-  const v = t[KIND[kind].list];
-  return Array.isArray(v) ? v.filter(isRecord) : [];
-}
-
-/** A meter's current reading; older records kept it under `current`. */
-function meterCurr(m: MeterEntry): string {
-  return textOr(m.curr, fieldText(m.current));
 }
 
 /** Ideographs, CJK punctuation and full-width forms: a blank next to them is dropped. */
@@ -111,23 +98,6 @@ export function daysToRentDay(rentDay: unknown, today: Date): number {
   let due = new Date(midnight.getFullYear(), midnight.getMonth(), d);
   if (due < midnight) due = new Date(midnight.getFullYear(), midnight.getMonth() + 1, d);
   return Math.round((due.getTime() - midnight.getTime()) / DAY_MS);
-}
-
-/** Months of rent held as deposit by a deposit plan text. */
-function depositMonths(deposit: string): number {
-  if (deposit === '2 months deposit + 1 month rent') return 2;
-  if (deposit === '3 months deposit + 1 month rent') return 3;
-  return 1;
-}
-
-/** A reading total for the receipt: the meters' positive values when it has a meter list, else its own total; empty when 0. */
-function receiptSum(t: TenantRecord, kind: MeterKind, field: 'base' | 'curr'): string {
-  const list = meterList(t, kind);
-  const sum =
-    list.length > 0
-      ? list.reduce((s, m) => s + positiveValue(field === 'base' ? m.base : meterCurr(m)), 0)
-      : positiveValue(t[field === 'base' ? KIND[kind].base : KIND[kind].curr]);
-  return sum > 0 ? shortestText(sum) : '';
 }
 
 /** A candidate's second line: the address, and the room number when there is one; "No address" when both are empty. */
@@ -269,7 +239,7 @@ export class ListScreen implements ScreenModel {
     const deposit = fieldText(t.deposit);
     const plan = depositPlanText(textOr(deposit, DEPOSIT_PLANS[0]));
     const rent = typedAmount(t.rent);
-    return rent > 0 ? tf('bill.depositWithAmount', { plan, amount: moneyText(rent * depositMonths(deposit)) }) : plan;
+    return rent > 0 ? tf('bill.depositWithAmount', { plan, amount: moneyText(rent * depositPlanFromText(deposit)) }) : plan;
   }
 
   /** The detail rows of `t`, in the order the landlord reads them. */
@@ -290,15 +260,15 @@ export class ListScreen implements ScreenModel {
         value: tf('bill.dueDay', { day: textOr(t.rentDay, '1') }),
       },
     ];
-    for (const kind of ['water', 'electric'] as const) {
-      const k = KIND[kind];
+    for (const kind of METER_KINDS) {
+      const k = METERS[kind];
       const list = meterList(t, kind);
       const last = tl(`${k.word} meter last reading`);
       const current = tl(`${k.word} meter current reading`);
       const total = fieldText(t[k.base]);
       if (total !== '' && list.length === 0) rows.push({ label: last, value: `${total} ${k.unit}` });
       for (const m of list) rows.push({ label: joinWords(meterNameText(fieldText(m.prefix)), last), value: `${textOr(m.base, EMPTY_VALUE)} ${k.unit}` });
-      for (const m of list) rows.push({ label: joinWords(meterNameText(fieldText(m.prefix)), current), value: meterCurr(m) === '' ? keyText('status.notRead') : `${meterCurr(m)} ${k.unit}` });
+      for (const m of list) rows.push({ label: joinWords(meterNameText(fieldText(m.prefix)), current), value: currentReading(m) === '' ? keyText('status.notRead') : `${currentReading(m)} ${k.unit}` });
     }
     return rows;
   }
@@ -339,29 +309,7 @@ export class ListScreen implements ScreenModel {
       return;
     }
     const kv = this.platform.kv;
-    const memo = readGeneralMemo(kv) ?? {};
-    const copyMeters = (kind: MeterKind) =>
-      meterList(t, kind).map((m) => ({ prefix: fieldText(m.prefix), base: fieldText(m.base), curr: meterCurr(m) }));
-    kv.remove(KEYS.depositContext);
-    kv.set(KEYS.receiptContext, {
-      address: fieldText(t.address),
-      tenant: fieldText(t.name),
-      roomNo: fieldText(t.roomNo),
-      rentFee: fieldText(t.rent),
-      deposit: fieldText(t.deposit),
-      wPrice: textOr(t.waterPrice, textOr(memo.waterPrice, '5')),
-      ePrice: textOr(t.elecPrice, textOr(memo.elecPrice, '1.2')),
-      wLast: receiptSum(t, 'water', 'base'),
-      wCurr: receiptSum(t, 'water', 'curr'),
-      eLast: receiptSum(t, 'electric', 'base'),
-      eCurr: receiptSum(t, 'electric', 'curr'),
-      waterMeters: copyMeters('water'),
-      elecMeters: copyMeters('electric'),
-      garbageFee: fieldText(t.garbageFee),
-      stopFee: fieldText(t.stopFee),
-      shareFee: fieldText(t.shareFee),
-      otherFee: fieldText(t.otherFee),
-    });
+    handOver(kv, receiptHandover(t, readGeneralMemo(kv)));
     this.platform.nav.open(RECEIPT_ROUTE);
   }
 

@@ -9,12 +9,14 @@ import { routeTo } from '../../app/routes';
 import { ScreenTimers, type ScreenModel } from '../../app/screen';
 import { t, tl } from '../../i18n/lang';
 import type { PickedPhoto, PixelRect, PixelSize, Platform } from '../../platform/types';
+import { handOver, receiptHandover } from '../../receipts/handover';
 import { KEYS, readGeneralMemo, readQueryTenant } from '../../store/keys';
 import { activeTenants } from '../../store/lists';
-import { fieldText, isRecord, type MeterEntry, type StoredRecord, type TenantRecord } from '../../store/records';
-import { firstChars, ledgerTime, monthKey, positiveValue, shortestText, textOr } from '../../utils/values';
+import { METERS, METER_KINDS, meterList, meterName, readingSum, recordReading, type MeterKind } from '../../store/meters';
+import { fieldText, isRecord, type StoredRecord, type TenantRecord } from '../../store/records';
+import { firstChars } from '../../utils/values';
 
-export type MeterKind = 'water' | 'electric';
+export type { MeterKind };
 export type MeterMode = 'query' | 'base';
 
 /** Delay before the candidate list closes after a field lost focus, so a tap on a candidate still picks it. */
@@ -28,8 +30,6 @@ export const MAX_SCALE = 8;
 export const RECEIPT_ROUTE = routeTo('pages/receipt/receipt', { tab: 'waterElectric' });
 /** Characters of the address kept on a candidate's second line. */
 const CANDIDATE_ADDRESS_MAX = 32;
-const DEFAULT_WATER_PRICE = '5';
-const DEFAULT_ELEC_PRICE = '1.2';
 
 /** A meter as the screen shows it. */
 export interface ScreenMeter {
@@ -60,11 +60,6 @@ export interface PhotoDetail {
   height: number;
 }
 
-const METER_LIST = { water: 'waterMeters', electric: 'elecMeters' } as const;
-const BASE_FIELD = { water: 'waterBase', electric: 'elecBase' } as const;
-const CURR_FIELD = { water: 'waterCurr', electric: 'elecCurr' } as const;
-const KINDS = ['water', 'electric'] as const;
-
 /** The transform a photo starts with: water photos come turned a quarter counter-clockwise. */
 export function resetTransform(kind: MeterKind): PhotoTransform {
   return { scale: 1, x: 0, y: 0, rotation: kind === 'water' ? 270 : 0 };
@@ -79,37 +74,14 @@ function distance(a: TouchPoint, b: TouchPoint): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
 }
 
-/** Sum of the positive values of `texts` as the shortest text; nothing at all sums to "0". */
-export function readingSum(texts: readonly unknown[]): string {
-  return shortestText(texts.reduce<number>((sum, v) => sum + positiveValue(v), 0));
-}
-
-function storedMeters(v: unknown): MeterEntry[] {
-  return Array.isArray(v) ? v.filter(isRecord).map((m) => m as MeterEntry) : [];
-}
-
-/** The entry's current reading; older records kept it under `current`. */
-function storedCurr(m: MeterEntry | undefined): string {
-  if (!m) return '';
-  return textOr(m.curr, fieldText(m.current));
-}
-
-/** Screen meters from a stored list; unnamed meters are named by their position. */
-function screenMeters(list: unknown, base: unknown): ScreenMeter[] {
-  const meters = storedMeters(list);
-  if (meters.length === 0) return [{ prefix: 'Meter 1', base: fieldText(base), current: '' }];
-  return meters.map((m, i) => ({ prefix: textOr(m.prefix, `Meter ${i + 1}`), base: fieldText(m.base), current: '' }));
+/** Screen meters of one kind of a record, this month's readings empty; without a list, one meter from its base total. */
+function screenMeters(record: StoredRecord, kind: MeterKind, base: unknown): ScreenMeter[] {
+  const meters = meterList(record, kind);
+  if (meters.length === 0) return [{ prefix: meterName(0), base: fieldText(base), current: '' }];
+  return meters.map((m, i) => ({ prefix: fieldText(m.prefix) || meterName(i), base: fieldText(m.base), current: '' }));
 }
 
 const mainMeter = (): ScreenMeter[] => [{ prefix: 'Main', base: '', current: '' }];
-
-/** The last (when `field` is base) or current reading total of a record: its meter list when it has one, else its total field. */
-function recordSum(rec: TenantRecord, kind: MeterKind, field: 'base' | 'curr'): string {
-  const list = storedMeters(rec[METER_LIST[kind]]);
-  if (list.length > 0) return readingSum(list.map((m) => (field === 'base' ? m.base : storedCurr(m))));
-  const own = field === 'base' ? rec[BASE_FIELD[kind]] : rec[CURR_FIELD[kind]];
-  return readingSum([own]);
-}
 
 const sameTenant = (a: TenantRecord, b: TenantRecord) =>
   fieldText(a.name) === fieldText(b.name) && fieldText(a.roomNo) === fieldText(b.roomNo);
@@ -215,8 +187,8 @@ export class MeterScreen implements ScreenModel {
         if (s.tenantText === '') s.tenantText = fieldText(draft.name);
         if (s.address === '') s.address = fieldText(draft.address);
         if (s.roomText === '') s.roomText = fieldText(draft.roomNo);
-        for (const kind of KINDS) {
-          if (storedMeters(draft[METER_LIST[kind]]).length > 0) this.setMeters(kind, screenMeters(draft[METER_LIST[kind]], ''));
+        for (const kind of METER_KINDS) {
+          if (meterList(draft, kind).length > 0) this.setMeters(kind, screenMeters(draft, kind, ''));
         }
       }
     } else {
@@ -252,7 +224,7 @@ export class MeterScreen implements ScreenModel {
     this.unloaded = true;
     this.unsubscribeKeyboard?.();
     this.unsubscribeKeyboard = null;
-    for (const kind of KINDS) {
+    for (const kind of METER_KINDS) {
       this.photos[kind]?.release();
       this.photos[kind] = null;
     }
@@ -285,7 +257,7 @@ export class MeterScreen implements ScreenModel {
     s.tenantText = fieldText(tenant.name);
     s.address = fieldText(tenant.address);
     s.roomText = fieldText(tenant.roomNo);
-    for (const kind of KINDS) this.setMeters(kind, screenMeters(tenant[METER_LIST[kind]], tenant[BASE_FIELD[kind]]));
+    for (const kind of METER_KINDS) this.setMeters(kind, screenMeters(tenant, kind, tenant[METERS[kind].base]));
     s.activeWater = 0;
     s.activeElec = 0;
   }
@@ -527,33 +499,11 @@ export class MeterScreen implements ScreenModel {
   saveReadings(): boolean {
     const selected = this.state.selected;
     if (!selected) return false;
-    const now = this.platform.now();
-    const ym = monthKey(now);
     const list = activeTenants(this.platform.kv);
     const rec = list.find((x) => sameTenant(x, selected));
     if (!rec) return false;
-    const sameMonth = rec.meterYm === ym;
-    for (const kind of KINDS) {
-      // A record without a meter list keeps its readings in the totals: they are its one meter,
-      // so the first save does not lose the base the screen showed.
-      const list = storedMeters(rec[METER_LIST[kind]]);
-      const old: MeterEntry[] =
-        list.length > 0 ? list : [{ prefix: '', base: fieldText(rec[BASE_FIELD[kind]]), curr: fieldText(rec[CURR_FIELD[kind]]) }];
-      const next: MeterEntry[] = this.meters(kind).map((m, i) => {
-        const o = old[i];
-        const oldCurr = storedCurr(o);
-        return {
-          prefix: m.prefix !== '' ? m.prefix : textOr(o?.prefix, `Meter ${i + 1}`),
-          base: !sameMonth && oldCurr !== '' ? oldCurr : fieldText(o?.base),
-          curr: m.current !== '' ? m.current : oldCurr,
-        };
-      });
-      rec[METER_LIST[kind]] = next;
-      rec[BASE_FIELD[kind]] = readingSum(next.map((m) => m.base));
-      rec[CURR_FIELD[kind]] = readingSum(next.map((m) => m.curr));
-    }
-    rec.meterTime = ledgerTime(now);
-    rec.meterYm = ym;
+    const typed = (kind: MeterKind) => this.meters(kind).map((m) => ({ prefix: m.prefix, curr: m.current }));
+    recordReading(rec, { water: typed('water'), electric: typed('electric') }, this.platform.now());
     this.platform.kv.set(KEYS.tenantList, list);
     return true;
   }
@@ -564,10 +514,10 @@ export class MeterScreen implements ScreenModel {
     const kv = this.platform.kv;
     const stored = kv.get(s.draftKey);
     const draft: StoredRecord = isRecord(stored) ? stored : {};
-    for (const kind of KINDS) {
-      const list = this.meters(kind).map((m, i) => ({ prefix: m.prefix !== '' ? m.prefix : `Meter ${i + 1}`, base: m.base, curr: '' }));
-      draft[METER_LIST[kind]] = list;
-      draft[BASE_FIELD[kind]] = readingSum(list.map((m) => m.base));
+    for (const kind of METER_KINDS) {
+      const list = this.meters(kind).map((m, i) => ({ prefix: m.prefix !== '' ? m.prefix : meterName(i), base: m.base, curr: '' }));
+      draft[METERS[kind].list] = list;
+      draft[METERS[kind].base] = readingSum(list.map((m) => m.base));
     }
     const name = s.tenantText.trim();
     const address = s.address.trim();
@@ -605,32 +555,7 @@ export class MeterScreen implements ScreenModel {
     const s = this.state;
     const kv = this.platform.kv;
     const rec = activeTenants(kv).find((x) => sameTenant(x, selected)) ?? selected;
-    const memo = readGeneralMemo(kv) ?? {};
-    const sums = {
-      wLast: recordSum(rec, 'water', 'base'),
-      wCurr: recordSum(rec, 'water', 'curr'),
-      eLast: recordSum(rec, 'electric', 'base'),
-      eCurr: recordSum(rec, 'electric', 'curr'),
-    };
-    const copyMeters = (v: unknown) =>
-      storedMeters(v).map((m) => ({ prefix: fieldText(m.prefix), base: fieldText(m.base), curr: storedCurr(m) }));
-    kv.remove(KEYS.depositContext);
-    kv.set(KEYS.receiptContext, {
-      address: textOr(rec.address, s.address),
-      tenant: textOr(rec.name, s.tenantText),
-      roomNo: textOr(rec.roomNo, s.roomText),
-      rentFee: fieldText(rec.rent),
-      deposit: fieldText(rec.deposit),
-      wPrice: textOr(rec.waterPrice, textOr(memo.waterPrice, DEFAULT_WATER_PRICE)),
-      ePrice: textOr(rec.elecPrice, textOr(memo.elecPrice, DEFAULT_ELEC_PRICE)),
-      ...sums,
-      waterMeters: copyMeters(rec.waterMeters),
-      elecMeters: copyMeters(rec.elecMeters),
-      garbageFee: fieldText(rec.garbageFee),
-      stopFee: fieldText(rec.stopFee),
-      shareFee: fieldText(rec.shareFee),
-      otherFee: fieldText(rec.otherFee),
-    });
+    handOver(kv, receiptHandover(rec, readGeneralMemo(kv), { address: s.address, tenant: s.tenantText, roomNo: s.roomText }));
     this.platform.nav.open(RECEIPT_ROUTE);
   }
 }

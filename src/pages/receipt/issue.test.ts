@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { createMemoryCanvas } from '../../platform/memory/canvas';
 import type { CanvasSurface } from '../../platform/types';
-import { createLedger } from '../../utils/localLedger';
+import { createLedger } from '../../ledger';
 import { EXPORT_TIMERS } from './issue';
 import { ReceiptScreen } from './receipt';
 

@@ -19,7 +19,7 @@ import { errorReason } from '../../platform/errors';
 import type { CanvasSurface, Platform } from '../../platform/types';
 import { advanceReceiptSeq, billKeyByName, markBilled, readReceiptSeq } from '../../store/bills';
 import { KEYS } from '../../store/keys';
-import { createLedger } from '../../utils/localLedger';
+import { createLedger } from '../../ledger';
 import { dateText, monthKey } from '../../utils/values';
 import { receiptFileName, receiptShareText, type SentReceipt } from '../../receipts/share';
 import { paintReceipt, paintStage, pictureGeometry } from './picture';

@@ -6,7 +6,7 @@
  */
 import { tl } from '../../i18n/lang';
 import { textOr } from '../../utils/values';
-import { depositMonths, meterCurr, meterFee, meterLabel, meterUse, toUpperMoney, type MeterEntryLike, type MeterKind } from './amounts';
+import { depositMonths, meterCurr, meterFee, meterLabel, meterUse, toUpperMoney, type MeterEntryLike, type MeterKind } from '../../receipts/amounts';
 import type { ReceiptPictureValues } from './picture';
 
 /** A label and the value that follows it. */

@@ -14,7 +14,7 @@
 import type { CanvasRenderingContext2DLike, Log } from '../../platform/types';
 import { errorReason } from '../../platform/errors';
 import { positiveValue, shortestText, textOr } from '../../utils/values';
-import { depositPlanLabel, meterCurr, meterFee, meterLabel, toUpperMoney, type MeterEntryLike, type MeterKind } from './amounts';
+import { depositPlanLabel, meterCurr, meterFee, meterLabel, toUpperMoney, type MeterEntryLike, type MeterKind } from '../../receipts/amounts';
 
 /** What the picture is painted from; the receipt screen's values fit it as they are. */
 export interface ReceiptPictureValues {

@@ -253,12 +253,12 @@ describe('picking a tenant', () => {
     expect(s.totalFee).toBe('1141.25');
   });
 
-  it('without a price memo the tenant gets 5 and 1.2', () => {
+  it('without a price memo the tenant gets the tenant form\'s 18 and 4.5', () => {
     const p = platformWith({ tenantList: [{ name: 'Bo', roomNo: '2', address: 'Lane 3' }], generalMemo: 'junk' });
     const screen = opened(p);
     screen.tapTenant();
     screen.chooseTenant(0);
-    expect(screen.state).toMatchObject({ wPrice: '5', ePrice: '1.2' });
+    expect(screen.state).toMatchObject({ wPrice: '18', ePrice: '4.5' });
   });
 });
 

@@ -12,10 +12,11 @@ import { currencyCode } from '../../i18n/currency';
 import { tl } from '../../i18n/lang';
 import type { Platform } from '../../platform/types';
 import { readReceiptSeq } from '../../store/bills';
-import { KEYS, readGeneralMemo, readIssuers, readRecord, readSelectedPerson } from '../../store/keys';
+import { KEYS, readGeneralMemo, readIssuers, readSelectedPerson } from '../../store/keys';
 import { activeTenants } from '../../store/lists';
-import { asMeter, fieldText, isRecord, type MeterEntry, type StoredRecord, type TenantRecord } from '../../store/records';
-import { dateText, ledgerTime, positiveValue, shortestText, textOr } from '../../utils/values';
+import { METERS, meterList, meterName, readingSum, storedMeter, unitPrice, type Meter, type MeterKind } from '../../store/meters';
+import { fieldText, type StoredRecord, type TenantRecord } from '../../store/records';
+import { dateText, ledgerTime } from '../../utils/values';
 import {
   buildReceiptNo,
   calcDeposit,
@@ -23,9 +24,9 @@ import {
   depositPlanFromText,
   depositPlanLabel,
   genNo,
-  type MeterKind,
   type ReceiptState,
-} from './amounts';
+} from '../../receipts/amounts';
+import { HANDOVER_TEXTS, takeDepositHandover, takeHandover, type ReceiptHandover } from '../../receipts/handover';
 import { ReceiptExport } from './issue';
 
 export type ReceiptTab = 'waterElectric' | 'deposit';
@@ -34,11 +35,7 @@ export type ReadingField = 'base' | 'curr';
 export type ReceiptSheet = 'issuer' | 'tenant';
 
 /** A meter as the receipt shows it; every entry has all three texts. */
-export interface ReceiptMeter {
-  prefix: string;
-  base: string;
-  curr: string;
-}
+export type ReceiptMeter = Meter;
 
 /**
  * What the receipt picture is painted from: the amounts state with the
@@ -73,8 +70,6 @@ export interface ReceiptRentRecord {
 }
 
 const LOG_SOURCE = 'pages/receipt/receipt';
-const DEFAULT_WATER_PRICE = '5';
-const DEFAULT_ELEC_PRICE = '1.2';
 /** A price worth remembering: a decimal number as typed so far ("4", "4.", "4.5", "-1"), nothing else around it. */
 const PRICE_TEXT = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)$/;
 
@@ -84,32 +79,18 @@ export function tenantLine(t: TenantRecord): string {
   return `${fieldText(t.name)}${room !== '' ? ` ${room}` : ''}｜${fieldText(t.address)}`;
 }
 
-const flag = (v: unknown): boolean => v === true;
-
-/**
- * A meter of a hand-over record: `current` stands in only where `curr` is
- * missing altogether (a field of the wrong kind, such as null, counts as missing).
- */
-function handedMeter(v: unknown, i: number): ReceiptMeter {
-  const m: MeterEntry = asMeter(v) ?? {};
-  return {
-    prefix: textOr(m.prefix, `Meter ${i + 1}`),
-    base: fieldText(m.base),
-    curr: m.curr === undefined ? fieldText(m.current) : fieldText(m.curr),
-  };
-}
-
-/** A meter of a stored tenant: an empty `curr` falls back to the older `current`. */
-function storedMeter(v: unknown, i: number): ReceiptMeter {
-  const m = isRecord(v) ? v : {};
-  return {
-    prefix: textOr(m.prefix, `Meter ${i + 1}`),
-    base: fieldText(m.base),
-    curr: textOr(m.curr, fieldText(m.current)),
-  };
-}
-
 const copyMeters = (list: readonly ReceiptMeter[]): ReceiptMeter[] => list.map((m) => ({ prefix: m.prefix, base: m.base, curr: m.curr }));
+
+/** The hand-over fields as the screen shows them now, the deposit as its plan's label: what the ledger keeps of a receipt. */
+function shownHandover(s: ReceiptScreenState, plan: string): ReceiptHandover {
+  const out = {} as ReceiptHandover;
+  for (const f of HANDOVER_TEXTS) {
+    out[f] = f === 'deposit' ? plan : s[f];
+    // The meters sit after the totals, where the ledger's records have always had them.
+    if (f === 'eCurr') Object.assign(out, { waterMeters: copyMeters(s.waterMeters), elecMeters: copyMeters(s.elecMeters) });
+  }
+  return out;
+}
 
 function initialState() {
   return {
@@ -181,34 +162,35 @@ export class ReceiptScreen implements ScreenModel {
     if (fieldText(query.tab) !== '') s.tab = query.tab === 'deposit' ? 'deposit' : 'waterElectric';
 
     let pendingNo = '';
+    const removeFailed = (key: string) => (e: unknown) => this.log(`${key} remove fail: ${String(e)}`);
     if (s.tab === 'deposit') {
-      const ctx = this.takeContext(KEYS.depositContext);
+      const ctx = this.guarded(`${KEYS.depositContext} read`, () => takeDepositHandover(kv, removeFailed(KEYS.depositContext)), undefined);
       if (ctx) {
-        s.fromLedger = flag(ctx.fromLedger);
-        s.tenant = fieldText(ctx.tenant);
-        s.address = fieldText(ctx.address);
-        s.roomNo = fieldText(ctx.roomNo);
-        s.rent = fieldText(ctx.rent);
-        if (fieldText(ctx.date) !== '') s.date = fieldText(ctx.date);
-        pendingNo = fieldText(ctx.receiptNo);
+        s.fromLedger = ctx.fromLedger;
+        s.tenant = ctx.tenant;
+        s.address = ctx.address;
+        s.roomNo = ctx.roomNo;
+        s.rent = ctx.rent;
+        if (ctx.date !== '') s.date = ctx.date;
+        pendingNo = ctx.receiptNo;
         s.depositPlan = depositPlanFromText(ctx.deposit);
         calcDeposit(s);
       }
     } else {
-      const ctx = this.takeContext(KEYS.receiptContext);
+      const ctx = this.guarded(`${KEYS.receiptContext} read`, () => takeHandover(kv, removeFailed(KEYS.receiptContext)), undefined);
       if (ctx) {
         s.fromReading = true;
-        s.fromLedger = flag(ctx.fromLedger);
+        s.fromLedger = ctx.fromLedger === true;
         s.tab = 'waterElectric';
-        s.address = fieldText(ctx.address);
-        s.tenant = fieldText(ctx.tenant);
-        if (fieldText(ctx.roomNo) !== '') s.roomNo = fieldText(ctx.roomNo);
-        if (fieldText(ctx.date) !== '') s.date = fieldText(ctx.date);
-        pendingNo = fieldText(ctx.receiptNo);
-        for (const k of ['rentFee', 'wLast', 'wCurr', 'wPrice', 'eLast', 'eCurr', 'ePrice'] as const) s[k] = fieldText(ctx[k]);
-        s.waterMeters = Array.isArray(ctx.waterMeters) ? ctx.waterMeters.map(handedMeter) : [];
-        s.elecMeters = Array.isArray(ctx.elecMeters) ? ctx.elecMeters.map(handedMeter) : [];
-        for (const k of ['garbageFee', 'stopFee', 'shareFee', 'otherFee'] as const) s[k] = fieldText(ctx[k]);
+        s.address = ctx.address;
+        s.tenant = ctx.tenant;
+        if (ctx.roomNo !== '') s.roomNo = ctx.roomNo;
+        if (ctx.date) s.date = ctx.date;
+        pendingNo = ctx.receiptNo ?? '';
+        for (const k of ['rentFee', 'wLast', 'wCurr', 'wPrice', 'eLast', 'eCurr', 'ePrice'] as const) s[k] = ctx[k];
+        s.waterMeters = ctx.waterMeters;
+        s.elecMeters = ctx.elecMeters;
+        for (const k of ['garbageFee', 'stopFee', 'shareFee', 'otherFee'] as const) s[k] = ctx[k];
       }
     }
     this.ensureMeters();
@@ -230,20 +212,11 @@ export class ReceiptScreen implements ScreenModel {
     return this.issuing.shareContent(kind);
   }
 
-  /** The hand-over record under `key`, removed once read so it is used only once. */
-  private takeContext(key: string): StoredRecord | undefined {
-    const kv = this.platform.kv;
-    const ctx = this.guarded(`${key} read`, () => readRecord(kv, key), undefined);
-    // A record that cannot be removed is still used this time; the callers write a fresh one before each opening.
-    if (ctx) this.guarded(`${key} remove`, () => kv.remove(key), undefined);
-    return ctx;
-  }
-
   /** Both meter lists hold at least one meter, built from the reading totals when none was handed over. */
   private ensureMeters(): void {
     const s = this.state;
-    if (s.waterMeters.length === 0) s.waterMeters = [{ prefix: 'Meter 1', base: s.wLast, curr: s.wCurr }];
-    if (s.elecMeters.length === 0) s.elecMeters = [{ prefix: 'Meter 1', base: s.eLast, curr: s.eCurr }];
+    if (s.waterMeters.length === 0) s.waterMeters = [{ prefix: meterName(0), base: s.wLast, curr: s.wCurr }];
+    if (s.elecMeters.length === 0) s.elecMeters = [{ prefix: meterName(0), base: s.eLast, curr: s.eCurr }];
   }
 
   private today(): string {
@@ -385,11 +358,11 @@ export class ReceiptScreen implements ScreenModel {
     s.rent = fieldText(rec.rent);
     s.depositPlan = depositPlanFromText(rec.deposit);
     calcDeposit(s);
-    const memo = this.guarded('price memo read', () => readGeneralMemo(this.platform.kv), undefined) ?? {};
-    s.wPrice = textOr(rec.waterPrice, textOr(memo.waterPrice, DEFAULT_WATER_PRICE));
-    s.ePrice = textOr(rec.elecPrice, textOr(memo.elecPrice, DEFAULT_ELEC_PRICE));
-    const water = tenantMeters(rec.waterMeters, rec.waterBase, rec.waterCurr);
-    const elec = tenantMeters(rec.elecMeters, rec.elecBase, rec.elecCurr);
+    const memo = this.guarded('price memo read', () => readGeneralMemo(this.platform.kv), undefined);
+    s.wPrice = unitPrice(rec, memo, 'water');
+    s.ePrice = unitPrice(rec, memo, 'electric');
+    const water = tenantMeters(rec, 'water');
+    const elec = tenantMeters(rec, 'electric');
     s.waterMeters = water.meters;
     s.wLast = water.last;
     s.elecMeters = elec.meters;
@@ -522,27 +495,7 @@ export class ReceiptScreen implements ScreenModel {
     const plan = depositPlanLabel(s.depositPlan);
     const context: StoredRecord = deposit
       ? { tenant: s.tenant, address: s.address, roomNo: s.roomNo, rent: s.rent, deposit: plan, receiptNo: s.receiptNo, date: s.date }
-      : {
-          address: s.address,
-          tenant: s.tenant,
-          roomNo: s.roomNo,
-          rentFee: s.rentFee,
-          deposit: plan,
-          wPrice: s.wPrice,
-          ePrice: s.ePrice,
-          wLast: s.wLast,
-          wCurr: s.wCurr,
-          eLast: s.eLast,
-          eCurr: s.eCurr,
-          waterMeters: copyMeters(s.waterMeters),
-          elecMeters: copyMeters(s.elecMeters),
-          garbageFee: s.garbageFee,
-          stopFee: s.stopFee,
-          shareFee: s.shareFee,
-          otherFee: s.otherFee,
-          receiptNo: s.receiptNo,
-          date: s.date,
-        };
+      : { ...shownHandover(s, plan), receiptNo: s.receiptNo, date: s.date };
     return {
       id: `R${now.getTime()}_${seq}`,
       type: s.tab,
@@ -564,10 +517,12 @@ export class ReceiptScreen implements ScreenModel {
 }
 
 /** A tenant's meters of one kind and their base total; a record without a list has one meter from its totals. */
-function tenantMeters(list: unknown, base: unknown, curr: unknown): { meters: ReceiptMeter[]; last: string } {
-  if (Array.isArray(list) && list.length > 0) {
+function tenantMeters(rec: TenantRecord, kind: MeterKind): { meters: ReceiptMeter[]; last: string } {
+  const list = meterList(rec, kind);
+  if (list.length > 0) {
     const meters = list.map(storedMeter);
-    return { meters, last: shortestText(meters.reduce((sum, m) => sum + positiveValue(m.base), 0)) };
+    return { meters, last: readingSum(meters.map((m) => m.base)) };
   }
-  return { meters: [{ prefix: 'Meter 1', base: fieldText(base), curr: fieldText(curr) }], last: fieldText(base) };
+  const k = METERS[kind];
+  return { meters: [{ prefix: meterName(0), base: fieldText(rec[k.base]), curr: fieldText(rec[k.curr]) }], last: fieldText(rec[k.base]) };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LANGUAGES } from '../../i18n/lang';
-import { depositPlanLabel, meterLabel } from '../../pages/receipt/amounts';
+import { depositPlanLabel, meterLabel } from '../amounts';
 import { ENGLISH_RECEIPT, loadReceiptLanguage, receiptDate, receiptMeterName, receiptPlanLabel } from './index';
 import type { ReceiptTexts } from './types';
 

@@ -2,7 +2,7 @@
  * Filipino: receipts and cheques in the Philippines write the amount in
  * English words, with "Pesos" for the peso: "One Hundred One Pesos Only".
  */
-import { intToWords } from '../../pages/receipt/amounts';
+import { intToWords } from '../amounts';
 import { type Money, foreignForm, fractionText } from './money';
 
 export function filipinoWords(m: Money): string {

@@ -5,7 +5,7 @@
  */
 import { CURRENCIES, amountText } from '../../i18n/currency';
 import { LANGUAGES, type LanguageCode } from '../../i18n/lang';
-import { toUpperMoney } from '../../pages/receipt/amounts';
+import { toUpperMoney } from '../amounts';
 import { strictPositiveValue } from '../../utils/values';
 import { type Money, moneyOf, pastWords } from './money';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LanguageCode } from '../../i18n/lang';
-import { toUpperMoney } from '../../pages/receipt/amounts';
+import { toUpperMoney } from '../amounts';
 import { WORDS_LIMIT, amountInWords, loadAmountWords } from './index';
 
 /**

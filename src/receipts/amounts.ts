@@ -3,10 +3,10 @@
  * deposit, the total in English words and the receipt number. Inputs are texts
  * as typed or stored; results are texts. Nothing here keeps state.
  */
-import type { KeyValueStore } from '../../platform/types';
-import { currencyCode } from '../../i18n/currency';
-import { activeTenants } from '../../store/lists';
-import { positiveValue, shortestText, strictPositiveValue, textOr, toFixedHalfUp } from '../../utils/values';
+import type { KeyValueStore } from '../platform/types';
+import { currencyCode } from '../i18n/currency';
+import { activeTenants } from '../store/lists';
+import { positiveValue, shortestText, strictPositiveValue, textOr, toFixedHalfUp } from '../utils/values';
 
 /** A meter as receipts see it; older data may lack any field. */
 export interface MeterEntryLike {
