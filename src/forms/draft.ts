@@ -3,6 +3,7 @@
  * unsaved form outlives its screen, and read back into the form.
  */
 import { toRaw } from 'vue';
+import { meterName } from '../store/meters';
 import { fieldText, isRecord, type StoredRecord, type TenantinDraft } from '../store/records';
 import { textOr } from '../utils/values';
 import {
@@ -34,7 +35,7 @@ export function restoreDraft(s: TenantFormState, d: TenantinDraft, v: TenantForm
   for (const kind of METER_KINDS) {
     const list = meterList(d, kind);
     const base = v.draftHasBases ? s[BASE_FIELD[kind]] : fieldText(d[BASE_FIELD[kind]]);
-    if (list.length > 0) s[METER_LIST[kind]] = formMeters(list, (n) => `Meter ${n}`);
+    if (list.length > 0) s[METER_LIST[kind]] = formMeters(list, (n) => meterName(n - 1));
     else if (v.draftAlwaysGivesMeter || base !== '') s[METER_LIST[kind]] = [newMeter(1, base)];
   }
   s.maker = textOr(d.maker, s.selectedPerson);

@@ -5,6 +5,7 @@
 import { toRaw } from 'vue';
 import { t, tf, tl } from '../i18n/lang';
 import { occupantOf, plainRoomKey, roomAddressKey, trimText } from '../store/identity';
+import { meterName } from '../store/meters';
 import { meterBaseSum, type MeterEntry, type RoomRecord, type TenantRecord } from '../store/records';
 import { afterRegion, splitRegion } from './address';
 import { storedMeters, type TenantFormState } from './state';
@@ -12,8 +13,8 @@ import type { TenantFormVariant } from './variant';
 
 /** The tenant record the form saves; `today` is its creation date. */
 export function tenantRecord(s: TenantFormState, v: TenantFormVariant, today: string): TenantRecord {
-  const waterMeters = storedMeters(s.waterMeters, (n) => `Meter ${n}`);
-  const elecMeters = storedMeters(s.elecMeters, (n) => `Meter ${n}`);
+  const waterMeters = storedMeters(s.waterMeters, (n) => meterName(n - 1));
+  const elecMeters = storedMeters(s.elecMeters, (n) => meterName(n - 1));
   const total = (meters: MeterEntry[], own: string) => {
     const sum = meterBaseSum(meters);
     return v.recordBasesAlwaysTotals || sum !== '0' ? sum : trimText(own);

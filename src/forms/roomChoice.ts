@@ -3,6 +3,7 @@
  * what a picked room gives the form, and the address as the row shows it.
  */
 import { occupies, trimText } from '../store/identity';
+import { meterName } from '../store/meters';
 import { fieldText, type RoomRecord, type TenantRecord } from '../store/records';
 import { displayAddress, roomFullAddress, roomRegion } from './address';
 import { BASE_FIELD, METER_KINDS, METER_LIST, formMeters, meterList, newMeter, type RoomRow, type TenantFormState } from './state';
@@ -42,7 +43,7 @@ export function takeRoom(s: TenantFormState, row: RoomRow, v: TenantFormVariant)
   for (const kind of METER_KINDS) {
     const list = meterList(room, kind);
     const base = fieldText(room[BASE_FIELD[kind]]);
-    if (list.length > 0) s[METER_LIST[kind]] = formMeters(list, () => 'Meter 1');
+    if (list.length > 0) s[METER_LIST[kind]] = formMeters(list, () => meterName(0));
     else if (base.trim() !== '' && Number(base) !== 0) s[METER_LIST[kind]] = [newMeter(1, base)];
   }
 }

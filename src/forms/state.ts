@@ -1,17 +1,18 @@
 /** What the tenant form holds: the fields of the record and draft, and what lives only while the screen does. */
-import { fieldText, type MeterEntry, type RoomRecord, type StoredRecord } from '../store/records';
+import { DEFAULT_PRICES, METERS, METER_KINDS, meterList, meterName, type MeterKind } from '../store/meters';
+import { fieldText, type MeterEntry, type RoomRecord } from '../store/records';
 import { textOr } from '../utils/values';
 import type { PickedRegion } from './address';
 import { DEFAULT_DEPOSIT } from './variant';
 
-export const DEFAULT_WATER_PRICE = '18';
-export const DEFAULT_ELEC_PRICE = '4.5';
+export const DEFAULT_WATER_PRICE = DEFAULT_PRICES.water;
+export const DEFAULT_ELEC_PRICE = DEFAULT_PRICES.electric;
 
-/** The two kinds of meter, as the base readings route names them. */
-export type MeterKind = 'water' | 'electric';
-export const METER_KINDS = ['water', 'electric'] as const;
-export const METER_LIST = { water: 'waterMeters', electric: 'elecMeters' } as const;
-export const BASE_FIELD = { water: 'waterBase', electric: 'elecBase' } as const;
+/** The two kinds of meter, as the base readings route names them; the fields are the meter table's. */
+export type { MeterKind };
+export { METER_KINDS, meterList };
+export const METER_LIST = { water: METERS.water.list, electric: METERS.electric.list } as const;
+export const BASE_FIELD = { water: METERS.water.base, electric: METERS.electric.base } as const;
 
 /** One meter as the form holds it. */
 export interface FormMeter {
@@ -19,7 +20,7 @@ export interface FormMeter {
   base: string;
 }
 
-export const newMeter = (n: number, base = ''): FormMeter => ({ name: `Meter ${n}`, base });
+export const newMeter = (n: number, base = ''): FormMeter => ({ name: meterName(n - 1), base });
 
 /** Stored meter entries as form meters; an unnamed one takes `unnamed(position)`. */
 export function formMeters(list: readonly MeterEntry[], unnamed: (n: number) => string): FormMeter[] {
@@ -29,12 +30,6 @@ export function formMeters(list: readonly MeterEntry[], unnamed: (n: number) => 
 /** Form meters as stored entries: an empty name becomes `nameEmpty(position)`. */
 export function storedMeters(list: readonly FormMeter[], nameEmpty: (n: number) => string = () => ''): MeterEntry[] {
   return list.map((m, i) => ({ prefix: m.name === '' ? nameEmpty(i + 1) : m.name, base: m.base, curr: '' }));
-}
-
-/** A stored record's meter list of one kind; anything but a list is none. */
-export function meterList(record: StoredRecord, kind: MeterKind): MeterEntry[] {
-  const list = record[METER_LIST[kind]];
-  return Array.isArray(list) ? (list as MeterEntry[]) : [];
 }
 
 /** The fields typed into text inputs, for `type()`. */

@@ -6,6 +6,7 @@
 import type { KeyValueStore } from '../platform/types';
 import { currencyCode } from '../i18n/currency';
 import { activeTenants } from '../store/lists';
+import { METERS, meterName, type MeterKind } from '../store/meters';
 import { positiveValue, shortestText, strictPositiveValue, textOr, toFixedHalfUp } from '../utils/values';
 
 /** A meter as receipts see it; older data may lack any field. */
@@ -43,7 +44,7 @@ export interface ReceiptState {
   payType: string;
 }
 
-export type MeterKind = 'water' | 'electric';
+export type { MeterKind };
 
 function entryOf(m: unknown): MeterEntryLike {
   return m !== null && typeof m === 'object' ? (m as MeterEntryLike) : {};
@@ -61,13 +62,13 @@ export function meterCurr(m: unknown): string {
 /** The meter's display name: "Meter 2" for a bare number, the name as typed, or "Meter n" by position. */
 export function meterPrefix(m: unknown, index: number): string {
   const name = textOr(entryOf(m).prefix, '').trim();
-  if (name === '') return `Meter ${Math.trunc(Number(index) || 0) + 1}`;
+  if (name === '') return meterName(index);
   return /^[0-9]+$/.test(name) ? `Meter ${name}` : name;
 }
 
 /** The name followed by the kind word: "Meter 1 Water", "Main Electric". */
 export function meterLabel(m: unknown, kind: MeterKind, index: number): string {
-  return `${meterPrefix(m, index)} ${kind === 'water' ? 'Water' : 'Electric'}`;
+  return `${meterPrefix(m, index)} ${METERS[kind].word}`;
 }
 
 /** Usage of one meter as the row shows it: leading numbers, never below 0. */

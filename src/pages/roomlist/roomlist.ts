@@ -16,6 +16,7 @@ import { KEYS, readList, readText } from '../../store/keys';
 import { activeTenants, loadRooms } from '../../store/lists';
 import { wholeAction, type WholeOutcome } from '../../store/whole';
 import { errorReason } from '../../platform/errors';
+import { meterName } from '../../store/meters';
 import { asRoom, fieldText, ownTenant, type MeterEntry, type RoomRecord, type TenantRecord } from '../../store/records';
 
 const SOURCE = 'pages/roomlist/roomlist';
@@ -68,11 +69,11 @@ export function carriedReadings(tenants: readonly TenantRecord[], kind: 'water' 
     if (Array.isArray(meters) && meters.length > 0) {
       meters.forEach((m, i) => {
         const reading = latestReading(m);
-        if (reading !== '') byName.set(trimText(m.prefix) || `Meter ${i + 1}`, reading);
+        if (reading !== '') byName.set(trimText(m.prefix) || meterName(i), reading);
       });
     } else {
       const single = kind === 'water' ? fieldText(t.waterCurr) || fieldText(t.waterBase) : fieldText(t.elecCurr) || fieldText(t.elecBase);
-      if (single !== '') byName.set('Meter 1', single);
+      if (single !== '') byName.set(meterName(0), single);
     }
   }
   return [...byName].map(([name, reading]) => ({ name, reading }));
