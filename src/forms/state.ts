@@ -1,6 +1,6 @@
 /** What the tenant form holds: the fields of the record and draft, and what lives only while the screen does. */
 import { DEFAULT_PRICES, METERS, METER_KINDS, meterList, meterName, type MeterKind } from '../store/meters';
-import { fieldText, type MeterEntry, type RoomRecord } from '../store/records';
+import { fieldText, type MeterEntry, type RoomRecord, type StoredRecord } from '../store/records';
 import { textOr } from '../utils/values';
 import type { PickedRegion } from './address';
 import { DEFAULT_DEPOSIT } from './variant';
