@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import vue from '@vitejs/plugin-vue';
 import { build, type Rolldown } from 'vite';
 import { LANGUAGES } from '../src/i18n/lang';
-import type { ReceiptPictureValues } from '../src/pages/receipt/picture';
+import type { ReceiptPictureValues } from '../src/receipts/picture';
 import type { PaintedPicture } from './fixtures/picture.entry';
 import { PHONE, ROOT, SCREENSHOTS, useBrowserSuite } from './helpers';
 import { type Probe, readPicture } from './pixels';

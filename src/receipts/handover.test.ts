@@ -36,7 +36,7 @@ async function fromBillList(tenant: TenantRecord, p: MemoryPlatform = platformWi
   p.kv.set('queryTenant', tenant);
   const list = new ListScreen(p);
   list.onShow();
-  await list.issueReceipt();
+  await list.openReceipt();
   return p.kv.get('receiptContext');
 }
 

@@ -144,9 +144,9 @@ describe('counters and the receipt history', () => {
     p.kv.set('receiptContext', { address: '12 Moo 4 Road', tenant: 'Bee', roomNo: '202', rentFee: '1800', wPrice: '5', waterMeters: [{ prefix: '', base: '10', curr: '20' }] });
     const receipt = new ReceiptScreen(p);
     receipt.onLoad({ tab: 'waterElectric' });
-    receipt.issuing.start();
+    receipt.exporting.start();
     await vi.runAllTimersAsync();
-    expect(receipt.issuing.state.phase).toBe('ready');
+    expect(receipt.exporting.state.phase).toBe('ready');
     ledgerScreen.onShow();
     expect(ledgerScreen.state.recordCount).toBe(2);
     expect(ledgerScreen.cards()[0]).toMatchObject({

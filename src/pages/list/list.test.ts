@@ -189,9 +189,9 @@ describe('issue receipt', () => {
     const screen = shown(platform);
     screen.pickCandidate(0);
     platform.dialogAnswers.push(false, true);
-    await screen.issueReceipt();
+    await screen.openReceipt();
     expect(platform.navigation).toEqual([]);
-    await screen.issueReceipt();
+    await screen.openReceipt();
     expect(platform.dialogs[0]).toEqual({
       kind: 'confirm',
       opts: {
@@ -212,7 +212,7 @@ describe('issue receipt', () => {
     );
     const screen = shown(platform);
     screen.pickCandidate(0);
-    await screen.issueReceipt();
+    await screen.openReceipt();
     expect(platform.dialogs).toEqual([]);
     expect(platform.kv.get('depositContext')).toBeUndefined();
     expect(platform.kv.get('receiptContext')).toEqual({
@@ -241,7 +241,7 @@ describe('issue receipt', () => {
     const platform = platformWith([tenant({ rentDay: '20' })]);
     const screen = shown(platform);
     screen.pickCandidate(0);
-    await screen.issueReceipt();
+    await screen.openReceipt();
     expect([platform.dialogs.length, platform.navigation]).toEqual([0, [RECEIPT_ROUTE]]);
   });
 });
@@ -261,7 +261,7 @@ describe('coming back to the screen', () => {
     screen.onShow();
     const rows = screen.detailRows(screen.state.current as TenantRecord).map((r) => `${r.label} | ${r.value}`);
     expect(rows).toContain('Main Water meter current reading | 180 m³');
-    await screen.issueReceipt();
+    await screen.openReceipt();
     expect(platform.kv.get('receiptContext')).toMatchObject({ wLast: '150', wCurr: '180' });
   });
 });
@@ -277,12 +277,12 @@ describe('a receipt issued from the screen', () => {
       const screen = shown(platform);
       screen.typeSearch('102');
       screen.pickCandidate(0);
-      await screen.issueReceipt();
+      await screen.openReceipt();
       const receipt = new ReceiptScreen(platform);
       receipt.onLoad({ tab: 'waterElectric' });
-      receipt.issuing.start();
+      receipt.exporting.start();
       await vi.runAllTimersAsync();
-      expect(receipt.issuing.state.phase).toBe('ready');
+      expect(receipt.exporting.state.phase).toBe('ready');
       screen.onShow();
       expect([screen.state.current?.roomNo, screen.state.billed]).toEqual(['102', true]);
       expect(screen.state.memo.map((e) => e.roomLine)).toEqual(['Soi 7, Building A 102']);

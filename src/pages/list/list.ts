@@ -293,7 +293,7 @@ export class ListScreen implements ScreenModel {
    * Issues a water and electricity receipt; before the tenant's first reading,
    * while the rent day is still ahead, asks whether to read the meters now.
    */
-  async issueReceipt(): Promise<void> {
+  async openReceipt(): Promise<void> {
     const t = this.state.current;
     if (!t) return;
     const unread = fieldText(t.waterCurr) === '' && fieldText(t.elecCurr) === '';

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { LANGUAGES, setLanguage, tl, type LanguageCode } from '../../i18n/lang';
 import { LEGACY_TABLE } from '../../i18n/legacy';
 import { LEGACY_COLUMNS, type ColumnLanguage } from '../../i18n/legacy/columns';
+import { createMemoryCanvas } from '../../platform/memory';
+import { paintReceipt } from '../../receipts/picture';
 import { receiptPaper, type ReceiptPaper } from './paper';
-import type { ReceiptPictureValues } from './picture';
+import type { ReceiptPictureValues } from '../../receipts/picture';
 
 const meter = (prefix: string, base: string, curr: string) => ({ prefix, base, curr });
 
@@ -49,16 +51,17 @@ describe('paper preview', () => {
   it('holds a row per meter with its label, price, readings, usage and charge, then the five fee rows', () => {
     const p = receiptPaper(VALUES, 'THB');
     expect(p.rows.map((r) => r.cells)).toEqual([
-      ['Meter 1 Water · THB 5/m³', '100', '150.5', '50.5', '252.50'],
-      ['Main Water · THB 5/m³', '', '', '0.0', '0.00'],
-      ['Meter 1 Electric · THB 1.2/kWh', '200', '320', '120.0', '144.00'],
+      ['Meter 1 Water · THB 5/m³', '100', '150.5', '50.5 m³', '252.50'],
+      ['Main Water · THB 5/m³', '***', '***', '0 m³', '0.00'],
+      ['Meter 1 Electric · THB 1.2/kWh', '200', '320', '120 kWh', '144.00'],
       ['Rent', '***', '***', '***', '1500'],
       ['Garbage', '***', '***', '***', '20'],
-      ['Parking', '***', '***', '***', ''],
+      ['Parking', '***', '***', '***', '***'],
       ['Common area', '***', '***', '***', '35'],
-      ['Other', '***', '***', '***', ''],
+      ['Other', '***', '***', '***', '***'],
     ]);
-    expect(p.rows.at(-1)?.placeholder).toEqual([false, true, true, true, false]);
+    expect(p.rows.at(-1)?.placeholder).toEqual([false, true, true, true, true]);
+    expect(p.rows.at(-2)?.placeholder).toEqual([false, true, true, true, false]);
     expect(p.tenant).toEqual({ label: 'TENANT:', value: 'Ann Lee\u3000Room: 305' });
     expect(p.words).toEqual({ label: 'IN WORDS:', value: 'THB Two Thousand Sixty-Three and 50/100' });
     expect(p.total).toEqual({ label: 'Total', value: '2063.50' });
@@ -96,5 +99,49 @@ describe('paper preview', () => {
     expect(receiptPaper({ ...VALUES, tab: 'deposit' }, 'THB').rows[0].cells[0]).toBe(
       `${tl('Monthly rent: (Deposit:')} □${tl('1 month')} □${tl('2 months')} √${tl('3 months)')}`,
     );
+  });
+});
+
+/** The picture's table as painted: per row, its item text and its four figure cells, left to right. */
+function paintedTable(v: ReceiptPictureValues, code: string): { item: string; cells: string[] }[] {
+  const canvas = createMemoryCanvas(375, 1600);
+  paintReceipt(canvas.ctx, v, { code, today: '2025-04-02' });
+  const texts = canvas.calls.filter((c) => c.op === 'fillText' && c.font === '9px sans-serif');
+  const rows = new Map<number, { item: string; cells: [number, string][] }>();
+  for (const c of texts) {
+    const y = c.args[2] as number;
+    const row = rows.get(y) ?? { item: '', cells: [] };
+    if (c.textAlign === 'right') row.cells.push([c.args[1] as number, c.args[0] as string]);
+    else row.item = c.args[0] as string;
+    rows.set(y, row);
+  }
+  // The first row of 9 px texts is the head.
+  return [...rows.entries()]
+    .sort(([a], [b]) => a - b)
+    .slice(1)
+    .map(([, r]) => ({ item: r.item, cells: r.cells.sort(([a], [b]) => a - b).map(([, t]) => t) }));
+}
+
+describe('the paper shows what the picture paints', () => {
+  it.each([
+    ['decimal readings (120 to 132.35)', { waterMeters: [meter('', '120', '132.35')] }],
+    ['empty readings and fees', { waterMeters: [meter('Main', '', '')], elecMeters: [], rentFee: '', otherFee: '' }],
+    ['the reading VALUES', {}],
+  ])('%s: every figure of every row', (_, over) => {
+    const v: ReceiptPictureValues = { ...VALUES, ...over };
+    const paper = receiptPaper(v, 'THB', '2025-04-02');
+    const painted = paintedTable(v, 'THB');
+    expect(paper.rows.map((r) => r.cells.slice(1))).toEqual(painted.map((r) => r.cells));
+    // The meter rows' items differ only in the space between name and price.
+    const meters = paper.rows.length - 5;
+    expect(paper.rows.slice(0, meters).map((r) => r.cells[0].replace(' · ', '  '))).toEqual(painted.slice(0, meters).map((r) => r.item));
+  });
+
+  it('a usage of 12.35 m³ reads the same on both, as does the date of a receipt without one', () => {
+    const v: ReceiptPictureValues = { ...VALUES, date: '', waterMeters: [meter('', '120', '132.35')] };
+    const paper = receiptPaper(v, 'THB', '2025-04-02');
+    expect(paper.rows[0].cells[3]).toBe('12.35 m³');
+    expect(paintedTable(v, 'THB')[0].cells[2]).toBe('12.35 m³');
+    expect(paper.date.value).toBe('2025-04-02');
   });
 });

@@ -1,13 +1,12 @@
 /**
  * The paper preview: the receipt as the overlay shows it on screen while its
- * picture is being made. The same receipt as the picture, but its labels go
- * through the legacy text lookup, so they read in the display language; the
- * landlord's data, the currency code and the amount in words stay as they are.
+ * picture is being made. It renders the same receipt document as the
+ * picture, cell for cell, but its labels go through the legacy text lookup,
+ * so they read in the display language; the landlord's data, the currency
+ * code and the amount in words stay as they are.
  */
 import { tl } from '../../i18n/lang';
-import { textOr } from '../../utils/values';
-import { depositMonths, meterCurr, meterFee, meterLabel, meterUse, toUpperMoney, type MeterEntryLike, type MeterKind } from '../../receipts/amounts';
-import type { ReceiptPictureValues } from './picture';
+import { EMPTY_CELL, meterCells, meterItem, receiptDocument, type FeeKey, type ReceiptValues } from '../../receipts/document';
 
 /** A label and the value that follows it. */
 export interface PaperPair {
@@ -39,67 +38,47 @@ export interface ReceiptPaper {
 }
 
 const NOTE = 'Note: This receipt is a payment record only. It is not a tax invoice.';
+/** The fee rows' names, as the receipt form names the fees. */
+const FEE_LABELS: Readonly<Record<FeeKey, string>> = { rent: 'Rent', garbage: 'Garbage', parking: 'Parking', shared: 'Common area', other: 'Other' };
 
-function meterRows(meters: readonly MeterEntryLike[], kind: MeterKind, price: string, unit: string, code: string): PaperRow[] {
-  const list = Array.isArray(meters) && meters.length > 0 ? meters : [{}];
-  return list.map((m, i) => ({
-    cells: [
-      `${meterLabel(m, kind, i)} · ${code} ${textOr(price, '')}/${unit}`,
-      textOr(m.base, ''),
-      meterCurr(m),
-      meterUse(m),
-      meterFee(m, price),
-    ],
-  }));
-}
-
-/** The paper preview of the values' tab, its labels in the current display language. */
-export function receiptPaper(v: ReceiptPictureValues, code: string): ReceiptPaper {
-  const room = textOr(v.roomNo, '');
+/** The paper preview of the values' tab, its labels in the current display language; `today` is the date of a receipt without one. */
+export function receiptPaper(v: ReceiptValues, code: string, today = ''): ReceiptPaper {
+  const d = receiptDocument(v, { code, today });
   const common = {
-    address: { label: tl('ADDRESS:'), value: textOr(v.address, '') },
-    date: { label: tl('DATE:'), value: textOr(v.date, '') },
-    number: { label: tl('(Digital) No:'), value: textOr(v.receiptNo, '') },
-    tenant: { label: tl('TENANT:'), value: textOr(v.tenant, '') + (room ? `\u3000Room: ${room}` : '') },
-    issuer: { label: tl('Issuer:'), value: textOr(v.issuer, '') },
+    address: { label: tl('ADDRESS:'), value: d.address },
+    date: { label: tl('DATE:'), value: d.date },
+    number: { label: tl('(Digital) No:'), value: d.receiptNo },
+    tenant: { label: tl('TENANT:'), value: d.tenant + (d.roomNo ? `\u3000Room: ${d.roomNo}` : '') },
+    issuer: { label: tl('Issuer:'), value: d.issuer },
     note: tl(NOTE),
   };
-  if (v.tab === 'deposit') {
-    const chosen = depositMonths(v.depositPlan);
-    const plans = (['1 month', '2 months', '3 months)'] as const).map((p, i) => `${chosen === i + 1 ? '√' : '□'}${tl(p)}`);
+  if (d.kind === 'deposit') {
+    const plans = (['1 month', '2 months', '3 months)'] as const).map((p, i) => `${d.deposit.plan === i + 1 ? '√' : '□'}${tl(p)}`);
     return {
       kind: 'deposit',
       title: tl('RENT DEPOSIT RECEIPT'),
       ...common,
       head: [tl('ITEM'), tl('AMOUNT')],
       rows: [
-        { cells: [`${tl('Monthly rent: (Deposit:')} ${plans.join(' ')}`, `${code} ${textOr(v.rent, '')}`] },
-        { cells: [tl('DEPOSIT:'), `${code} ${textOr(v.depositAmount, '')}`] },
+        { cells: [`${tl('Monthly rent: (Deposit:')} ${plans.join(' ')}`, `${code} ${d.deposit.rent}`] },
+        { cells: [tl('DEPOSIT:'), `${code} ${d.deposit.amount}`] },
       ],
-      words: { label: tl('IN WORDS:'), value: toUpperMoney(v.depositAmount, code) },
+      words: { label: tl('IN WORDS:'), value: d.deposit.words },
     };
   }
-  const fees: [string, string][] = [
-    ['Rent', v.rentFee],
-    ['Garbage', v.garbageFee],
-    ['Parking', v.stopFee],
-    ['Common area', v.shareFee],
-    ['Other', v.otherFee],
-  ];
   return {
     kind: 'waterElectric',
     title: tl('RENT & UTILITIES RECEIPT'),
     ...common,
     head: ['ITEM', 'Last reading', 'Current reading', 'Usage', 'AMOUNT'].map(tl),
     rows: [
-      ...meterRows(v.waterMeters, 'water', v.wPrice, 'm³', code),
-      ...meterRows(v.elecMeters, 'electric', v.ePrice, 'kWh', code),
-      ...fees.map(([label, fee]) => ({
-        cells: [tl(label), '***', '***', '***', textOr(fee, '')],
-        placeholder: [false, true, true, true, false],
+      ...d.meters.map((row) => ({ cells: [meterItem(row, code, ' · '), ...meterCells(row)] })),
+      ...d.fees.map((fee) => ({
+        cells: [tl(FEE_LABELS[fee.key]), EMPTY_CELL, EMPTY_CELL, EMPTY_CELL, fee.amount || EMPTY_CELL],
+        placeholder: [false, true, true, true, fee.amount === ''],
       })),
     ],
-    words: { label: tl('IN WORDS:'), value: toUpperMoney(v.totalFee, code) },
-    total: { label: tl('Total'), value: textOr(v.totalFee, '') },
+    words: { label: tl('IN WORDS:'), value: d.words },
+    total: { label: tl('Total'), value: d.total },
   };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import type { TenantRecord } from '../../store/records';
 import { createMemoryCanvas } from '../../platform/memory';
-import { paintReceipt } from './picture';
+import { paintReceipt } from '../../receipts/picture';
 import { ReceiptScreen, tenantLine } from './receipt';
 
 const MARCH = new Date(2025, 2, 15, 10, 30, 5);

@@ -8,26 +8,24 @@
  */
 import { reactive, toRaw } from 'vue';
 import { ScreenLayer, ScreenTimers, type ScreenModel, type ShareContent } from '../../app/screen';
-import { currencyCode } from '../../i18n/currency';
 import { tl } from '../../i18n/lang';
 import type { Platform } from '../../platform/types';
-import { readReceiptSeq } from '../../store/bills';
 import { KEYS, readGeneralMemo, readIssuers, readSelectedPerson } from '../../store/keys';
 import { activeTenants } from '../../store/lists';
 import { METERS, meterList, meterName, readingSum, storedMeter, unitPrice, type Meter, type MeterKind } from '../../store/meters';
 import { fieldText, type StoredRecord, type TenantRecord } from '../../store/records';
-import { dateText, ledgerTime } from '../../utils/values';
+import { dateText } from '../../utils/values';
 import {
   buildReceiptNo,
   calcDeposit,
   calcTotal,
   depositPlanFromText,
-  depositPlanLabel,
   genNo,
   type ReceiptState,
 } from '../../receipts/amounts';
-import { HANDOVER_TEXTS, takeDepositHandover, takeHandover, type ReceiptHandover } from '../../receipts/handover';
-import { ReceiptExport } from './issue';
+import { takeDepositHandover, takeHandover } from '../../receipts/handover';
+import { receiptCounter, rentRecord, type ReceiptRentRecord } from '../../receipts/issue';
+import { ReceiptExport } from './export';
 
 export type ReceiptTab = 'waterElectric' | 'deposit';
 export type ReceiptFee = 'garbageFee' | 'stopFee' | 'shareFee' | 'otherFee';
@@ -49,25 +47,7 @@ export interface ReceiptValues extends ReceiptState {
   elecMeters: ReceiptMeter[];
 }
 
-/** The record a receipt leaves in the ledger. */
-export interface ReceiptRentRecord {
-  id: string;
-  type: ReceiptTab;
-  createdAt: string;
-  tenant: string;
-  address: string;
-  roomNo: string;
-  receiptNo: string;
-  date: string;
-  rentFee: string;
-  deposit: string;
-  depositAmount: string;
-  payType: string;
-  totalFee: string;
-  context: StoredRecord;
-  /** The currency the receipt is issued in, so totals in two currencies are never added together. */
-  currency: string;
-}
+export type { ReceiptRentRecord };
 
 const LOG_SOURCE = 'pages/receipt/receipt';
 /** A price worth remembering: a decimal number as typed so far ("4", "4.", "4.5", "-1"), nothing else around it. */
@@ -80,17 +60,6 @@ export function tenantLine(t: TenantRecord): string {
 }
 
 const copyMeters = (list: readonly ReceiptMeter[]): ReceiptMeter[] => list.map((m) => ({ prefix: m.prefix, base: m.base, curr: m.curr }));
-
-/** The hand-over fields as the screen shows them now, the deposit as its plan's label: what the ledger keeps of a receipt. */
-function shownHandover(s: ReceiptScreenState, plan: string): ReceiptHandover {
-  const out = {} as ReceiptHandover;
-  for (const f of HANDOVER_TEXTS) {
-    out[f] = f === 'deposit' ? plan : s[f];
-    // The meters sit after the totals, where the ledger's records have always had them.
-    if (f === 'eCurr') Object.assign(out, { waterMeters: copyMeters(s.waterMeters), elecMeters: copyMeters(s.elecMeters) });
-  }
-  return out;
-}
 
 function initialState() {
   return {
@@ -138,12 +107,12 @@ export class ReceiptScreen implements ScreenModel {
   readonly state: ReceiptScreenState = reactive(initialState());
   readonly timers = new ScreenTimers();
   private readonly sheetLayer: ScreenLayer;
-  /** The picture and the issuing of the receipt ("Create receipt (image)"). */
-  readonly issuing: ReceiptExport;
+  /** The picture of the receipt and its issuing ("Create receipt (image)"). */
+  readonly exporting: ReceiptExport;
 
   constructor(private readonly platform: Platform) {
     this.sheetLayer = new ScreenLayer(platform.nav, () => this.closeSheet());
-    this.issuing = new ReceiptExport(platform, this);
+    this.exporting = new ReceiptExport(platform, this);
   }
 
   // ---- opening ----
@@ -156,7 +125,7 @@ export class ReceiptScreen implements ScreenModel {
     s.tenantLines = s.tenants.map(tenantLine);
     const chosen = this.guarded('issuer read', () => readSelectedPerson(kv), '');
     s.issuer = chosen !== '' ? chosen : (s.issuers[0] ?? '');
-    s.receiptSeq = this.guarded('counter read', () => readReceiptSeq(kv), 1);
+    s.receiptSeq = receiptCounter(this.platform);
     s.date = this.today();
     // Only the two kinds exist; any other tab value opens the rent and utilities receipt.
     if (fieldText(query.tab) !== '') s.tab = query.tab === 'deposit' ? 'deposit' : 'waterElectric';
@@ -205,11 +174,11 @@ export class ReceiptScreen implements ScreenModel {
 
   onUnload(): void {
     this.closeSheet();
-    this.issuing.leave();
+    this.exporting.leave();
   }
 
   shareContent(kind: 'chat' | 'timeline'): ShareContent {
-    return this.issuing.shareContent(kind);
+    return this.exporting.shareContent(kind);
   }
 
   /** Both meter lists hold at least one meter, built from the reading totals when none was handed over. */
@@ -219,7 +188,8 @@ export class ReceiptScreen implements ScreenModel {
     if (s.elecMeters.length === 0) s.elecMeters = [{ prefix: meterName(0), base: s.eLast, curr: s.eCurr }];
   }
 
-  private today(): string {
+  /** Today as a receipt date, "YYYY-MM-DD". */
+  today(): string {
     return dateText(this.platform.now());
   }
 
@@ -490,29 +460,7 @@ export class ReceiptScreen implements ScreenModel {
    * the counter as advanced for this receipt; `now` the moment it is issued.
    */
   rentRecord(seq: number, now: Date): ReceiptRentRecord {
-    const s = toRaw(this.state);
-    const deposit = s.tab === 'deposit';
-    const plan = depositPlanLabel(s.depositPlan);
-    const context: StoredRecord = deposit
-      ? { tenant: s.tenant, address: s.address, roomNo: s.roomNo, rent: s.rent, deposit: plan, receiptNo: s.receiptNo, date: s.date }
-      : { ...shownHandover(s, plan), receiptNo: s.receiptNo, date: s.date };
-    return {
-      id: `R${now.getTime()}_${seq}`,
-      type: s.tab,
-      createdAt: ledgerTime(now),
-      tenant: s.tenant,
-      address: s.address,
-      roomNo: s.roomNo,
-      receiptNo: s.receiptNo,
-      date: s.date,
-      rentFee: deposit ? s.rent : s.rentFee,
-      deposit: deposit ? plan : '',
-      depositAmount: deposit ? s.depositAmount : '',
-      payType: s.payType,
-      totalFee: deposit ? s.depositAmount : s.totalFee,
-      context,
-      currency: currencyCode(),
-    };
+    return rentRecord(toRaw(this.state), seq, now);
   }
 }
 

@@ -1,9 +1,10 @@
 /**
  * The receipt picture: one fixed layout for the rent and utilities receipt and
  * one for the deposit receipt, painted on a 2D context in layout pixels (the
- * platform's canvas is already scaled by the pixel ratio). Every word painted
- * is fixed English whatever the display language; only the landlord's data and
- * the currency code vary. The geometry is arithmetic (counted in characters);
+ * platform's canvas is already scaled by the pixel ratio) from the receipt
+ * document, the same one the paper preview shows. Every word painted is fixed
+ * English whatever the display language; only the landlord's data and the
+ * currency code vary. The geometry is arithmetic (counted in characters);
  * only the words of the total are measured, to wrap them beside the total.
  *
  * Texts never run over each other: a text wider than its cell is drawn
@@ -11,38 +12,13 @@
  * words where there is a blank, deposit rows grow to hold every line of their
  * text, and the note has its own line under the issuer.
  */
-import type { CanvasRenderingContext2DLike, Log } from '../../platform/types';
-import { errorReason } from '../../platform/errors';
-import { positiveValue, shortestText, textOr } from '../../utils/values';
-import { depositPlanLabel, meterCurr, meterFee, meterLabel, toUpperMoney, type MeterEntryLike, type MeterKind } from '../../receipts/amounts';
+import type { CanvasRenderingContext2DLike, Log } from '../platform/types';
+import { errorReason } from '../platform/errors';
+import { textOr } from '../utils/values';
+import { EMPTY_CELL, meterCells, meterItem, receiptDocument, type FeeKey, type ReceiptDocument, type ReceiptValues } from './document';
 
 /** What the picture is painted from; the receipt screen's values fit it as they are. */
-export interface ReceiptPictureValues {
-  tab: 'waterElectric' | 'deposit';
-  tenant: string;
-  roomNo: string;
-  address: string;
-  /** "YYYY-MM-DD" as typed; empty paints today. */
-  date: string;
-  receiptNo: string;
-  issuer: string;
-  // rent and utilities
-  rentFee: string;
-  wPrice: string;
-  ePrice: string;
-  waterMeters: readonly MeterEntryLike[];
-  elecMeters: readonly MeterEntryLike[];
-  garbageFee: string;
-  /** The parking fee. */
-  stopFee: string;
-  shareFee: string;
-  otherFee: string;
-  totalFee: string;
-  // deposit
-  rent: string;
-  depositPlan: number;
-  depositAmount: string;
-}
+export type ReceiptPictureValues = ReceiptValues;
 
 export interface PaintOptions {
   /** The currency code printed before amounts ("THB"). */
@@ -74,6 +50,9 @@ export interface PictureGeometry {
 
 export const PICTURE_WIDTH = 375;
 const FONT = 'sans-serif';
+/** The fee rows' names; the common-area fee is "Shared" here, a word short enough for the picture's item column. */
+const FEE_LABELS: Readonly<Record<FeeKey, string>> = { rent: 'Rent', garbage: 'Garbage', parking: 'Parking', shared: 'Shared', other: 'Other' };
+// The receipt screen's tag in the log, where a failing seal has always been reported.
 const LOG_SOURCE = 'pages/receipt/receipt';
 const NOTE = 'Note: This receipt is a payment record only. It is not a tax invoice.';
 const SEAL_COLOUR = '#C8161D';
@@ -181,57 +160,37 @@ function lineText(piece: string, k: number): string {
   return k > 0 ? piece.replace(/^\p{White_Space}+/u, '') : piece;
 }
 
-/** Decimals of a number written out in full ("123456.7" has 1, "1e-7" has 7). */
-function decimalsOf(v: number): number {
-  const text = shortestText(v);
-  const point = text.indexOf('.');
-  return point < 0 ? 0 : text.length - point - 1;
-}
-
-/**
- * The usage on the picture: the difference of the readings, as shortest text,
- * kept to the decimals the readings have. A difference of two doubles carries
- * binary noise (124001.25 − 123456.7 is 544.5500000000029); the readings' own
- * decimals bound the true difference, so rounding to them gives it exactly.
- */
-function usageText(m: MeterEntryLike): string {
-  const curr = positiveValue(meterCurr(m));
-  const base = positiveValue(m.base);
-  const use = Math.max(0, curr - base);
-  const decimals = Math.min(100, Math.max(decimalsOf(curr), decimalsOf(base)));
-  return shortestText(Number(use.toFixed(decimals)));
-}
-
-function atLeastOne(meters: readonly MeterEntryLike[] | undefined): readonly MeterEntryLike[] {
-  return Array.isArray(meters) && meters.length > 0 ? meters : [{}];
-}
-
 /** Address rows of the deposit receipt: more rows for a longer address. */
 function depositAddressRows(address: string): number {
   return address.length > 22 ? 3 : address.length > 11 ? 2 : 1;
 }
 
-function depositTexts(v: ReceiptPictureValues, o: Pick<PaintOptions, 'code' | 'today'>): [string, string][] {
+function depositTexts(d: ReceiptDocument): [string, string][] {
   return [
-    ['Tenant', textOr(v.tenant, '')],
-    ['Room', textOr(v.roomNo, '')],
-    ['Address', textOr(v.address, '')],
-    ['Date', pictureDate(v, o.today)],
-    ['Receipt No.', textOr(v.receiptNo, '')],
-    ['Monthly rent', `${o.code} ${textOr(v.rent, '')}`],
-    ['Deposit plan', depositPlanLabel(v.depositPlan)],
-    ['Deposit amount', `${o.code} ${textOr(v.depositAmount, '')}`],
-    ['In words', toUpperMoney(v.depositAmount, o.code)],
+    ['Tenant', d.tenant],
+    ['Room', d.roomNo],
+    ['Address', d.address],
+    ['Date', d.date],
+    ['Receipt No.', d.receiptNo],
+    ['Monthly rent', `${d.code} ${d.deposit.rent}`],
+    ['Deposit plan', d.deposit.planLabel],
+    ['Deposit amount', `${d.code} ${d.deposit.amount}`],
+    ['In words', d.deposit.words],
   ];
 }
 
 /** The geometry of the receipt's layout, in layout pixels; `o` gives the currency code and today, which deposit rows print. */
 export function pictureGeometry(v: ReceiptPictureValues, o: Pick<PaintOptions, 'code' | 'today'>): PictureGeometry {
-  const address = textOr(v.address, '');
-  if (v.tab === 'deposit') {
+  return documentGeometry(receiptDocument(v, o));
+}
+
+/** The geometry of the document's layout, in layout pixels. */
+export function documentGeometry(d: ReceiptDocument): PictureGeometry {
+  const address = d.address;
+  if (d.kind === 'deposit') {
     const rows: PictureRow[] = [];
     let top = DEPOSIT_TOP;
-    depositTexts(v, o).forEach(([, value], i) => {
+    depositTexts(d).forEach(([, value], i) => {
       const base = i === 2 ? DEPOSIT_ROW * depositAddressRows(address) : DEPOSIT_ROW;
       // A row holds every line of its text: the last baseline and room for its descenders.
       const lines = textPieces(value, DEPOSIT_CUT).length;
@@ -247,8 +206,7 @@ export function pictureGeometry(v: ReceiptPictureValues, o: Pick<PaintOptions, '
   const heights = [
     TENANT_ROW,
     HEAD_ROW,
-    ...atLeastOne(v.waterMeters).map(() => METER_ROW),
-    ...atLeastOne(v.elecMeters).map(() => METER_ROW),
+    ...d.meters.map(() => METER_ROW),
     ...Array<number>(5).fill(FEE_ROW),
     WORDS_ROW,
   ];
@@ -387,10 +345,10 @@ const SEAL_SIZE = 63;
 /** Half the width of a seal of size 63 (1.08 × 0.7 × 63 / 2), rounded up. */
 const SEAL_HALF_WIDTH = 24;
 
-function paintRentReceipt(ctx: CanvasRenderingContext2DLike, v: ReceiptPictureValues, g: PictureGeometry, o: PaintOptions): void {
+function paintRentReceipt(ctx: CanvasRenderingContext2DLike, d: ReceiptDocument, g: PictureGeometry, o: PaintOptions): void {
   const W = g.width;
   const c = RENT;
-  const code = o.code;
+  const code = d.code;
   const frameLeft = 24;
   const frameRight = W - 24;
   ctx.textBaseline = 'alphabetic';
@@ -404,10 +362,10 @@ function paintRentReceipt(ctx: CanvasRenderingContext2DLike, v: ReceiptPictureVa
 
   g.addressLines.forEach((piece, k) => text(ctx, `ADDRESS: ${lineText(piece, k)}`, frameLeft, 66 + 13 * k, px(10.5), c.text, 'left', frameRight - frameLeft));
   // The date keeps what it needs; the number has the rest of the line.
-  const dateLine = `DATE: ${pictureDate(v, o.today)}`;
+  const dateLine = `DATE: ${d.date}`;
   text(ctx, dateLine, frameLeft, g.metaLine, px(10), c.text);
   const dateEnd = frameLeft + ctx.measureText(dateLine).width + 3 * GAP;
-  text(ctx, `(Digital) No: ${textOr(v.receiptNo, '')}`, W - 28, g.metaLine, px(10), c.text, 'right', W - 28 - dateEnd);
+  text(ctx, `(Digital) No: ${d.receiptNo}`, W - 28, g.metaLine, px(10), c.text, 'right', W - 28 - dateEnd);
 
   // The grid: frame, column lines between the tenant row and the words row, a rule above every row but the first.
   ctx.strokeStyle = c.title;
@@ -423,8 +381,8 @@ function paintRentReceipt(ctx: CanvasRenderingContext2DLike, v: ReceiptPictureVa
   const cellWidth = (k: number) => COLUMN_RIGHT[k] - COLUMN_LINES[k] - GAP;
   const itemWidth = COLUMN_LINES[0] - 32 - GAP;
 
-  const room = textOr(v.roomNo, '');
-  text(ctx, `TENANT: ${textOr(v.tenant, '')}${room ? `\u3000Room: ${room}` : ''}`, 34, next(), px(10.5), c.text, 'left', frameRight - 34 - GAP);
+  const room = d.roomNo;
+  text(ctx, `TENANT: ${d.tenant}${room ? `\u3000Room: ${room}` : ''}`, 34, next(), px(10.5), c.text, 'left', frameRight - 34 - GAP);
 
   const head = next();
   text(ctx, 'ITEM', 32, head, px(9), c.title, 'left', itemWidth);
@@ -432,32 +390,17 @@ function paintRentReceipt(ctx: CanvasRenderingContext2DLike, v: ReceiptPictureVa
     text(ctx, label, COLUMN_RIGHT[k], head, px(9), c.title, 'right', cellWidth(k)),
   );
 
-  const meterRows = (meters: readonly MeterEntryLike[], kind: MeterKind, price: string, unit: string) => {
-    atLeastOne(meters).forEach((m, i) => {
-      const y = next();
-      const base = textOr(m.base, '');
-      const curr = meterCurr(m);
-      const cells = [base || '***', curr || '***', `${usageText(m)} ${unit}`, meterFee(m, price)];
-      text(ctx, `${meterLabel(m, kind, i)}  ${code} ${textOr(price, '')}/${unit}`, 32, y, px(9), c.text, 'left', itemWidth);
-      cells.forEach((cell, k) => text(ctx, cell, COLUMN_RIGHT[k], y, px(9), c.secondary, 'right', cellWidth(k)));
-    });
-  };
-  meterRows(v.waterMeters, 'water', v.wPrice, 'm³');
-  meterRows(v.elecMeters, 'electric', v.ePrice, 'kWh');
-
-  const fees: [string, string][] = [
-    ['Rent', v.rentFee],
-    ['Garbage', v.garbageFee],
-    ['Parking', v.stopFee],
-    ['Shared', v.shareFee],
-    ['Other', v.otherFee],
-  ];
-  for (const [label, fee] of fees) {
+  for (const row of d.meters) {
     const y = next();
-    for (const k of [0, 1, 2]) text(ctx, '***', COLUMN_RIGHT[k], y, px(9), c.placeholder, 'right');
-    text(ctx, label, 32, y, px(9), c.text);
-    const typed = textOr(fee, '');
-    text(ctx, typed || '***', COLUMN_RIGHT[3], y, px(9), typed ? c.text : c.placeholder, 'right', cellWidth(3));
+    text(ctx, meterItem(row, code, '  '), 32, y, px(9), c.text, 'left', itemWidth);
+    meterCells(row).forEach((cell, k) => text(ctx, cell, COLUMN_RIGHT[k], y, px(9), c.secondary, 'right', cellWidth(k)));
+  }
+
+  for (const fee of d.fees) {
+    const y = next();
+    for (const k of [0, 1, 2]) text(ctx, EMPTY_CELL, COLUMN_RIGHT[k], y, px(9), c.placeholder, 'right');
+    text(ctx, FEE_LABELS[fee.key], 32, y, px(9), c.text);
+    text(ctx, fee.amount || EMPTY_CELL, COLUMN_RIGHT[3], y, px(9), fee.amount ? c.text : c.placeholder, 'right', cellWidth(3));
   }
 
   // Words and total: the total on the row's baseline at the right, split over two lines when one would reach
@@ -469,28 +412,28 @@ function paintRentReceipt(ctx: CanvasRenderingContext2DLike, v: ReceiptPictureVa
   const sealLeft = sealX - SEAL_HALF_WIDTH - GAP;
   const right = COLUMN_RIGHT[3];
   ctx.font = px(9.5);
-  const total = `TOTAL: ${code} ${textOr(v.totalFee, '')}`;
+  const total = `TOTAL: ${code} ${d.total}`;
   if (right - ctx.measureText(total).width >= sealRight) {
     text(ctx, total, right, y, px(9.5), c.text, 'right');
   } else {
-    const amount = `${code} ${textOr(v.totalFee, '')}`;
+    const amount = `${code} ${d.total}`;
     text(ctx, 'TOTAL:', right, y - WORDS_LINE / 2, px(9.5), c.text, 'right');
     text(ctx, amount, right, y + WORDS_LINE / 2, px(9.5), c.text, 'right', right - sealRight);
   }
   ctx.font = px(9.5);
   const wordsWidth = sealLeft - 32;
-  const lines = wordsLines(ctx, `IN WORDS: ${toUpperMoney(v.totalFee, code)}`, wordsWidth);
+  const lines = wordsLines(ctx, `IN WORDS: ${d.words}`, wordsWidth);
   const shown = lines.length > WORDS_MAX_LINES ? [...lines.slice(0, WORDS_MAX_LINES - 1), lines.slice(WORDS_MAX_LINES - 1).join(' ')] : lines;
   const first = y - (WORDS_LINE * (shown.length - 1)) / 2;
   shown.forEach((l, k) => text(ctx, l, 32, first + WORDS_LINE * k, px(9.5), c.text, 'left', wordsWidth));
 
-  text(ctx, `Issuer: ${textOr(v.issuer, '')}`, frameLeft, g.tableBottom + RENT_ISSUER, px(10.5), c.text, 'left', frameRight - frameLeft);
+  text(ctx, `Issuer: ${d.issuer}`, frameLeft, g.tableBottom + RENT_ISSUER, px(10.5), c.text, 'left', frameRight - frameLeft);
   text(ctx, NOTE, 349, g.tableBottom + RENT_NOTE, px(8.5), c.secondary, 'right', 349 - frameLeft);
 
   paintSeal(ctx, SEAL_SIZE, sealX, g.tableBottom - 26, c.sealAlpha, o.log);
 }
 
-function paintDepositReceipt(ctx: CanvasRenderingContext2DLike, v: ReceiptPictureValues, g: PictureGeometry, o: PaintOptions): void {
+function paintDepositReceipt(ctx: CanvasRenderingContext2DLike, d: ReceiptDocument, g: PictureGeometry, o: PaintOptions): void {
   const W = g.width;
   const c = DEPOSIT;
   const margin = 10;
@@ -507,7 +450,7 @@ function paintDepositReceipt(ctx: CanvasRenderingContext2DLike, v: ReceiptPictur
   ctx.lineWidth = 1;
   ctx.strokeRect(margin, g.tableTop, W - 2 * margin, g.tableBottom - g.tableTop);
 
-  const texts = depositTexts(v, o);
+  const texts = depositTexts(d);
   const valueWidth = W - margin - GAP - DEPOSIT_VALUE_X;
   g.rows.forEach((row, i) => {
     const [label, value] = texts[i];
@@ -525,7 +468,7 @@ function paintDepositReceipt(ctx: CanvasRenderingContext2DLike, v: ReceiptPictur
   const amountRow = g.rows[7];
   paintSeal(ctx, SEAL_SIZE, W - margin - 34, amountRow.top + amountRow.height / 2, c.sealAlpha, o.log);
 
-  text(ctx, `Issuer: ${textOr(v.issuer, '')}`, 18, g.tableBottom + DEPOSIT_ISSUER, px(10), c.text, 'left', W - 36);
+  text(ctx, `Issuer: ${d.issuer}`, 18, g.tableBottom + DEPOSIT_ISSUER, px(10), c.text, 'left', W - 36);
   text(ctx, NOTE, W - 18, g.tableBottom + DEPOSIT_NOTE, px(8), c.secondary, 'right', W - 36);
   ctx.textAlign = 'left';
 }
@@ -540,9 +483,19 @@ export function paintReceipt(
   v: ReceiptPictureValues,
   o: PaintOptions,
 ): { geometry: PictureGeometry; date: string } {
-  const geometry = pictureGeometry(v, o);
+  return paintDocument(ctx, receiptDocument(v, o), o);
+}
+
+/** Paints the document as `paintReceipt` does; `o` gives only the log here, the document holds the rest. */
+export function paintDocument(
+  ctx: CanvasRenderingContext2DLike,
+  d: ReceiptDocument,
+  o: Pick<PaintOptions, 'log'> = {},
+): { geometry: PictureGeometry; date: string } {
+  const geometry = documentGeometry(d);
+  const options = { code: d.code, today: d.date, log: o.log };
   ctx.clearRect(0, 0, geometry.width, geometry.height);
-  if (v.tab === 'deposit') paintDepositReceipt(ctx, v, geometry, o);
-  else paintRentReceipt(ctx, v, geometry, o);
-  return { geometry, date: pictureDate(v, o.today) };
+  if (d.kind === 'deposit') paintDepositReceipt(ctx, d, geometry, options);
+  else paintRentReceipt(ctx, d, geometry, options);
+  return { geometry, date: d.date };
 }

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { createMemoryCanvas, createMemoryPlatform } from '../../platform/memory';
-import { MEMORY_CHAR_WIDTH, type DrawCall } from '../../platform/memory/canvas';
-import type { CanvasRenderingContext2DLike } from '../../platform/types';
-import { toUpperMoney } from '../../receipts/amounts';
+import { createMemoryCanvas, createMemoryPlatform } from '../platform/memory';
+import { MEMORY_CHAR_WIDTH, type DrawCall } from '../platform/memory/canvas';
+import type { CanvasRenderingContext2DLike } from '../platform/types';
+import { toUpperMoney } from './amounts';
 import { paintReceipt, paintSeal, paintStage, pictureGeometry, textPieces, type ReceiptPictureValues } from './picture';
 
 const meter = (prefix: string, base: string, curr: string) => ({ prefix, base, curr });

@@ -3,7 +3,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import { createMemoryCanvas } from '../../platform/memory/canvas';
 import type { CanvasSurface } from '../../platform/types';
 import { createLedger } from '../../ledger';
-import { EXPORT_TIMERS } from './issue';
+import { EXPORT_TIMERS } from './export';
 import { ReceiptScreen } from './receipt';
 
 const MARCH = new Date(2025, 2, 15, 10, 30, 5);
@@ -57,7 +57,7 @@ function expectNothingIssued(p: MemoryPlatform, screen: ReceiptScreen): void {
   expect(p.kv.get('billedMonths')).toBeUndefined();
   expect(createLedger(p).listRecords()).toEqual([]);
   expect(pictures(p)).toEqual([]);
-  expect(screen.issuing.state).toMatchObject({ shown: false, phase: 'generating', imagePath: '', imageUrl: '' });
+  expect(screen.exporting.state).toMatchObject({ shown: false, phase: 'generating', imagePath: '', imageUrl: '' });
   for (const name of Object.values(EXPORT_TIMERS)) expect(screen.timers.isPending(name)).toBe(false);
 }
 
@@ -72,9 +72,9 @@ describe('creating the picture and issuing the receipt', () => {
   it('shows the paper at once, the picture about 3.9 s later, and issues: mark, counter, record, snapshot, new number', async () => {
     const p = platformWith();
     const screen = opened(p);
-    const ex = screen.issuing;
+    const ex = screen.exporting;
     expect(screen.state.receiptNo).toBe('A2503A201');
-    screen.issuing.start();
+    screen.exporting.start();
     expect(ex.state).toMatchObject({ shown: true, phase: 'generating', imagePath: '' });
     expect(p.layers).toHaveLength(1);
 
@@ -117,7 +117,7 @@ describe('creating the picture and issuing the receipt', () => {
   it('closing deletes the file; starting again makes a new file and issues a second time', async () => {
     const p = platformWith();
     const screen = opened(p);
-    const ex = screen.issuing;
+    const ex = screen.exporting;
     ex.start();
     await vi.advanceTimersByTimeAsync(TO_PICTURE_MS);
     const first = ex.state.imagePath;
@@ -144,9 +144,9 @@ describe('creating the picture and issuing the receipt', () => {
     const screen = new ReceiptScreen(p);
     screen.onLoad({ tab: 'deposit' });
     screen.typePayType('Cash');
-    screen.issuing.start();
+    screen.exporting.start();
     await vi.advanceTimersByTimeAsync(TO_PICTURE_MS);
-    expect(screen.issuing.state.phase).toBe('ready');
+    expect(screen.exporting.state.phase).toBe('ready');
     expect(p.kv.get('billedMonths')).toEqual({ 'Ann_2024-01-01_2025-03': true });
     const ledger = createLedger(p);
     const [entry] = ledger.listRecords();
@@ -167,9 +167,9 @@ describe('creating the picture and issuing the receipt', () => {
   it('a receipt opened from the ledger is shown but not issued again', async () => {
     const p = platformWith({ receiptContext: { ...reading, fromLedger: true } });
     const screen = opened(p);
-    screen.issuing.start();
+    screen.exporting.start();
     await vi.advanceTimersByTimeAsync(TO_PICTURE_MS);
-    expect(screen.issuing.state.phase).toBe('ready');
+    expect(screen.exporting.state.phase).toBe('ready');
     expect(p.kv.get('receiptSeq')).toBe(7);
     expect(p.kv.get('billedMonths')).toBeUndefined();
     expect(createLedger(p).listRecords()).toEqual([]);
@@ -178,7 +178,7 @@ describe('creating the picture and issuing the receipt', () => {
   it('a new start while one runs replaces it; the phone’s Back and leaving the screen stop everything and delete the file', async () => {
     const p = platformWith();
     const screen = opened(p);
-    const ex = screen.issuing;
+    const ex = screen.exporting;
     ex.start();
     await vi.advanceTimersByTimeAsync(2000);
     ex.start();
@@ -207,7 +207,7 @@ describe('creating the picture and issuing the receipt', () => {
 
   it('the share button before a picture says it is not there yet', () => {
     const p = platformWith();
-    opened(p).issuing.openViewer();
+    opened(p).exporting.openViewer();
     expect(texts(p)).toEqual(['Image not generated yet']);
     expect(p.viewed).toEqual([]);
   });
@@ -220,7 +220,7 @@ describe('an export that fails leaves nothing issued and says why', () => {
   ])('with no %s nothing starts', (_, change) => {
     const p = platformWith({ receiptContext: { ...reading, ...change } });
     const screen = opened(p);
-    screen.issuing.start();
+    screen.exporting.start();
     expect(texts(p)).toEqual(['Enter the address and tenant name']);
     expectNothingIssued(p, screen);
   });
@@ -231,9 +231,9 @@ describe('an export that fails leaves nothing issued and says why', () => {
       throw new Error('no 2D context');
     };
     const screen = opened(p);
-    screen.issuing.start();
+    screen.exporting.start();
     await vi.advanceTimersByTimeAsync(400 + 10 * 200 - 1);
-    expect(screen.issuing.state.shown).toBe(true);
+    expect(screen.exporting.state.shown).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(texts(p)).toEqual(['The picture is not ready yet. Please try again.']);
     expectNothingIssued(p, screen);
@@ -248,7 +248,7 @@ describe('an export that fails leaves nothing issued and says why', () => {
       return s;
     });
     const screen = opened(p);
-    screen.issuing.start();
+    screen.exporting.start();
     await vi.advanceTimersByTimeAsync(TO_PICTURE_MS);
     expect(texts(p)).toEqual(['The receipt could not be drawn (Rent & Utilities). Please try again.']);
     expect(p.kv.get('receiptExportError')).toEqual({ stage: 'water', msg: 'Cannot read property x', time: MARCH.getTime() + 3400 });
@@ -264,7 +264,7 @@ describe('an export that fails leaves nothing issued and says why', () => {
     const p = platformWith();
     canvasesLike(p, (s) => ({ ...s, toPngBase64 }));
     const screen = opened(p);
-    screen.issuing.start();
+    screen.exporting.start();
     await vi.advanceTimersByTimeAsync(TO_PICTURE_MS);
     expect(texts(p)).toEqual(['Image generation failed. Please try again.']);
     expectNothingIssued(p, screen);
@@ -277,7 +277,7 @@ describe('an export that fails leaves nothing issued and says why', () => {
     const p = platformWith({}, options);
     p.failCalls('fs.writeBase64', /receipt_7_/);
     const screen = opened(p);
-    screen.issuing.start();
+    screen.exporting.start();
     await vi.advanceTimersByTimeAsync(TO_PICTURE_MS);
     expect(texts(p)).toEqual([message]);
     expect(logged(p, log)).toBe(true);
@@ -287,7 +287,7 @@ describe('an export that fails leaves nothing issued and says why', () => {
   it('native file access without a documents folder', async () => {
     const p = platformWith({}, { nativeFileAccess: true, documentsPath: '' });
     const screen = opened(p);
-    screen.issuing.start();
+    screen.exporting.start();
     await vi.advanceTimersByTimeAsync(TO_PICTURE_MS);
     expect(texts(p)).toEqual(['Storage is not available on this device.']);
     expectNothingIssued(p, screen);
@@ -296,9 +296,9 @@ describe('an export that fails leaves nothing issued and says why', () => {
   it('with native file access the picture lies in the documents folder', async () => {
     const p = platformWith({}, { nativeFileAccess: true, documentsPath: '/docs' });
     const screen = opened(p);
-    screen.issuing.start();
+    screen.exporting.start();
     await vi.advanceTimersByTimeAsync(TO_PICTURE_MS);
-    expect(screen.issuing.state.imagePath).toMatch(/^\/docs\/receipt_7_\d+\.png$/);
+    expect(screen.exporting.state.imagePath).toMatch(/^\/docs\/receipt_7_\d+\.png$/);
   });
 
   it.each([
@@ -311,7 +311,7 @@ describe('an export that fails leaves nothing issued and says why', () => {
     const p = platformWith();
     const screen = opened(p);
     refuse(p);
-    screen.issuing.start();
+    screen.exporting.start();
     await vi.advanceTimersByTimeAsync(TO_PICTURE_MS);
     expect(texts(p)).toEqual(['Save failed. Please try again.']);
     expect(logged(p, 'ledger write fail')).toBe(true);
@@ -323,7 +323,7 @@ describe('an export that fails leaves nothing issued and says why', () => {
     const screen = opened(p);
     await p.durability.flush();
     p.failNextCommit('quota exceeded');
-    screen.issuing.start();
+    screen.exporting.start();
     await vi.advanceTimersByTimeAsync(TO_PICTURE_MS);
     expect(texts(p)).toEqual(['Save failed. Please try again.']);
     expect(logged(p, 'receipt commit fail: quota exceeded')).toBe(true);
@@ -334,9 +334,9 @@ describe('an export that fails leaves nothing issued and says why', () => {
     const p = platformWith();
     p.failWrites(/customers\.json$/);
     const screen = opened(p);
-    screen.issuing.start();
+    screen.exporting.start();
     await vi.advanceTimersByTimeAsync(TO_PICTURE_MS);
-    expect(screen.issuing.state.phase).toBe('ready');
+    expect(screen.exporting.state.phase).toBe('ready');
     expect(p.kv.get('receiptSeq')).toBe(8);
     expect(createLedger(p).listRecords()).toHaveLength(1);
     expect(p.toasts).toEqual([]);
@@ -348,9 +348,9 @@ describe('an export that fails leaves nothing issued and says why', () => {
     let finish: (data: string) => void = () => undefined;
     canvasesLike(p, (s) => ({ ...s, toPngBase64: () => new Promise<string>((resolve) => (finish = resolve)) }));
     const screen = opened(p);
-    screen.issuing.start();
+    screen.exporting.start();
     await vi.advanceTimersByTimeAsync(7999);
-    expect(screen.issuing.state.shown).toBe(true);
+    expect(screen.exporting.state.shown).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(texts(p)).toEqual(['Generation timed out. Please try again.']);
     finish('iVBORw0KGgo=');

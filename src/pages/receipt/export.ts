@@ -1,15 +1,13 @@
 /**
- * Making the receipt picture and issuing the receipt. "Create receipt
- * (image)" covers the form with the paper preview and a progress sign,
- * paints the picture once the canvas has settled, writes it as a PNG file
- * and shows it; then the receipt is issued: the month marked billed, the
- * counter advanced, the rent record added to the ledger and the customer
- * snapshot refreshed. The picture file lives only while the overlay shows it.
+ * Making the receipt picture ("Create receipt (image)"): the overlay covers
+ * the form with the paper preview and a progress sign, paints the picture
+ * once the canvas has settled, writes it as a PNG file and shows it; then the
+ * receipt is issued (`issueReceipt`) and both are committed together. The
+ * picture file lives only while the overlay shows it.
  *
- * Issuing is whole or not at all: when the rent record cannot be added, the
- * billed mark and the counter are put back, and when the commit fails the
- * platform puts everything back; either way the picture is taken away and
- * the landlord told, so no receipt is shown that the ledger does not hold.
+ * Issuing is whole or not at all, and when the commit fails the platform puts
+ * everything back; either way the picture is taken away and the landlord
+ * told, so no receipt is shown that the ledger does not hold.
  */
 import { reactive } from 'vue';
 import { ScreenLayer, type ShareContent } from '../../app/screen';
@@ -17,13 +15,14 @@ import { currencyCode } from '../../i18n/currency';
 import { t, tf, tl } from '../../i18n/lang';
 import { errorReason } from '../../platform/errors';
 import type { CanvasSurface, Platform } from '../../platform/types';
-import { advanceReceiptSeq, billKeyByName, markBilled, readReceiptSeq } from '../../store/bills';
+import type { ReceiptValues } from '../../receipts/document';
+import { issueReceipt, receiptCounter, type ReceiptForm } from '../../receipts/issue';
+import { paintReceipt, paintStage, pictureGeometry } from '../../receipts/picture';
+import type { ScreenTimers } from '../../app/screen';
 import { KEYS } from '../../store/keys';
-import { createLedger } from '../../ledger';
-import { dateText, monthKey } from '../../utils/values';
+import type { TenantRecord } from '../../store/records';
+import { dateText } from '../../utils/values';
 import { receiptFileName, receiptShareText, type SentReceipt } from '../../receipts/share';
-import { paintReceipt, paintStage, pictureGeometry } from './picture';
-import type { ReceiptScreen, ReceiptValues } from './receipt';
 
 export type ExportPhase = 'generating' | 'ready';
 
@@ -39,6 +38,16 @@ export const READINESS_TRIES = 10;
 export const SETTLE_TRIES = 15;
 
 const LOG_SOURCE = 'pages/receipt/receipt';
+
+/** The receipt screen as its picture export sees it. */
+export interface ExportedReceipt {
+  readonly state: ReceiptForm & { receiptSeq: number; fromLedger: boolean; tenants: TenantRecord[] };
+  readonly timers: ScreenTimers;
+  /** The receipt as it stands now, a copy painting can keep. */
+  receiptValues(): ReceiptValues;
+  /** Makes the receipt number afresh (after the counter moved). */
+  makeNumber(): void;
+}
 
 export class ReceiptExport {
   readonly state = reactive({
@@ -64,7 +73,7 @@ export class ReceiptExport {
 
   constructor(
     private readonly platform: Platform,
-    private readonly screen: ReceiptScreen,
+    private readonly screen: ExportedReceipt,
   ) {
     this.layer = new ScreenLayer(platform.nav, () => this.close());
   }
@@ -227,71 +236,25 @@ export class ReceiptExport {
     this.state.imageUrl = this.pictureUrl(path);
     this.state.phase = 'ready';
     const issuing = !this.screen.state.fromLedger;
-    if (issuing && !this.issue()) {
-      this.fail(tl('Save failed. Please try again.'));
-      return;
+    if (issuing) {
+      const outcome = issueReceipt(this.platform, this.screen.state, this.screen.state.tenants);
+      if (!outcome.issued) {
+        this.fail(tl('Save failed. Please try again.'));
+        return;
+      }
+      this.screen.state.receiptSeq = outcome.seq;
+      this.screen.makeNumber();
     }
     try {
       await this.platform.durability.flush();
     } catch (e) {
       // The platform has put the store and the files back as of the last commit: no picture, no record, no mark.
       this.log(`receipt commit fail: ${errorReason(e)}`);
-      this.screen.state.receiptSeq = this.readSeq();
+      this.screen.state.receiptSeq = receiptCounter(this.platform, this.screen.state.receiptSeq);
       if (issuing) this.screen.makeNumber();
       const message = issuing ? tl('Save failed. Please try again.') : t('receipt.generationFailed');
       if (run === this.run) this.fail(message);
       else this.platform.ui.toast(message, 'none');
-    }
-  }
-
-  /**
-   * Marks the month billed, advances the counter and adds the rent record;
-   * when any of them cannot be done, the mark and the counter are put back
-   * and false is given. The snapshot follows; its failure is only logged.
-   */
-  private issue(): boolean {
-    const kv = this.platform.kv;
-    const s = this.screen.state;
-    const now = this.platform.now();
-    let before: { billed: unknown; seq: unknown };
-    try {
-      before = { billed: kv.get(KEYS.billedMonths), seq: kv.get(KEYS.receiptSeq) };
-    } catch (e) {
-      this.log(`ledger write fail: ${errorReason(e)}`);
-      return false;
-    }
-    const ledger = createLedger(this.platform);
-    try {
-      markBilled(kv, billKeyByName(s.tenant, s.tenants, monthKey(now), s));
-      const seq = advanceReceiptSeq(kv);
-      if (!ledger.addRentRecord(this.screen.rentRecord(seq, now))) throw new Error('rent record not added');
-      s.receiptSeq = seq;
-    } catch (e) {
-      this.log(`ledger write fail: ${errorReason(e)}`);
-      this.putBack(KEYS.billedMonths, before.billed);
-      this.putBack(KEYS.receiptSeq, before.seq);
-      return false;
-    }
-    // A snapshot that cannot be written is logged by the ledger; the next receipt or export writes it again.
-    ledger.saveCustomerSnapshot();
-    this.screen.makeNumber();
-    return true;
-  }
-
-  private putBack(key: string, value: unknown): void {
-    try {
-      if (value === undefined) this.platform.kv.remove(key);
-      else this.platform.kv.set(key, value);
-    } catch (e) {
-      this.log(`${key} put back fail: ${errorReason(e)}`);
-    }
-  }
-
-  private readSeq(): number {
-    try {
-      return readReceiptSeq(this.platform.kv);
-    } catch {
-      return this.screen.state.receiptSeq;
     }
   }
 

@@ -1,0 +1,200 @@
+/**
+ * The receipt as one document: what a receipt says, worked out once from
+ * the receipt form's values. The paper preview and the picture both render
+ * this document, so the two never disagree on a number; each only chooses
+ * its labels and its layout. Every field a language changes is named here
+ * (the row keys, the meter names, the amount in words); the figures are the
+ * landlord's own and stay as typed or computed.
+ */
+import { METERS, METER_KINDS, type MeterKind } from '../store/meters';
+import { positiveValue, shortestText, textOr } from '../utils/values';
+import { depositMonths, depositPlanLabel, meterCurr, meterFee, meterLabel, toUpperMoney, type MeterEntryLike } from './amounts';
+
+export type ReceiptKind = 'waterElectric' | 'deposit';
+
+/** What a receipt is made from: the receipt form's values as they stand. */
+export interface ReceiptValues {
+  tab: ReceiptKind;
+  tenant: string;
+  roomNo: string;
+  address: string;
+  /** "YYYY-MM-DD" as typed; empty gives today. */
+  date: string;
+  receiptNo: string;
+  issuer: string;
+  // rent and utilities
+  rentFee: string;
+  wPrice: string;
+  ePrice: string;
+  waterMeters: readonly MeterEntryLike[];
+  elecMeters: readonly MeterEntryLike[];
+  garbageFee: string;
+  /** The parking fee. */
+  stopFee: string;
+  shareFee: string;
+  otherFee: string;
+  totalFee: string;
+  // deposit
+  rent: string;
+  depositPlan: number;
+  depositAmount: string;
+}
+
+export interface DocumentOptions {
+  /** The currency code written before amounts ("THB"). */
+  code: string;
+  /** Today as "YYYY-MM-DD", the date of a receipt that has none. */
+  today: string;
+}
+
+/** One meter's row: its name, price, readings, usage and charge. */
+export interface MeterRow {
+  kind: MeterKind;
+  /** Position among the meters of its kind, from 0. */
+  index: number;
+  /** The meter's name as typed; empty for an unnamed one. A language names it from this, its kind and index. */
+  prefix: string;
+  /** The English name with the kind word: "Meter 1 Water", "Main Electric". */
+  label: string;
+  /** The unit price as typed. */
+  price: string;
+  unit: 'm³' | 'kWh';
+  /** The readings as typed; empty when not given. */
+  base: string;
+  curr: string;
+  /** The usage, exact to the readings' own decimals: 132.35 − 120 is "12.35". */
+  usage: string;
+  /** The charge, two decimals. */
+  amount: string;
+}
+
+/** The fee rows, in the order a receipt lists them; the key names the row in every language. */
+export const FEE_ROWS = [
+  { key: 'rent', field: 'rentFee' },
+  { key: 'garbage', field: 'garbageFee' },
+  { key: 'parking', field: 'stopFee' },
+  { key: 'shared', field: 'shareFee' },
+  { key: 'other', field: 'otherFee' },
+] as const;
+export type FeeKey = (typeof FEE_ROWS)[number]['key'];
+
+export interface FeeRow {
+  key: FeeKey;
+  /** The fee as typed; empty when not given. */
+  amount: string;
+}
+
+export interface DepositPart {
+  /** The monthly rent as typed. */
+  rent: string;
+  /** Months of rent taken as deposit. */
+  plan: 1 | 2 | 3;
+  /** The English plan label: "2 months deposit". */
+  planLabel: string;
+  /** The deposit as computed. */
+  amount: string;
+  /** The deposit in English words after the currency code. */
+  words: string;
+}
+
+export interface ReceiptDocument {
+  kind: ReceiptKind;
+  code: string;
+  tenant: string;
+  roomNo: string;
+  address: string;
+  /** The receipt's date, or today when it has none. */
+  date: string;
+  receiptNo: string;
+  issuer: string;
+  /** Rent and utilities: the water meters, then the electric ones; at least one of each. */
+  meters: MeterRow[];
+  fees: FeeRow[];
+  /** The total as computed. */
+  total: string;
+  /** The total in English words after the currency code. */
+  words: string;
+  deposit: DepositPart;
+}
+
+/** What a cell shows where a reading or a fee was not given. */
+export const EMPTY_CELL = '***';
+
+/** Decimals of a number written out in full ("123456.7" has 1, "1e-7" has 7). */
+function decimalsOf(v: number): number {
+  const text = shortestText(v);
+  const point = text.indexOf('.');
+  return point < 0 ? 0 : text.length - point - 1;
+}
+
+/**
+ * The usage of a meter: the difference of the readings, as shortest text,
+ * kept to the decimals the readings have. A difference of two doubles carries
+ * binary noise (124001.25 − 123456.7 is 544.5500000000029); the readings' own
+ * decimals bound the true difference, so rounding to them gives it exactly.
+ */
+export function meterUsage(m: MeterEntryLike): string {
+  const curr = positiveValue(meterCurr(m));
+  const base = positiveValue(m.base);
+  const use = Math.max(0, curr - base);
+  const decimals = Math.min(100, Math.max(decimalsOf(curr), decimalsOf(base)));
+  return shortestText(Number(use.toFixed(decimals)));
+}
+
+function meterRows(v: ReceiptValues, kind: MeterKind): MeterRow[] {
+  const given = kind === 'water' ? v.waterMeters : v.elecMeters;
+  const price = kind === 'water' ? v.wPrice : v.ePrice;
+  // A receipt always has a row of each kind, so the table keeps its shape.
+  const list: readonly MeterEntryLike[] = Array.isArray(given) && given.length > 0 ? given : [{}];
+  return list.map((m, index) => ({
+    kind,
+    index,
+    prefix: textOr(m.prefix, '').trim(),
+    label: meterLabel(m, kind, index),
+    price: textOr(price, ''),
+    unit: METERS[kind].unit,
+    base: textOr(m.base, ''),
+    curr: meterCurr(m),
+    usage: meterUsage(m),
+    amount: meterFee(m, price),
+  }));
+}
+
+/** The receipt the values describe: a rent and utilities receipt or a deposit receipt, after the values' tab. */
+export function receiptDocument(v: ReceiptValues, o: DocumentOptions): ReceiptDocument {
+  const plan = depositMonths(v.depositPlan);
+  return {
+    kind: v.tab === 'deposit' ? 'deposit' : 'waterElectric',
+    code: o.code,
+    tenant: textOr(v.tenant, ''),
+    roomNo: textOr(v.roomNo, ''),
+    address: textOr(v.address, ''),
+    date: textOr(v.date, o.today),
+    receiptNo: textOr(v.receiptNo, ''),
+    issuer: textOr(v.issuer, ''),
+    meters: METER_KINDS.flatMap((kind) => meterRows(v, kind)),
+    fees: FEE_ROWS.map(({ key, field }) => ({ key, amount: textOr(v[field], '') })),
+    total: textOr(v.totalFee, ''),
+    words: toUpperMoney(v.totalFee, o.code),
+    deposit: {
+      rent: textOr(v.rent, ''),
+      plan,
+      planLabel: depositPlanLabel(plan),
+      amount: textOr(v.depositAmount, ''),
+      words: toUpperMoney(v.depositAmount, o.code),
+    },
+  };
+}
+
+/** A meter's item text: its name, then the currency code and the price per unit, `gap` between. */
+export function meterItem(row: MeterRow, code: string, gap: string, name = row.label): string {
+  return `${name}${gap}${code} ${row.price}/${row.unit}`;
+}
+
+/**
+ * The four figure cells of a meter row as every rendering shows them: the
+ * readings ("***" when not given), the usage with its unit, the charge.
+ */
+export function meterCells(row: MeterRow): [string, string, string, string] {
+  return [row.base || EMPTY_CELL, row.curr || EMPTY_CELL, `${row.usage} ${row.unit}`, row.amount];
+}

@@ -1,0 +1,150 @@
+/**
+ * Issuing a receipt: the month marked billed, the receipt counter advanced
+ * and the receipt's record added to the ledger, all or nothing. This is the
+ * counter's one owner: a screen reads it here and learns the advanced one
+ * from the issue; nothing else writes it.
+ */
+import { currencyCode } from '../i18n/currency';
+import { createLedger } from '../ledger';
+import { errorReason } from '../platform/errors';
+import type { Platform } from '../platform/types';
+import { advanceReceiptSeq, billKeyByName, markBilled, readReceiptSeq } from '../store/bills';
+import { KEYS } from '../store/keys';
+import type { Meter } from '../store/meters';
+import type { StoredRecord, TenantRecord } from '../store/records';
+import { ledgerTime, monthKey } from '../utils/values';
+import { depositPlanLabel } from './amounts';
+import type { ReceiptKind, ReceiptValues } from './document';
+import { HANDOVER_TEXTS, type ReceiptHandover } from './handover';
+
+// Issuing is part of the receipt screen's work, and its failures have always been logged under the screen's tag.
+const LOG_SOURCE = 'pages/receipt/receipt';
+
+/** The receipt form as issuing reads it: the values it shows, with the reading totals and the payment. */
+export interface ReceiptForm extends ReceiptValues {
+  waterMeters: Meter[];
+  elecMeters: Meter[];
+  wLast: string;
+  wCurr: string;
+  eLast: string;
+  eCurr: string;
+  payType: string;
+}
+
+/** The record a receipt leaves in the ledger. */
+export interface ReceiptRentRecord {
+  id: string;
+  type: ReceiptKind;
+  createdAt: string;
+  tenant: string;
+  address: string;
+  roomNo: string;
+  receiptNo: string;
+  date: string;
+  rentFee: string;
+  deposit: string;
+  depositAmount: string;
+  payType: string;
+  totalFee: string;
+  context: StoredRecord;
+  /** The currency the receipt is issued in, so totals in two currencies are never added together. */
+  currency: string;
+}
+
+const copyMeters = (list: readonly Meter[]): Meter[] => list.map((m) => ({ prefix: m.prefix, base: m.base, curr: m.curr }));
+
+/** The hand-over fields as the form shows them now, the deposit as its plan's label: what the ledger keeps of a receipt. */
+function shownHandover(f: ReceiptForm, plan: string): ReceiptHandover {
+  const out = {} as ReceiptHandover;
+  for (const field of HANDOVER_TEXTS) {
+    out[field] = field === 'deposit' ? plan : f[field];
+    // The meters sit after the totals, where the ledger's records have always had them.
+    if (field === 'eCurr') Object.assign(out, { waterMeters: copyMeters(f.waterMeters), elecMeters: copyMeters(f.elecMeters) });
+  }
+  return out;
+}
+
+/** The ledger's record of the receipt the form shows; `seq` is the counter as advanced for it, `now` the moment it is issued. */
+export function rentRecord(f: ReceiptForm, seq: number, now: Date): ReceiptRentRecord {
+  const deposit = f.tab === 'deposit';
+  const plan = depositPlanLabel(f.depositPlan);
+  const context: StoredRecord = deposit
+    ? { tenant: f.tenant, address: f.address, roomNo: f.roomNo, rent: f.rent, deposit: plan, receiptNo: f.receiptNo, date: f.date }
+    : { ...shownHandover(f, plan), receiptNo: f.receiptNo, date: f.date };
+  return {
+    id: `R${now.getTime()}_${seq}`,
+    type: f.tab,
+    createdAt: ledgerTime(now),
+    tenant: f.tenant,
+    address: f.address,
+    roomNo: f.roomNo,
+    receiptNo: f.receiptNo,
+    date: f.date,
+    rentFee: deposit ? f.rent : f.rentFee,
+    deposit: deposit ? plan : '',
+    depositAmount: deposit ? f.depositAmount : '',
+    payType: f.payType,
+    totalFee: deposit ? f.depositAmount : f.totalFee,
+    context,
+    currency: currencyCode(),
+  };
+}
+
+/** The receipt counter as stored: the number the next receipt is issued with; `fallback` (logged) when it cannot be read. */
+export function receiptCounter(platform: Platform, fallback = 1): number {
+  try {
+    return readReceiptSeq(platform.kv);
+  } catch (e) {
+    platform.log.write('error', LOG_SOURCE, `counter read fail: ${String(e)}`);
+    return fallback;
+  }
+}
+
+export type IssueOutcome = { issued: true; seq: number } | { issued: false };
+
+function putBack(platform: Platform, key: string, value: unknown): void {
+  try {
+    if (value === undefined) platform.kv.remove(key);
+    else platform.kv.set(key, value);
+  } catch (e) {
+    platform.log.write('error', LOG_SOURCE, `${key} put back fail: ${errorReason(e)}`);
+  }
+}
+
+/**
+ * Issues the receipt the form shows: marks its tenant's month billed (the
+ * tenant of that name in `tenants`, at the form's address and room where
+ * several share it), advances the counter and adds the rent record. When any
+ * of them cannot be done the mark and the counter are put back and nothing
+ * is issued. The customer snapshot follows; its failure is only logged.
+ * Committing is the caller's: a failed commit puts everything back.
+ */
+export function issueReceipt(platform: Platform, form: ReceiptForm, tenants: readonly TenantRecord[]): IssueOutcome {
+  const kv = platform.kv;
+  const now = platform.now();
+  const fail = (e: unknown): IssueOutcome => {
+    platform.log.write('error', LOG_SOURCE, `ledger write fail: ${errorReason(e)}`);
+    return { issued: false };
+  };
+  let before: { billed: unknown; seq: unknown };
+  try {
+    before = { billed: kv.get(KEYS.billedMonths), seq: kv.get(KEYS.receiptSeq) };
+  } catch (e) {
+    return fail(e);
+  }
+  const ledger = createLedger(platform);
+  let seq: number;
+  try {
+    markBilled(kv, billKeyByName(form.tenant, tenants, monthKey(now), form));
+    seq = advanceReceiptSeq(kv);
+    if (!ledger.addRentRecord(rentRecord(form, seq, now))) throw new Error('rent record not added');
+  } catch (e) {
+    const failed = fail(e);
+    putBack(platform, KEYS.billedMonths, before.billed);
+    putBack(platform, KEYS.receiptSeq, before.seq);
+    return failed;
+  }
+  // A snapshot that cannot be written is logged by the ledger; the next receipt or export writes it again.
+  ledger.saveCustomerSnapshot();
+  return { issued: true, seq };
+}
