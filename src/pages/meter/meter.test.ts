@@ -8,9 +8,8 @@ import {
   candidateLine,
   MeterScreen,
   RECEIPT_ROUTE,
-  SHARPEN_MS,
-  visiblePart,
 } from './meter';
+import { SHARPEN_MS, visiblePart } from './photo';
 
 const APRIL = new Date(2025, 3, 10, 9, 30, 0);
 const MAY = new Date(2025, 4, 3, 8, 0, 0);
@@ -47,9 +46,9 @@ describe('opening', () => {
   it('takes mode, kind and draft key from the route, anything unknown giving the defaults', () => {
     const { platform } = platformWith([]);
     const a = opened(platform, { mode: 'base', type: 'electric', draftKey: 'tenantinDraft' });
-    expect([a.state.mode, a.state.kind, a.state.draftKey, a.state.transform.rotation]).toEqual(['base', 'electric', 'tenantinDraft', 0]);
+    expect([a.state.mode, a.state.kind, a.state.draftKey, a.photo.state.transform.rotation]).toEqual(['base', 'electric', 'tenantinDraft', 0]);
     const b = opened(platform, { mode: 'Base', type: 'gas', draftKey: 'x' });
-    expect([b.state.mode, b.state.kind, b.state.draftKey, b.state.transform.rotation]).toEqual(['query', 'water', 'tenantDraft', 270]);
+    expect([b.state.mode, b.state.kind, b.state.draftKey, b.photo.state.transform.rotation]).toEqual(['query', 'water', 'tenantDraft', 270]);
   });
 
   it('finds the tenant of the route by name and room and shows its meters with their bases', () => {
@@ -342,81 +341,81 @@ describe('the photo', () => {
   async function withPhoto(kind: 'water' | 'electric' = 'water') {
     const { platform } = platformWith([tenant()]);
     const screen = opened(platform, { ...forAnn, type: kind });
-    screen.setPane({ width: 300, height: 200 });
+    screen.photo.setPane({ width: 300, height: 200 });
     platform.pickedPhotos.push({ name: 'meter.jpg', width: 4000, height: 3000 });
-    await screen.pickPhoto('album');
+    await screen.photo.pickPhoto('album');
     return { platform, screen };
   }
-  const tf = (s: MeterScreen) => ({ ...s.state.transform });
+  const tf = (s: MeterScreen) => ({ ...s.photo.state.transform });
 
   it('shows a picked photo from a copy scaled to the pane, turned 270 degrees for water; a cancel changes nothing', async () => {
     const { platform, screen } = await withPhoto();
     expect(platform.photos[0].fit).toEqual({ width: 300, height: 300 });
-    expect(screen.state.photoUrl).toBe(platform.photos[0].url);
+    expect(screen.photo.state.photoUrl).toBe(platform.photos[0].url);
     expect(tf(screen)).toEqual({ scale: 1, x: 0, y: 0, rotation: 270 });
-    screen.rotate();
-    await screen.pickPhoto('camera');
-    expect(screen.state.photoUrl).toBe(platform.photos[0].url);
+    screen.photo.rotate();
+    await screen.photo.pickPhoto('camera');
+    expect(screen.photo.state.photoUrl).toBe(platform.photos[0].url);
     expect(tf(screen).rotation).toBe(0);
   });
 
   it('zooms from 1 to 2 when two fingers double their distance, clamped to 1 and 8', async () => {
     const { screen } = await withPhoto();
-    screen.touchStart([{ x: 100, y: 100 }, { x: 140, y: 100 }]);
-    screen.touchMove([{ x: 80, y: 100 }, { x: 160, y: 100 }]);
-    expect(screen.state.transform.scale).toBe(2);
-    screen.touchMove([{ x: 0, y: 100 }, { x: 1000, y: 100 }]);
-    expect(screen.state.transform.scale).toBe(8);
-    screen.touchMove([{ x: 119, y: 100 }, { x: 121, y: 100 }]);
-    expect(screen.state.transform.scale).toBe(1);
+    screen.photo.touchStart([{ x: 100, y: 100 }, { x: 140, y: 100 }]);
+    screen.photo.touchMove([{ x: 80, y: 100 }, { x: 160, y: 100 }]);
+    expect(screen.photo.state.transform.scale).toBe(2);
+    screen.photo.touchMove([{ x: 0, y: 100 }, { x: 1000, y: 100 }]);
+    expect(screen.photo.state.transform.scale).toBe(8);
+    screen.photo.touchMove([{ x: 119, y: 100 }, { x: 121, y: 100 }]);
+    expect(screen.photo.state.transform.scale).toBe(1);
   });
 
   it('a second finger joining a pan starts the pinch from that move without a jump in scale', async () => {
     const { screen } = await withPhoto();
-    screen.touchStart([{ x: 100, y: 100 }]);
-    screen.touchMove([{ x: 100, y: 100 }, { x: 150, y: 100 }]);
-    expect(screen.state.transform.scale).toBe(1);
-    screen.touchMove([{ x: 75, y: 100 }, { x: 175, y: 100 }]);
-    expect(screen.state.transform.scale).toBe(2);
+    screen.photo.touchStart([{ x: 100, y: 100 }]);
+    screen.photo.touchMove([{ x: 100, y: 100 }, { x: 150, y: 100 }]);
+    expect(screen.photo.state.transform.scale).toBe(1);
+    screen.photo.touchMove([{ x: 75, y: 100 }, { x: 175, y: 100 }]);
+    expect(screen.photo.state.transform.scale).toBe(2);
   });
 
   it('lifting one finger of a pinch and moving the other pans from where the photo is', async () => {
     const { screen } = await withPhoto();
-    screen.touchStart([{ x: 10, y: 10 }]);
-    screen.touchMove([{ x: 30, y: 50 }]);
-    screen.touchEnd([]);
-    expect([screen.state.transform.x, screen.state.transform.y]).toEqual([20, 40]);
-    screen.touchStart([{ x: 100, y: 100 }, { x: 200, y: 100 }]);
-    screen.touchMove([{ x: 50, y: 100 }, { x: 250, y: 100 }]);
-    screen.touchEnd([{ x: 250, y: 100 }]);
-    screen.touchMove([{ x: 250, y: 100 }]);
-    expect([screen.state.transform.x, screen.state.transform.y, screen.state.transform.scale]).toEqual([20, 40, 2]);
-    screen.touchMove([{ x: 260, y: 95 }]);
-    expect([screen.state.transform.x, screen.state.transform.y]).toEqual([30, 35]);
+    screen.photo.touchStart([{ x: 10, y: 10 }]);
+    screen.photo.touchMove([{ x: 30, y: 50 }]);
+    screen.photo.touchEnd([]);
+    expect([screen.photo.state.transform.x, screen.photo.state.transform.y]).toEqual([20, 40]);
+    screen.photo.touchStart([{ x: 100, y: 100 }, { x: 200, y: 100 }]);
+    screen.photo.touchMove([{ x: 50, y: 100 }, { x: 250, y: 100 }]);
+    screen.photo.touchEnd([{ x: 250, y: 100 }]);
+    screen.photo.touchMove([{ x: 250, y: 100 }]);
+    expect([screen.photo.state.transform.x, screen.photo.state.transform.y, screen.photo.state.transform.scale]).toEqual([20, 40, 2]);
+    screen.photo.touchMove([{ x: 260, y: 95 }]);
+    expect([screen.photo.state.transform.x, screen.photo.state.transform.y]).toEqual([30, 35]);
   });
 
   it('Water while on water keeps zoom, offset and rotation; switching kinds resets them and shows that kind\'s photo', async () => {
     const { screen } = await withPhoto();
-    screen.touchStart([{ x: 0, y: 0 }, { x: 10, y: 0 }]);
-    screen.touchMove([{ x: 0, y: 0 }, { x: 30, y: 0 }]);
-    screen.rotate();
+    screen.photo.touchStart([{ x: 0, y: 0 }, { x: 10, y: 0 }]);
+    screen.photo.touchMove([{ x: 0, y: 0 }, { x: 30, y: 0 }]);
+    screen.photo.rotate();
     const zoomed = tf(screen);
     screen.switchKind('water');
     expect(tf(screen)).toEqual(zoomed);
     screen.switchKind('electric');
     expect(tf(screen)).toEqual({ scale: 1, x: 0, y: 0, rotation: 0 });
-    expect(screen.state.photoUrl).toBe('');
+    expect(screen.photo.state.photoUrl).toBe('');
     screen.switchKind('water');
     expect(tf(screen)).toEqual({ scale: 1, x: 0, y: 0, rotation: 270 });
-    expect(screen.state.photoUrl).not.toBe('');
+    expect(screen.photo.state.photoUrl).not.toBe('');
   });
 
   it('draws the part in view sharp once a zoom settles, and releases every photo when the screen unloads', async () => {
     vi.useFakeTimers();
     const { platform, screen } = await withPhoto('electric');
-    screen.touchStart([{ x: 100, y: 100 }, { x: 120, y: 100 }]);
-    screen.touchMove([{ x: 60, y: 100 }, { x: 160, y: 100 }]);
-    screen.touchEnd([]);
+    screen.photo.touchStart([{ x: 100, y: 100 }, { x: 120, y: 100 }]);
+    screen.photo.touchMove([{ x: 60, y: 100 }, { x: 160, y: 100 }]);
+    screen.photo.touchEnd([]);
     await vi.advanceTimersByTimeAsync(SHARPEN_MS);
     const photo = platform.photos[0];
     // At 5x the pane (300 x 200) shows 60 x 40 of the fitted photo (266.7 x 200, 15 photo pixels each)
@@ -428,35 +427,35 @@ describe('the photo', () => {
     expect(part.width).toBeCloseTo(900);
     expect(part.height).toBeCloseTo(600);
     expect(size).toEqual({ width: 300, height: 200 });
-    expect(screen.state.detail).toMatchObject({ url: photo.details[0].url, top: 40 });
-    expect(screen.state.detail?.left).toBeCloseTo(38.75);
+    expect(screen.photo.state.detail).toMatchObject({ url: photo.details[0].url, top: 40 });
+    expect(screen.photo.state.detail?.left).toBeCloseTo(38.75);
     screen.switchKind('water');
-    expect(screen.state.detail).toBeNull();
+    expect(screen.photo.state.detail).toBeNull();
     screen.onUnload();
     expect(platform.photos.every((p) => p.released)).toBe(true);
-    expect(screen.state.photoUrl).toBe('');
+    expect(screen.photo.state.photoUrl).toBe('');
   });
 
   it('shows it is opening the photo until the pick ends, and a second tap meanwhile opens no second picker', async () => {
     const { platform } = platformWith([tenant()]);
     const screen = opened(platform, forAnn);
     platform.pickedPhotos.push({ name: 'a.jpg', width: 10, height: 10 }, { name: 'b.jpg', width: 10, height: 10 });
-    const pick = screen.pickPhoto('album');
-    expect(screen.state.picking).toBe(true);
-    await screen.pickPhoto('camera');
+    const pick = screen.photo.pickPhoto('album');
+    expect(screen.photo.state.picking).toBe(true);
+    await screen.photo.pickPhoto('camera');
     await pick;
-    expect([screen.state.picking, platform.photos.map((p) => p.name)]).toEqual([false, ['a.jpg']]);
+    expect([screen.photo.state.picking, platform.photos.map((p) => p.name)]).toEqual([false, ['a.jpg']]);
   });
 
   it('releases a photo whose pick ends after the screen closed', async () => {
     const { platform } = platformWith([tenant()]);
     const screen = opened(platform, forAnn);
     platform.pickedPhotos.push({ name: 'late.jpg', width: 10, height: 10 });
-    const pick = screen.pickPhoto('camera');
+    const pick = screen.photo.pickPhoto('camera');
     screen.onUnload();
     await pick;
     expect(platform.photos[0].released).toBe(true);
-    expect(screen.state.photoUrl).toBe('');
+    expect(screen.photo.state.photoUrl).toBe('');
   });
 
   it('finds the visible part under a quarter turn and a shift', () => {
