@@ -108,10 +108,10 @@ describe('issuing a receipt', () => {
     assert.equal(await page.locator('[data-test="export"]').count(), 0);
   });
 
-  it('the overlay in every language at 360 px: progress sign, share and close whole', async () => {
+  it('the overlay in every language at 390 and 360 px: progress sign, share and close whole', async () => {
     const page = await suite.page();
     await page.clock.install({ time: MARCH });
-    for (const width of [360]) {
+    for (const width of [390, 360]) {
       await page.setViewportSize({ width, height: 844 });
       for (const lang of LANGS) {
         await openApp(page, suite.server.url);

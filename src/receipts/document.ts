@@ -6,9 +6,10 @@
  * (the row keys, the meter names, the amount in words); the figures are the
  * landlord's own and stay as typed or computed.
  */
-import { METERS, METER_KINDS, type MeterKind } from '../store/meters';
+import { METERS, METER_KINDS, meterName, type MeterKind } from '../store/meters';
 import { positiveValue, shortestText, textOr } from '../utils/values';
-import { depositMonths, depositPlanLabel, meterCurr, meterFee, meterLabel, toUpperMoney, type MeterEntryLike } from './amounts';
+import { calcTotal, depositMonths, depositPlanLabel, meterCurr, meterFee, meterLabel, toUpperMoney, type MeterEntryLike } from './amounts';
+import type { ReceiptHandover } from './handover';
 
 export type ReceiptKind = 'waterElectric' | 'deposit';
 
@@ -184,6 +185,45 @@ export function receiptDocument(v: ReceiptValues, o: DocumentOptions): ReceiptDo
       words: toUpperMoney(v.depositAmount, o.code),
     },
   };
+}
+
+/** What a hand-over leaves to the receipt form: who issues it, its date and its number. */
+export interface HandoverReceipt {
+  issuer: string;
+  date: string;
+  receiptNo: string;
+}
+
+/**
+ * The values of a rent and utilities receipt opened from a hand-over, as the
+ * receipt form first shows them: a kind without meters has one from its
+ * reading totals, and the total is worked out.
+ */
+export function handoverValues(h: ReceiptHandover, r: HandoverReceipt): ReceiptValues {
+  const one = (base: string, curr: string) => [{ prefix: meterName(0), base, curr }];
+  const v = {
+    tab: 'waterElectric' as const,
+    tenant: h.tenant,
+    roomNo: h.roomNo,
+    address: h.address,
+    date: r.date,
+    receiptNo: r.receiptNo,
+    issuer: r.issuer,
+    rentFee: h.rentFee,
+    wPrice: h.wPrice,
+    ePrice: h.ePrice,
+    waterMeters: h.waterMeters.length > 0 ? h.waterMeters : one(h.wLast, h.wCurr),
+    elecMeters: h.elecMeters.length > 0 ? h.elecMeters : one(h.eLast, h.eCurr),
+    garbageFee: h.garbageFee,
+    stopFee: h.stopFee,
+    shareFee: h.shareFee,
+    otherFee: h.otherFee,
+    totalFee: '',
+    rent: '',
+    depositPlan: 2,
+    depositAmount: '',
+  };
+  return calcTotal(v);
 }
 
 /** A meter's item text: its name, then the currency code and the price per unit, `gap` between. */

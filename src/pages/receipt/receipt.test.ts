@@ -154,7 +154,7 @@ describe('opening by the route alone', () => {
     const s = opened(p, { tab: 'deposit' }).state;
     expect(s).toMatchObject({ tab: 'deposit', fromReading: false, tenant: 'Ann Lee', rent: '1500', depositPlan: 2, depositAmount: '3000', date: '2025-01-20', receiptNo: 'AL25017' });
     expect(p.kv.get('depositContext')).toBeUndefined();
-    expect(p.kv.get('receiptContext')).toBeDefined();
+    expect(p.kv.get('receiptContext')).toEqual(readingContext());
   });
 
   it('a tab value of another kind opens the rent and utilities receipt', () => {
