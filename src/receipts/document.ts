@@ -13,16 +13,20 @@ import type { ReceiptHandover } from './handover';
 
 export type ReceiptKind = 'waterElectric' | 'deposit';
 
-/** What a receipt is made from: the receipt form's values as they stand. */
-export interface ReceiptValues {
-  tab: ReceiptKind;
+/** Who and where a receipt is for, when and under which number, and who issues it. */
+export interface ReceiptHead {
   tenant: string;
   roomNo: string;
   address: string;
-  /** "YYYY-MM-DD" as typed; empty gives today. */
+  /** "YYYY-MM-DD" as typed; in a document, today when the receipt has none. */
   date: string;
   receiptNo: string;
   issuer: string;
+}
+
+/** What a receipt is made from: the receipt form's values as they stand. */
+export interface ReceiptValues extends ReceiptHead {
+  tab: ReceiptKind;
   // rent and utilities
   rentFee: string;
   wPrice: string;
@@ -98,16 +102,9 @@ export interface DepositPart {
   words: string;
 }
 
-export interface ReceiptDocument {
+export interface ReceiptDocument extends ReceiptHead {
   kind: ReceiptKind;
   code: string;
-  tenant: string;
-  roomNo: string;
-  address: string;
-  /** The receipt's date, or today when it has none. */
-  date: string;
-  receiptNo: string;
-  issuer: string;
   /** Rent and utilities: the water meters, then the electric ones; at least one of each. */
   meters: MeterRow[];
   fees: FeeRow[];
