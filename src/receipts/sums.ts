@@ -7,7 +7,7 @@
  */
 import { isRecord } from '../store/records';
 import { strictPositiveValue, textOr, toFixedHalfUp } from '../utils/values';
-import { calcTotal } from '../pages/receipt/amounts';
+import { calcTotal } from './amounts';
 import { receiptMonth } from './share';
 
 export type ReceiptKind = 'deposit' | 'waterElectric';

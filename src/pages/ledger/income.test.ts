@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chooseCurrency } from '../../i18n/currency';
 import { createMemoryPlatform } from '../../platform/memory';
 import { receiptSums } from '../../receipts/sums';
-import { createLedger } from '../../utils/localLedger';
+import { createLedger } from '../../ledger';
 import { lastMonths, LedgerIncome, monthBars, monthTotals, READS_PER_SLICE } from './income';
 import { LedgerScreen } from './ledger';
 

@@ -17,7 +17,7 @@ import type { Platform } from '../../platform/types';
 import { monthName, receiptMonth } from '../../receipts/share';
 import { receiptSums, type ReceiptSums } from '../../receipts/sums';
 import { monthKey } from '../../utils/values';
-import type { Ledger, RentIndexEntry } from '../../utils/localLedger';
+import type { Ledger, RentIndexEntry } from '../../ledger';
 
 const SOURCE = 'pages/ledger/income';
 export const MONTHS_SHOWN = 12;

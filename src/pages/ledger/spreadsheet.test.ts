@@ -3,7 +3,7 @@ import { chooseCurrency } from '../../i18n/currency';
 import { languageReady, setLanguage } from '../../i18n/lang';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { receiptSums } from '../../receipts/sums';
-import { createLedger } from '../../utils/localLedger';
+import { createLedger } from '../../ledger';
 import { LedgerScreen } from './ledger';
 import { BOM, csvCell, csvHead, csvRow, ledgerCsv, ROWS_PER_SLICE } from './spreadsheet';
 

@@ -19,7 +19,7 @@ import { errorReason, FileNotLoadedError } from '../../platform/errors';
 import type { FileShareResult, Platform } from '../../platform/types';
 import { plainAmount, receiptSums, type ReceiptSums } from '../../receipts/sums';
 import { dateText } from '../../utils/values';
-import type { Ledger, RentIndexEntry } from '../../utils/localLedger';
+import type { Ledger, RentIndexEntry } from '../../ledger';
 
 const SOURCE = 'pages/ledger/spreadsheet';
 export const BOM = '\uFEFF';
