@@ -13,7 +13,8 @@ import { loadCurrency } from './i18n/currency';
 import { LANGUAGES, currentLanguage, languageReady, loadLanguage, textsIn, tl, type LanguageCode, type TextKey } from './i18n/lang';
 import { loadTables } from './i18n/tables';
 import { USER_DATA_DIR, bindHistory, createWebPlatform, requestPersistence, type WebPlatform } from './platform/web';
-import { ledgerPaths } from './ledger';
+// The paths alone: the ledger's entry would bring the whole ledger into the script that runs before Home.
+import { ledgerPaths } from './ledger/paths';
 import { answerBootTap, entryDrawingShown, followLanguage, keepLanguageHint, languageHint, markReady, showBlocked, showOpenFailed, watchVisibility, whenIdle, type NoticeWords } from './platform/web/boot';
 import { HOME_ZONES } from './pages/index/home';
 import { registerServiceWorker } from './platform/web/pwa';
