@@ -41,7 +41,8 @@ export const LAYERS = [
   { unit: 'app', allow: [...DOMAIN, 'app', 'platform/errors', 'components'] },
   // The tenant form's view is built from the shared controls, so forms sit above components.
   { unit: 'forms', allow: [...DOMAIN, ...SCREEN_PLUMBING, 'components'] },
-  { unit: 'components', allow: [...DOMAIN, ...SCREEN_PLUMBING] },
+  // Home's backup reminder runs before the ledger is loaded: it takes the backup status alone, not the ledger's entry.
+  { unit: 'components', allow: [...DOMAIN, ...SCREEN_PLUMBING, '=ledger/status'] },
   { unit: 'pages/*', allow: [...DOMAIN, ...SCREEN_PLUMBING, 'components', 'forms'] },
 ];
 

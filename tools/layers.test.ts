@@ -34,6 +34,7 @@ describe('each folder imports only what it lists', () => {
     ['store does not take the memory platform', 'store/planted.ts', "import { createMemoryPlatform } from '../platform/memory';\nexport const x = createMemoryPlatform;"],
     ['i18n does not take the ledger', 'i18n/planted.ts', "import { safeFileName } from '../ledger';\nexport const x = safeFileName;"],
     ["a page does not reach past the ledger's entry", 'pages/ledger/ledger.ts', "import { safeFileName } from '../../ledger/paths';\nexport const x = safeFileName;"],
+    ["a page does not take the backup status past the ledger's entry", 'pages/more/more.ts', "import { backupStatus } from '../../ledger/status';\nexport const x = backupStatus;"],
     ["the start-up does not reach past the ledger's entry", 'app/planted.ts', "import { indexEntry } from '../ledger/records';\nexport const x = indexEntry;"],
     ["receipts do not reach past the ledger's entry", 'receipts/planted.ts', "import { rentRecords } from '../ledger/records';\nexport const x = rentRecords;"],
     ['receipts do not take a screen', 'receipts/planted.ts', "import { ReceiptScreen } from '../pages/receipt/receipt';\nexport const x = ReceiptScreen;"],

@@ -6,11 +6,11 @@
  * refusal, never silent.
  */
 import { t, tl } from '../i18n/lang';
-import type { UsageOwner } from '../ledger/usage';
+import type { UsageOwner } from '../ledger';
 import type { Platform } from '../platform/types';
 import { unusualReadings, type ReadingToCheck, type UnusualReading, type UsageAverages } from '../store/unusual';
 import { shortestText } from '../utils/values';
-import { createLedger } from '../utils/localLedger';
+import { createLedger } from '../ledger';
 
 const UNIT = { water: 'm³', electric: 'kWh' } as const;
 

@@ -21,6 +21,9 @@ export { indexEntry, type RentIndexEntry, type RentRecord } from './records';
 export type { CustomerSnapshot } from './snapshot';
 export type { ExportOutcome, ExportResult } from './export';
 export type { ImportResult } from './import';
+export type { ImportPreview } from './preview';
+export { backupOverdue, backupStatus, markBackup, takeBackupReminder, type BackupStatus } from './status';
+export type { UsageOwner } from './usage';
 
 export interface Ledger extends LedgerPaths, RentRecords {
   /** Makes the ledger, rents and backup folders (each failure ignored); gives the file accessor. */

@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import { ScreenLayer, ScreenTimers, type ScreenModel } from '../../app/screen';
 import { BackupStatusPanel } from '../../components/backup';
-import { markBackup } from '../../ledger/status';
+import { markBackup } from '../../ledger';
 import { moneyText } from '../../i18n/currency';
 import { t, tf, tl } from '../../i18n/lang';
 import { receiptKindText } from '../../i18n/stored';
@@ -15,7 +15,7 @@ import { isRecord } from '../../store/records';
 import { createLedger, type ExportOutcome, type ImportResult, type Ledger, type RentIndexEntry } from '../../ledger';
 import { LedgerIncome } from './income';
 import { LedgerSpreadsheet } from './spreadsheet';
-import type { ImportPreview } from '../../ledger/preview';
+import type { ImportPreview } from '../../ledger';
 
 const SOURCE = 'pages/ledger/ledger';
 /** Shown for an empty value on a card. */
