@@ -3,7 +3,7 @@
  * loads the language and currency, and mounts the page-stack shell.
  */
 import { createApp, createSSRApp, watch } from 'vue';
-import { START_KEYS, afterStart, appHide, appShow, launchWhenReady, prepareStore } from './app/launch';
+import { START_KEYS, appHide, appShow, launchWhenReady, prepareStore } from './app/launch';
 import { APP_NAME, ENTRY_ROUTE, routeTo } from './app/routes';
 import { prefetchScreens } from './app/screens';
 import { createAppStack } from './app/shell';
@@ -123,7 +123,8 @@ async function start(): Promise<void> {
   // What Home's first frame need not wait for.
   void requestPersistence(window, web.log);
   void whenIdle(window)
-    .then(() => afterStart(web))
+    .then(() => import('./app/afterStart'))
+    .then(({ afterStart }) => afterStart(web))
     .catch((error: unknown) => web.log.write('error', 'App', `after start failed: ${errorReason(error)}`));
   registerServiceWorker(window, web.overlays, web.log);
   // The screens Home leads to first, then the rest, while the phone is idle.

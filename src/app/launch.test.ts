@@ -6,8 +6,9 @@ import { openWebStorage } from '../platform/web/storage';
 import { KEYS } from '../store/keys';
 import { activeTenants } from '../store/lists';
 import type { TenantRecord } from '../store/records';
+import { afterStart } from './afterStart';
 import { DEMO_ROOMS, DEMO_TENANTS } from './demo';
-import { START_KEYS, afterStart, appHide, appShow, launch, launchWhenReady, prepareStore } from './launch';
+import { START_KEYS, appHide, appShow, launch, launchWhenReady, prepareStore } from './launch';
 
 describe('launch', () => {
   it('on a fresh installation wipes, seeds the demo data set in order, and logs', () => {
@@ -205,13 +206,14 @@ describe('launch on a platform opened with the start keys only', () => {
 });
 
 describe('receipt pictures left behind', () => {
-  it('are removed at the next start; every other file stays', () => {
+  it('are removed at the next start; every other file stays', async () => {
     const p = createMemoryPlatform();
     p.fs.writeBase64('/user/receipt_7_1741338300000.png', 'iVBORw0K');
     p.fs.writeBase64('/user/saved/receipt_3_1.png', 'iVBORw0K');
     p.fs.writeText('/user/brimlow_ledger/rent_index.json', '[]');
     p.fs.writeBase64('/user/photo.png', 'iVBORw0K');
     launch(p);
+    await afterStart(p);
     expect(p.fs.exists('/user/receipt_7_1741338300000.png')).toBe(false);
     expect(['/user/saved/receipt_3_1.png', '/user/brimlow_ledger/rent_index.json', '/user/photo.png'].map((f) => p.fs.exists(f))).toEqual([true, true, true]);
   });
@@ -229,11 +231,12 @@ describe('receipt pictures left behind', () => {
     expect(later.fs.exists('/user/receipt_7_1.png')).toBe(false);
   });
 
-  it('a clean-up that fails is logged and the start goes on', () => {
+  it('a clean-up that fails is logged and the start goes on', async () => {
     const p = createMemoryPlatform();
     p.fs.writeBase64('/user/receipt_1_2.png', 'iVBORw0K');
     p.failCalls('fs.remove', '/user/receipt_1_2.png', { reason: 'busy' });
     launch(p);
-    expect(p.logs.map((l) => l.text)).toEqual(['stray picture clean-up fail: busy', 'App Launch']);
+    await afterStart(p);
+    expect(p.logs.map((l) => l.text)).toEqual(['App Launch', 'stray picture clean-up fail: busy']);
   });
 });

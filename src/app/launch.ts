@@ -3,7 +3,6 @@
  * the back. Start-up runs before the entry screen loads, so every screen sees
  * the seeded data on its first read.
  */
-import { errorReason } from '../platform/errors';
 import type { KeyValueStore, Platform } from '../platform/types';
 import { CURRENCY_KEY } from '../i18n/currency';
 import { LANGUAGE_KEY } from '../i18n/lang';
@@ -66,8 +65,6 @@ export function launch(platform: Platform): void {
   // A first start reads and writes the whole store: it must be there first
   // (`launchWhenReady`); later starts read only their markers.
   prepareStore(platform.kv);
-  // The files are at hand only once the whole store is; start-up does not wait for them (`afterStart`).
-  if (platform.durability.ready()) removeStrayPictures(platform);
   platform.log.write('log', SOURCE, 'App Launch');
 }
 
@@ -80,33 +77,6 @@ export async function launchWhenReady(platform: Platform): Promise<void> {
   launch(platform);
 }
 
-/**
- * What start-up leaves for later when the store opened with only its start
- * keys: run once the rest is read (the caller asks for it when the phone is idle).
- */
-export async function afterStart(platform: Platform): Promise<void> {
-  if (platform.durability.ready()) return;
-  await platform.durability.whenReady();
-  removeStrayPictures(platform);
-}
-
-/** A receipt picture's file name, as the receipt screen writes it. */
-const RECEIPT_PICTURE = /^receipt_[^/]*\.png$/;
-
-/**
- * A receipt picture lives only while the receipt screen shows it (the copy
- * shared or saved is the landlord's). One left by a closed tab or a killed
- * app is removed at the next start, so pictures never pile up in the store.
- */
-export function removeStrayPictures(platform: Platform): void {
-  const { fs, device } = platform;
-  const dir = device.nativeFileAccess && device.documentsPath !== '' ? device.documentsPath : device.userDataPath;
-  try {
-    for (const name of fs.list(dir)) if (RECEIPT_PICTURE.test(name)) fs.remove(`${dir.replace(/\/+$/, '')}/${name}`);
-  } catch (e) {
-    platform.log.write('error', SOURCE, `stray picture clean-up fail: ${errorReason(e)}`);
-  }
-}
 
 /** The app came to the front. Changes no data. */
 export function appShow(platform: Platform): void {

@@ -96,7 +96,7 @@ const CASES: ActionCase[] = [
       const result = await createLedger(p).undoImport();
       return result.ok ? 'undone' : result.message;
     },
-    told: /^Could not undo the import \(.+\)\. Nothing was changed\.$/,
+    told: /^Could not undo the import \(.+\)\. Nothing changed\.$/,
   },
 ];
 

@@ -4,7 +4,8 @@
  * ledger files, and ask the browser for its promise to keep the data only
  * then, so start-up reads nothing for them.
  */
-import { reactive } from 'vue';
+import { reactive, type Component, type ShallowRef } from 'vue';
+import BackupReminderView from './BackupReminder.vue';
 import { routeTo } from '../app/routes';
 import { t } from '../i18n/lang';
 import { backupStatus, backupOverdue, takeBackupReminder } from '../ledger/status';
@@ -98,5 +99,21 @@ export class BackupReminder {
   backUpNow(): void {
     this.state.shown = false;
     this.platform.nav.open(BACKUP_NOW_ROUTE);
+  }
+}
+
+/** The reminder as Home draws it: its model and its view, which come in their own chunk. */
+export interface HomeReminder {
+  model: BackupReminder;
+  view: Component;
+}
+
+/** Home was drawn or shown again: the reminder is made once, then asks whether a backup is overdue. */
+export async function remindOnHome(platform: Platform, slot: ShallowRef<HomeReminder | null>): Promise<void> {
+  slot.value ??= { model: new BackupReminder(platform), view: BackupReminderView };
+  try {
+    await slot.value.model.check();
+  } catch (e) {
+    platform.log.write('error', 'pages/index/index', `backup reminder fail: ${e instanceof Error ? e.message : String(e)}`);
   }
 }

@@ -85,7 +85,7 @@ describe('undoing the last import', () => {
       p.failWrites(() => count++ >= n, { reason: 'no space left' });
       expect(await ledger.undoImport(), `writes failing from call ${n} on`).toEqual({
         ok: false,
-        message: 'Could not undo the import (no space left). Nothing was changed.',
+        message: 'Could not undo the import (no space left). Nothing changed.',
       });
       expect(phoneState(p), `writes failing from call ${n} on`).toEqual(imported);
     }

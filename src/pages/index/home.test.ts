@@ -142,20 +142,24 @@ describe('the backup reminder', () => {
       home.onShow();
       expect(p.kv.get('backupReminder')).toBeUndefined();
       home.onReady();
-      vi.advanceTimersByTime(REMINDER_DELAY_MS);
-      expect(home.reminder.state.shown).toBe(true);
-      home.reminder.dismiss();
-      expect(home.reminder.state.shown).toBe(false);
+      await vi.advanceTimersByTimeAsync(REMINDER_DELAY_MS);
+      await vi.dynamicImportSettled();
+      expect(home.reminder.value?.model.state.shown).toBe(true);
+      home.reminder.value?.model.dismiss();
+      expect(home.reminder.value?.model.state.shown).toBe(false);
       // Shown again the same day (another visit, a reload): not again today.
       home.onShow();
+      await vi.advanceTimersByTimeAsync(0);
       const reloaded = new IndexScreen(p);
       reloaded.onReady();
-      vi.advanceTimersByTime(REMINDER_DELAY_MS);
-      expect([home.reminder.state.shown, reloaded.reminder.state.shown]).toEqual([false, false]);
+      await vi.advanceTimersByTimeAsync(REMINDER_DELAY_MS);
+      await vi.dynamicImportSettled();
+      expect([home.reminder.value?.model.state.shown, reloaded.reminder.value?.model.state.shown]).toEqual([false, false]);
       p.setNow(new Date(T0.getTime() + DAY));
       home.onShow();
-      expect(home.reminder.state.shown).toBe(true);
-      home.reminder.backUpNow();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(home.reminder.value?.model.state.shown).toBe(true);
+      home.reminder.value?.model.backUpNow();
       expect(p.navigation).toEqual(['/pages/ledger/ledger?export=1']);
     } finally {
       vi.useRealTimers();

@@ -3,9 +3,9 @@
  * and the language pill with its sheet. Home's sheet changes the language
  * only; the currency stays as it is (the More screen's sheet switches both).
  */
-import { reactive } from 'vue';
+import { reactive, shallowRef } from 'vue';
 import { ScreenLayer, ScreenTimers, appShareContent, type ScreenModel, type ShareContent } from '../../app/screen';
-import { BackupReminder } from '../../components/backup';
+import type { HomeReminder } from '../../components/backup';
 import { routeTo } from '../../app/routes';
 import type { Platform } from '../../platform/types';
 import { setLanguage, type TextKey } from '../../i18n/lang';
@@ -64,8 +64,11 @@ export class IndexScreen implements ScreenModel {
 
   readonly zones = HOME_ZONES;
   readonly timers = new ScreenTimers();
-  /** The gentle backup reminder, asked for after Home has drawn, never during start-up. */
-  readonly reminder: BackupReminder;
+  /**
+   * The gentle backup reminder, loaded and asked for after Home has drawn,
+   * never during start-up; null until then.
+   */
+  readonly reminder = shallowRef<HomeReminder | null>(null);
 
   /** The language sheet, open while it is drawn. */
   readonly languageSheet: ScreenLayer;
@@ -73,16 +76,20 @@ export class IndexScreen implements ScreenModel {
 
   constructor(private readonly platform: Platform) {
     this.languageSheet = new ScreenLayer(platform.nav, () => this.closeLanguageSheet());
-    this.reminder = new BackupReminder(platform);
   }
 
   onReady(): void {
     this.drawn = true;
-    this.timers.later(REMINDER_DELAY_MS, () => void this.reminder.check(), 'reminder');
+    this.timers.later(REMINDER_DELAY_MS, () => void this.checkReminder(), 'reminder');
   }
 
   onShow(): void {
-    if (this.drawn) void this.reminder.check();
+    if (this.drawn) void this.checkReminder();
+  }
+
+  /** Whether a backup is overdue: the reminder comes in its own chunk, after the first frame. */
+  checkReminder(): Promise<void> {
+    return import('../../components/backup').then((m) => m.remindOnHome(this.platform, this.reminder)).catch(() => undefined);
   }
 
   // The sheet lives only while Home is on screen.

@@ -372,8 +372,8 @@ describe('backup import', () => {
     expect(screen.state.preview).toEqual({
       made: 'Made on 2025-03-01 08:00',
       rows: [
-        { label: 'Receipts', backup: '1', phone: '0' },
-        { label: 'Tenants', backup: '1', phone: '3' },
+        { label: 'Records', backup: '1', phone: '0' },
+        { label: 'Customers', backup: '1', phone: '3' },
         { label: 'Rooms', backup: '0', phone: '2' },
         { label: 'Newest receipt', backup: '2025-02-20 · Tenant R9_9', phone: 'None' },
       ],
@@ -402,7 +402,7 @@ describe('backup import', () => {
     expect(screen.state.canUndo).toBe(true);
     expect(counters()).not.toEqual(shownBefore);
     await done(screen.undoImport());
-    expect(p.toasts.at(-1)).toEqual({ text: 'Import undone. The phone holds what it held before.', icon: 'success' });
+    expect(p.toasts.at(-1)).toEqual({ text: 'Import undone.', icon: 'success' });
     expect(counters()).toEqual(shownBefore);
     expect(screen.state.canUndo).toBe(false);
     // The Rent Ledger rewrote its snapshot on the way: the undo put back the one before the import.

@@ -56,7 +56,7 @@ export interface PreviewSheet {
   rows: PreviewRow[];
 }
 
-/** The preview's figures as the landlord reads them, in the language in force. */
+/** The preview's figures as the landlord reads them, in the language in force, named as the counters above are. */
 export function previewSheet(preview: ImportPreview): PreviewSheet {
   const newest = (side: ImportPreview['backup']) =>
     side.newest ? [side.newest.date || side.newest.createdAt.slice(0, 10), side.newest.tenant].filter((v) => v !== '').join(' · ') || NO_VALUE : t('preview.none');
@@ -64,9 +64,9 @@ export function previewSheet(preview: ImportPreview): PreviewSheet {
   return {
     made: preview.exportedAt === '' ? t('preview.madeUnknown') : t('preview.made').split('{time}').join(preview.exportedAt.slice(0, 16)),
     rows: [
-      { label: t('preview.receipts'), backup: String(backup.receipts), phone: String(phone.receipts) },
-      { label: t('preview.tenants'), backup: String(backup.tenants), phone: String(phone.tenants) },
-      { label: t('preview.rooms'), backup: String(backup.rooms), phone: String(phone.rooms) },
+      { label: tl('Records'), backup: String(backup.receipts), phone: String(phone.receipts) },
+      { label: tl('Customers'), backup: String(backup.tenants), phone: String(phone.tenants) },
+      { label: tl('Rooms'), backup: String(backup.rooms), phone: String(phone.rooms) },
       { label: t('preview.newest'), backup: newest(backup), phone: newest(phone) },
     ],
   };

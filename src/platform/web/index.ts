@@ -265,13 +265,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       userDataPath: USER_DATA_DIR,
       documentsPath: '',
       appUrl: () => win.location.href.split('#')[0],
-      storagePersisted: async () => {
-        try {
-          return typeof nav.storage?.persisted === 'function' ? await nav.storage.persisted() : null;
-        } catch {
-          return null;
-        }
-      },
+      storagePersisted: () => Promise.resolve(nav.storage?.persisted?.() ?? null).catch(() => null),
     },
     createCanvas: (width, height) => createWebCanvas(doc, width, height, platform.device.pixelRatio()),
     now: () => new Date(),
