@@ -375,7 +375,7 @@ describe('backup import', () => {
         { label: 'Records', backup: '1', phone: '0' },
         { label: 'Customers', backup: '1', phone: '3' },
         { label: 'Rooms', backup: '0', phone: '2' },
-        { label: 'Newest receipt', backup: '2025-02-20 · Tenant R9_9', phone: 'None' },
+        { label: 'Newest receipt', backup: '2025-02-20 · Tenant R9_9', phone: '—' },
       ],
     });
     expect(p.layers).toHaveLength(1);

@@ -59,10 +59,10 @@ export interface PreviewSheet {
 /** The preview's figures as the landlord reads them, in the language in force, named as the counters above are. */
 export function previewSheet(preview: ImportPreview): PreviewSheet {
   const newest = (side: ImportPreview['backup']) =>
-    side.newest ? [side.newest.date || side.newest.createdAt.slice(0, 10), side.newest.tenant].filter((v) => v !== '').join(' · ') || NO_VALUE : t('preview.none');
+    side.newest ? [side.newest.date || side.newest.createdAt.slice(0, 10), side.newest.tenant].filter((v) => v !== '').join(' · ') || NO_VALUE : NO_VALUE;
   const { backup, phone } = preview;
   return {
-    made: preview.exportedAt === '' ? t('preview.madeUnknown') : t('preview.made').split('{time}').join(preview.exportedAt.slice(0, 16)),
+    made: t('preview.made').split('{time}').join(preview.exportedAt === '' ? NO_VALUE : preview.exportedAt.slice(0, 16)),
     rows: [
       { label: tl('Records'), backup: String(backup.receipts), phone: String(phone.receipts) },
       { label: tl('Customers'), backup: String(backup.tenants), phone: String(phone.tenants) },
