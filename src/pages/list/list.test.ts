@@ -256,7 +256,7 @@ describe('coming back to the screen', () => {
     const meter = new MeterScreen(platform);
     meter.onLoad(Object.fromEntries(new URL(`x:${platform.navigation[0]}`).searchParams));
     meter.onShow();
-    meter.typeReading('water', 0, 'current', '180');
+    meter.typeReading('water', 0, 'curr', '180');
     meter.save();
     screen.onShow();
     const rows = screen.detailRows(screen.state.current as TenantRecord).map((r) => `${r.label} | ${r.value}`);

@@ -59,8 +59,8 @@ describe('opening', () => {
     const screen = opened(platform, forAnn);
     expect(screen.state.selected?.roomNo).toBe('101');
     expect(screen.state.waterMeters).toEqual([
-      { prefix: 'Kitchen', base: '100', current: '' },
-      { prefix: 'Meter 2', base: '7', current: '' },
+      { prefix: 'Kitchen', base: '100', curr: '' },
+      { prefix: 'Meter 2', base: '7', curr: '' },
     ]);
   });
 
@@ -75,9 +75,9 @@ describe('opening', () => {
   it('shows a tenant without meter lists as one "Meter 1" with its total base', () => {
     const { platform } = platformWith([tenant({ waterBase: '35' })]);
     const screen = opened(platform, forAnn);
-    expect(screen.state.waterMeters).toEqual([{ prefix: 'Meter 1', base: '35', current: '' }]);
-    expect(screen.state.elecMeters).toEqual([{ prefix: 'Meter 1', base: '', current: '' }]);
-    screen.typeReading('water', 0, 'current', '40');
+    expect(screen.state.waterMeters).toEqual([{ prefix: 'Meter 1', base: '35', curr: '' }]);
+    expect(screen.state.elecMeters).toEqual([{ prefix: 'Meter 1', base: '', curr: '' }]);
+    screen.typeReading('water', 0, 'curr', '40');
     screen.save();
     expect(stored(platform).waterMeters).toEqual([{ prefix: 'Meter 1', base: '35', curr: '40' }]);
   });
@@ -91,7 +91,7 @@ describe('saving a monthly reading', () => {
     clock.now = MAY;
     const screen = opened(platform, forAnn);
     expect(screen.state.waterMeters[0].base).toBe('100');
-    screen.typeReading('water', 0, 'current', '180');
+    screen.typeReading('water', 0, 'curr', '180');
     screen.save();
     expect(stored(platform)).toMatchObject({
       waterMeters: [{ prefix: 'Main', base: '150', curr: '180' }],
@@ -102,7 +102,7 @@ describe('saving a monthly reading', () => {
     });
     expect(platform.toasts.at(-1)).toEqual({ text: 'Saved to the tenant database', icon: 'success', durationMs: undefined });
 
-    screen.typeReading('water', 0, 'current', '185');
+    screen.typeReading('water', 0, 'curr', '185');
     screen.save();
     expect(stored(platform).waterMeters).toEqual([{ prefix: 'Main', base: '150', curr: '185' }]);
   });
@@ -124,7 +124,7 @@ describe('saving a monthly reading', () => {
   ])('sums %s to %s', (_, readings, sum) => {
     const { platform } = platformWith([tenant({ waterMeters: [{ prefix: 'A', base: '' }, { prefix: 'B', base: '' }] })]);
     const screen = opened(platform, forAnn);
-    readings.forEach((r, i) => screen.typeReading('water', i, 'current', r));
+    readings.forEach((r, i) => screen.typeReading('water', i, 'curr', r));
     screen.save();
     expect(stored(platform).waterCurr).toBe(sum);
     expect(stored(platform).waterBase).toBe('0');
@@ -146,7 +146,7 @@ describe('saving a monthly reading', () => {
     const second = tenant({ address: 'Soi 9, Building C' });
     const { platform } = platformWith([first, second]);
     const screen = opened(platform, { mode: 'query', customer: 'Ann', roomNo: '101' });
-    screen.typeReading('water', 0, 'current', '9');
+    screen.typeReading('water', 0, 'curr', '9');
     screen.save();
     const list = platform.kv.get('tenantList') as TenantRecord[];
     expect(list.map((t) => t.waterCurr)).toEqual(['9', undefined]);
@@ -171,7 +171,7 @@ describe('saving a monthly reading', () => {
     const { platform } = platformWith([tenant()]);
     const screen = opened(platform, forAnn);
     platform.kv.set('tenantList', [tenant({ name: 'Ann B.' })]);
-    screen.typeReading('water', 0, 'current', '10');
+    screen.typeReading('water', 0, 'curr', '10');
     screen.save();
     screen.preview();
     expect(platform.toasts.map((t) => [t.text, t.icon])).toEqual([
@@ -200,9 +200,9 @@ describe('preview', () => {
       { generalMemo: { waterPrice: '18', elecPrice: '7' }, depositContext: { any: 1 } },
     );
     const screen = opened(platform, forAnn);
-    screen.typeReading('water', 0, 'current', '12');
-    screen.typeReading('water', 1, 'current', '3');
-    screen.typeReading('electric', 0, 'current', '350');
+    screen.typeReading('water', 0, 'curr', '12');
+    screen.typeReading('water', 1, 'curr', '3');
+    screen.typeReading('electric', 0, 'curr', '350');
     screen.preview();
     expect(platform.kv.get('depositContext')).toBeUndefined();
     expect(platform.kv.get('receiptContext')).toEqual({

@@ -12,7 +12,7 @@ import type { Platform } from '../../platform/types';
 import { handOver, receiptHandover } from '../../receipts/handover';
 import { KEYS, readGeneralMemo, readQueryTenant } from '../../store/keys';
 import { activeTenants } from '../../store/lists';
-import { METERS, METER_KINDS, meterList, meterName, readingSum, recordReading, type MeterKind } from '../../store/meters';
+import { METERS, METER_KINDS, meterList, meterName, readingSum, recordReading, type Meter, type MeterKind } from '../../store/meters';
 import { fieldText, isRecord, type StoredRecord, type TenantRecord } from '../../store/records';
 import { firstChars } from '../../utils/values';
 import { PhotoViewer } from './photo';
@@ -28,21 +28,17 @@ export const RECEIPT_ROUTE = routeTo('pages/receipt/receipt', { tab: 'waterElect
 /** Characters of the address kept on a candidate's second line. */
 const CANDIDATE_ADDRESS_MAX = 32;
 
-/** A meter as the screen shows it. */
-export interface ScreenMeter {
-  prefix: string;
-  base: string;
-  current: string;
-}
+/** A meter as the screen shows it: this month's reading in `curr`, empty until typed. */
+export type ScreenMeter = Meter;
 
 /** Screen meters of one kind of a record, this month's readings empty; without a list, one meter from its base total. */
 function screenMeters(record: StoredRecord, kind: MeterKind, base: unknown): ScreenMeter[] {
   const meters = meterList(record, kind);
-  if (meters.length === 0) return [{ prefix: meterName(0), base: fieldText(base), current: '' }];
-  return meters.map((m, i) => ({ prefix: fieldText(m.prefix) || meterName(i), base: fieldText(m.base), current: '' }));
+  if (meters.length === 0) return [{ prefix: meterName(0), base: fieldText(base), curr: '' }];
+  return meters.map((m, i) => ({ prefix: fieldText(m.prefix) || meterName(i), base: fieldText(m.base), curr: '' }));
 }
 
-const mainMeter = (): ScreenMeter[] => [{ prefix: 'Main', base: '', current: '' }];
+const mainMeter = (): ScreenMeter[] => [{ prefix: 'Main', base: '', curr: '' }];
 
 const sameTenant = (a: TenantRecord, b: TenantRecord) =>
   fieldText(a.name) === fieldText(b.name) && fieldText(a.roomNo) === fieldText(b.roomNo);
@@ -218,7 +214,7 @@ export class MeterScreen implements ScreenModel {
 
   // ---- readings ----
 
-  typeReading(kind: MeterKind, index: number, field: 'base' | 'current', text: string): void {
+  typeReading(kind: MeterKind, index: number, field: 'base' | 'curr', text: string): void {
     const meter = this.meters(kind)[index];
     if (meter) meter[field] = text;
   }
@@ -276,7 +272,7 @@ export class MeterScreen implements ScreenModel {
     const list = activeTenants(this.platform.kv);
     const rec = list.find((x) => sameTenant(x, selected));
     if (!rec) return false;
-    const typed = (kind: MeterKind) => this.meters(kind).map((m) => ({ prefix: m.prefix, curr: m.current }));
+    const typed = (kind: MeterKind) => this.meters(kind).map((m) => ({ prefix: m.prefix, curr: m.curr }));
     recordReading(rec, { water: typed('water'), electric: typed('electric') }, this.platform.now());
     this.platform.kv.set(KEYS.tenantList, list);
     return true;
