@@ -3,7 +3,7 @@
  * loads the language and currency, and mounts the page-stack shell.
  */
 import { createApp, createSSRApp, watch } from 'vue';
-import { START_KEYS, appHide, appShow, launchWhenReady, prepareStore } from './app/launch';
+import { START_KEYS, appHide, appShow, launchWhenReady, redoStartUp } from './app/start';
 import { APP_NAME, ENTRY_ROUTE, routeTo } from './app/routes';
 import { prefetchScreens } from './app/screens';
 import { createAppStack } from './app/shell';
@@ -59,7 +59,7 @@ async function start(): Promise<void> {
       // redone when that state is from before them (the first save was the one
       // refused); then the language and currency held in memory follow the
       // store, and the screen on top draws it again.
-      prepareStore(platform.kv);
+      redoStartUp(platform.kv);
       loadLocale(platform.kv);
       platform.ui.toast(tl('Save failed. Please try again.'));
       stack.reshow();

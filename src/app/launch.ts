@@ -4,12 +4,13 @@
  * the seeded data on its first read.
  */
 import type { KeyValueStore, Platform } from '../platform/types';
-import { CURRENCY_KEY } from '../i18n/currency';
-import { LANGUAGE_KEY } from '../i18n/lang';
 import { KEYS, readList, readRecord } from '../store/keys';
 import { seedDemo } from './demo';
+import { logLaunch } from './start';
 
-const SOURCE = 'App';
+// The start as the browser runs it, which loads this module only on a first start.
+export { START_KEYS, appHide, appShow, launchWhenReady, preparedBefore } from './start';
+
 
 /** Whether the store already holds a landlord's records. */
 function holdsData(kv: KeyValueStore): boolean {
@@ -45,18 +46,6 @@ export function prepareStore(kv: KeyValueStore): void {
 }
 
 /**
- * The store keys start-up reads on a start that has been through it before:
- * its two markers, and the language and currency every screen is drawn in.
- * A platform may open with only these at hand (see `Durability.whenReady`).
- */
-export const START_KEYS: readonly string[] = [KEYS.prelaunchCleanV1, KEYS.demoSeeded, LANGUAGE_KEY, CURRENCY_KEY];
-
-/** Whether start-up's own steps were done by an earlier start, so it reads nothing but `START_KEYS`. */
-export function preparedBefore(kv: KeyValueStore): boolean {
-  return Boolean(kv.get(KEYS.prelaunchCleanV1)) && Boolean(kv.get(KEYS.demoSeeded));
-}
-
-/**
  * Start-up. Synchronous: the store is synchronous and its writes join the
  * current task's commit, so the caller may await `platform.durability.flush()`
  * afterwards to learn that they were kept.
@@ -65,25 +54,5 @@ export function launch(platform: Platform): void {
   // A first start reads and writes the whole store: it must be there first
   // (`launchWhenReady`); later starts read only their markers.
   prepareStore(platform.kv);
-  platform.log.write('log', SOURCE, 'App Launch');
-}
-
-/**
- * Start-up on a platform that may open with only `START_KEYS` at hand: waits
- * for the rest of the store only when start-up's own steps are still to do.
- */
-export async function launchWhenReady(platform: Platform): Promise<void> {
-  if (!preparedBefore(platform.kv)) await platform.durability.whenReady();
-  launch(platform);
-}
-
-
-/** The app came to the front. Changes no data. */
-export function appShow(platform: Platform): void {
-  platform.log.write('log', SOURCE, 'App Show');
-}
-
-/** The app went to the back. Changes no data. */
-export function appHide(platform: Platform): void {
-  platform.log.write('log', SOURCE, 'App Hide');
+  logLaunch(platform);
 }

@@ -7,7 +7,6 @@ import type { Durability, HttpResponse, LogLevel, Navigator, Platform } from '..
 import { normPath } from '../paths';
 import { createWebCanvas } from './canvas';
 import { base64ToBytes, blobToBase64, chooseOne, download, extensionOf, mimeOf, safeName, shareOrDownload } from './files';
-import { openPhoto } from './photos';
 import { createOverlays, type Overlays, type TextLookup } from './overlays';
 import OverlaysView from './Overlays.vue';
 import type { WebStorage } from './storage';
@@ -172,6 +171,8 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
         const file = await chooseOne(doc, 'image/*', source === 'camera' ? 'environment' : undefined);
         if (!file) return null;
         try {
+          // Its code comes with the first photo, not with the script Home waits for.
+          const { openPhoto } = await import('./photos');
           return await openPhoto(doc, file, fit);
         } catch (error) {
           log.write('error', 'platform/web', `photo open fail: ${errorReason(error)}`);
@@ -265,7 +266,13 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       userDataPath: USER_DATA_DIR,
       documentsPath: '',
       appUrl: () => win.location.href.split('#')[0],
-      storagePersisted: () => Promise.resolve(nav.storage?.persisted?.() ?? null).catch(() => null),
+      storagePersisted: async () => {
+        try {
+          return typeof nav.storage?.persisted === 'function' ? await nav.storage.persisted() : null;
+        } catch {
+          return null;
+        }
+      },
     },
     createCanvas: (width, height) => createWebCanvas(doc, width, height, platform.device.pixelRatio()),
     now: () => new Date(),

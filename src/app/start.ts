@@ -1,0 +1,69 @@
+/**
+ * The start as the browser runs it. A start after the first reads only
+ * `START_KEYS` and loads nothing more; only a first start loads the start-up
+ * steps with the demo data set (`launch.ts`), so they stay out of the script
+ * Home waits for.
+ */
+import { CURRENCY_KEY } from '../i18n/currency';
+import { LANGUAGE_KEY } from '../i18n/lang';
+import type { KeyValueStore, Platform } from '../platform/types';
+import { KEYS } from '../store/keys';
+
+const SOURCE = 'App';
+
+/** The start-up steps, once a first start has loaded them. */
+let steps: typeof import('./launch') | undefined;
+const loadSteps = async () => (steps ??= await import('./launch'));
+
+/**
+ * The store keys start-up reads on a start that has been through it before:
+ * its two markers, and the language and currency every screen is drawn in.
+ * A platform may open with only these at hand (see `Durability.whenReady`).
+ */
+export const START_KEYS: readonly string[] = [KEYS.prelaunchCleanV1, KEYS.demoSeeded, LANGUAGE_KEY, CURRENCY_KEY];
+
+/** Whether start-up's own steps were done by an earlier start, so it reads nothing but `START_KEYS`. */
+export function preparedBefore(kv: KeyValueStore): boolean {
+  return Boolean(kv.get(KEYS.prelaunchCleanV1)) && Boolean(kv.get(KEYS.demoSeeded));
+}
+
+/** The log line of every start. */
+export function logLaunch(platform: Platform): void {
+  platform.log.write('log', SOURCE, 'App Launch');
+}
+
+/**
+ * Start-up on a platform that may open with only `START_KEYS` at hand: waits
+ * for the rest of the store, and runs start-up's steps, only when they are
+ * still to do.
+ */
+export async function launchWhenReady(platform: Platform): Promise<void> {
+  if (preparedBefore(platform.kv)) {
+    logLaunch(platform);
+    return;
+  }
+  await platform.durability.whenReady();
+  (await loadSteps()).launch(platform);
+}
+
+/**
+ * After a failed commit the store is back at its last committed state; when
+ * that is from before start-up's steps (the first commit was the one
+ * refused), they are redone at once, before anything else is saved. Only a
+ * first start gets there, and it has loaded the steps.
+ */
+export function redoStartUp(kv: KeyValueStore): void {
+  if (preparedBefore(kv)) return;
+  if (steps) steps.prepareStore(kv);
+  else void loadSteps().then((s) => s.prepareStore(kv));
+}
+
+/** The app came to the front. Changes no data. */
+export function appShow(platform: Platform): void {
+  platform.log.write('log', SOURCE, 'App Show');
+}
+
+/** The app went to the back. Changes no data. */
+export function appHide(platform: Platform): void {
+  platform.log.write('log', SOURCE, 'App Hide');
+}
