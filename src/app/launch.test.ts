@@ -8,7 +8,8 @@ import { activeTenants } from '../store/lists';
 import type { TenantRecord } from '../store/records';
 import { afterStart } from './afterStart';
 import { DEMO_ROOMS, DEMO_TENANTS } from './demo';
-import { START_KEYS, appHide, appShow, launch, launchWhenReady, prepareStore } from './launch';
+import { launch, prepareStore } from './launch';
+import { START_KEYS, appHide, appShow, launchWhenReady } from './start';
 
 describe('launch', () => {
   it('on a fresh installation wipes, seeds the demo data set in order, and logs', () => {

@@ -6,10 +6,9 @@
 import type { KeyValueStore, Platform } from '../platform/types';
 import { KEYS, readList, readRecord } from '../store/keys';
 import { seedDemo } from './demo';
-import { logLaunch } from './start';
 
-// The start as the browser runs it, which loads this module only on a first start.
-export { START_KEYS, appHide, appShow, launchWhenReady, preparedBefore } from './start';
+// The start as the browser runs it is in `start.ts`, which loads this module only on a first start.
+const SOURCE = 'App';
 
 
 /** Whether the store already holds a landlord's records. */
@@ -54,5 +53,5 @@ export function launch(platform: Platform): void {
   // A first start reads and writes the whole store: it must be there first
   // (`launchWhenReady`); later starts read only their markers.
   prepareStore(platform.kv);
-  logLaunch(platform);
+  platform.log.write('log', SOURCE, 'App Launch');
 }

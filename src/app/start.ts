@@ -27,8 +27,8 @@ export function preparedBefore(kv: KeyValueStore): boolean {
   return Boolean(kv.get(KEYS.prelaunchCleanV1)) && Boolean(kv.get(KEYS.demoSeeded));
 }
 
-/** The log line of every start. */
-export function logLaunch(platform: Platform): void {
+/** The log line of a start that runs no start-up step (`launch` writes it otherwise). */
+function logLaunch(platform: Platform): void {
   platform.log.write('log', SOURCE, 'App Launch');
 }
 
