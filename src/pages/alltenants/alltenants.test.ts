@@ -68,11 +68,11 @@ describe('All Tenants', () => {
     screen.onShow();
     const names = Array.from({ length: count }, (_, i) => `T${count - 1 - i}`);
     expect(screen.rows().map((r) => r.name)).toEqual(names.slice(0, ROWS_PER_PAGE));
-    expect(screen.hasMore()).toBe(true);
-    screen.showMore();
+    expect(screen.paging.hasMore()).toBe(true);
+    screen.paging.showMore();
     screen.onShow();
     expect(screen.rows().map((r) => r.name)).toEqual(names);
-    expect(screen.hasMore()).toBe(false);
+    expect(screen.paging.hasMore()).toBe(false);
     screen.pick(screen.rows()[count - 1].index);
     expect(p.kv.get('queryTenant')).toMatchObject({ name: 'T0', roomNo: '100' });
   });

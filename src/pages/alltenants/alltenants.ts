@@ -4,7 +4,7 @@
  */
 import { reactive, toRaw } from 'vue';
 import { routeInfo, routeTo } from '../../app/routes';
-import type { ScreenModel } from '../../app/screen';
+import { Paging, type ScreenModel } from '../../app/screen';
 import { moneyText } from '../../i18n/currency';
 import { typedAmount } from '../../i18n/numbers';
 import { t as keyText } from '../../i18n/lang';
@@ -66,9 +66,10 @@ export function tenantRow(t: TenantRecord, index: number): TenantRow {
 export class AlltenantsScreen implements ScreenModel {
   readonly state = reactive({
     tenants: [] as TenantRecord[],
-    /** How many rows are drawn, from the newest lease. */
-    shown: ROWS_PER_PAGE,
   });
+
+  /** The tenants drawn, from the newest lease; "View more" the next ones. */
+  readonly paging = new Paging(() => this.state.tenants, ROWS_PER_PAGE);
 
   constructor(private readonly platform: Platform) {}
 
@@ -83,17 +84,7 @@ export class AlltenantsScreen implements ScreenModel {
 
   /** The rows drawn, in the currency in force. */
   rows(): TenantRow[] {
-    return this.state.tenants.slice(0, this.state.shown).map(tenantRow);
-  }
-
-  /** Whether more tenants wait below the rows drawn. */
-  hasMore(): boolean {
-    return this.state.tenants.length > this.state.shown;
-  }
-
-  /** "View more": the next rows. */
-  showMore(): void {
-    this.state.shown += ROWS_PER_PAGE;
+    return this.paging.page().map(tenantRow);
   }
 
   /** A tap on a row: the tenant search shows this tenant, the one below if it is there, else a new one. */

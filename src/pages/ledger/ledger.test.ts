@@ -166,14 +166,14 @@ describe('counters and the receipt history', () => {
     const tenantsShown = () => screen.cards().map((c) => c.tenant);
     expect(screen.state.recordCount).toBe(count);
     expect(tenantsShown()).toEqual(entries.slice(0, CARDS_PER_PAGE).map((e) => e.tenant));
-    expect(screen.hasMore()).toBe(true);
-    screen.showMore();
+    expect(screen.paging.hasMore()).toBe(true);
+    screen.paging.showMore();
     screen.tapRefresh();
     expect(tenantsShown()).toEqual(entries.slice(0, CARDS_PER_PAGE * 2).map((e) => e.tenant));
-    screen.showMore();
+    screen.paging.showMore();
     expect(tenantsShown()).toEqual(entries.map((e) => e.tenant));
     expect(screen.cards().map((c) => c.index)).toEqual(entries.map((_, i) => i));
-    expect(screen.hasMore()).toBe(false);
+    expect(screen.paging.hasMore()).toBe(false);
   });
 
   it('an index that is gone, just after start: a sign until the record files are read in, then the history', async () => {

@@ -3,7 +3,7 @@
  * receipt history newest first, and the backup export and import.
  */
 import { reactive } from 'vue';
-import { ScreenLayer, ScreenTimers, type ScreenModel } from '../../app/screen';
+import { Paging, ScreenLayer, ScreenTimers, type ScreenModel } from '../../app/screen';
 import { BackupStatusPanel } from '../../components/backup';
 import { markBackup } from '../../ledger';
 import { moneyText } from '../../i18n/currency';
@@ -103,8 +103,6 @@ export class LedgerScreen implements ScreenModel {
     records: [] as RentIndexEntry[],
     /** The record files are still being read in: the history shows a sign instead of the cards. */
     loadingRecords: false,
-    /** How many cards are drawn, from the newest. */
-    shown: CARDS_PER_PAGE,
     working: null as LedgerWork,
     /** The chosen backup beside the phone's data, shown before the import is confirmed; null when closed. */
     preview: null as PreviewSheet | null,
@@ -115,6 +113,8 @@ export class LedgerScreen implements ScreenModel {
   readonly timers = new ScreenTimers();
   /** When the last backup left the phone, and whether the browser keeps the data. */
   readonly backup: BackupStatusPanel;
+  /** The receipts drawn, from the newest; "View more" the older ones. */
+  readonly paging = new Paging(() => this.state.records, CARDS_PER_PAGE);
   private readonly ledger: Ledger;
   private readonly previewLayer: ScreenLayer;
   private previewAnswer: ((go: boolean) => void) | undefined;
@@ -163,17 +163,7 @@ export class LedgerScreen implements ScreenModel {
 
   /** The cards drawn, newest first, in the language and currency in force. */
   cards(): LedgerCard[] {
-    return this.state.records.slice(0, this.state.shown).map(ledgerCard);
-  }
-
-  /** Whether older receipts wait below the cards drawn. */
-  hasMore(): boolean {
-    return this.state.records.length > this.state.shown;
-  }
-
-  /** "View more": the next older cards. */
-  showMore(): void {
-    this.state.shown += CARDS_PER_PAGE;
+    return this.paging.page().map(ledgerCard);
   }
 
   /** "Refresh": the screen built again, and a word that it was, since the lists often look the same. */

@@ -78,11 +78,11 @@ describe('tenant picker view', () => {
 
   it('redraws the title, due texts and More entry in a newly chosen language', async () => {
     const { host } = mount([{ name: 'Ann', address: 'A Road', roomNo: '1', rentDay: '5' }]);
-    expect(host.querySelector('.sweep-title')?.textContent).toBe('Meter Reading');
+    expect(host.querySelector('.title-bar')?.textContent).toBe('Meter Reading');
     setLanguage('zh-Hans');
     await nextTick();
     expect(texts(host, '.tenant-due')).toEqual(['应收: 5']);
-    expect(host.querySelector('.sweep-title')?.textContent).not.toBe('Meter Reading');
+    expect(host.querySelector('.title-bar')?.textContent).not.toBe('Meter Reading');
     expect(host.querySelector('[data-test="more-entry"]')?.textContent).not.toContain('More');
   });
 });
