@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { chooseCurrency } from '../../i18n/currency';
+import { openScreen } from '../../app/fixtures';
 import { createMemoryPlatform } from '../../platform/memory';
+import type { Platform } from '../../platform/types';
 import type { TenantRecord } from '../../store/records';
 import { dateText } from '../../utils/values';
 import { ListScreen } from '../list/list';
@@ -44,6 +46,8 @@ function phoneWith(tenants: TenantRecord[]) {
   return createMemoryPlatform({ store: { tenantList: tenants, roomList } });
 }
 
+const open = (p: Platform) => openScreen(p, (q) => new AlltenantsScreen(q), '/pages/alltenants/alltenants');
+
 describe('All Tenants', () => {
   it('lists the active tenants with room and rent, dashes where they are missing', () => {
     const p = phoneWith([
@@ -51,8 +55,7 @@ describe('All Tenants', () => {
       tenant('', '', { address: 'Soi 9', rent: '12.5kg', createTime: '2025-03-01' }),
       tenant('Gone', '301', { rentStatus: 'vacated', rent: '900' }),
     ]);
-    const screen = new AlltenantsScreen(p);
-    screen.onShow();
+    const { screen } = open(p);
     expect(screen.rows()).toEqual([
       { index: 0, name: 'Unnamed', room: '—', rent: '—' },
       { index: 1, name: 'Ann', room: '201', rent: 'THB 1,500.00' },
@@ -64,13 +67,14 @@ describe('All Tenants', () => {
   it('many tenants: the newest leases first, the rest a page at a time, a pick from a later page handing over that tenant', () => {
     const count = ROWS_PER_PAGE + 3;
     const p = phoneWith(Array.from({ length: count }, (_, i) => tenant(`T${i}`, String(100 + i), { createTime: dateText(new Date(2025, 0, 1 + i)) })));
-    const screen = new AlltenantsScreen(p);
-    screen.onShow();
+    const page = open(p);
+    const { screen } = page;
     const names = Array.from({ length: count }, (_, i) => `T${count - 1 - i}`);
     expect(screen.rows().map((r) => r.name)).toEqual(names.slice(0, ROWS_PER_PAGE));
     expect(screen.paging.hasMore()).toBe(true);
     screen.paging.showMore();
-    screen.onShow();
+    page.cover();
+    page.uncover();
     expect(screen.rows().map((r) => r.name)).toEqual(names);
     expect(screen.paging.hasMore()).toBe(false);
     screen.pick(screen.rows()[count - 1].index);
@@ -79,12 +83,13 @@ describe('All Tenants', () => {
 
   it('shows a tenant added elsewhere on return, and nothing when there are none', () => {
     const p = createMemoryPlatform();
-    const screen = new AlltenantsScreen(p);
-    screen.onShow();
+    const page = open(p);
+    const { screen } = page;
     expect(screen.rows()).toEqual([]);
+    page.cover();
     p.kv.set('tenantList', [tenant('Cat', '5')]);
     p.kv.set('roomList', [{ address: 'Soi 7', roomNo: '5' }]);
-    screen.onShow();
+    page.uncover();
     expect(screen.rows().map((r) => r.name)).toEqual(['Cat']);
   });
 
@@ -95,8 +100,7 @@ describe('All Tenants', () => {
     const list = new ListScreen(p);
     list.onShow();
     list.viewMore();
-    const screen = new AlltenantsScreen(p);
-    screen.onShow();
+    const { screen } = open(p);
     screen.pick(screen.state.tenants.findIndex((t) => t.name === 'Bee'));
     expect(p.kv.get('queryTenant')).toEqual(bee);
     expect(p.navigation.slice(-1)).toEqual(['back']);
@@ -112,8 +116,7 @@ describe('All Tenants', () => {
     ]);
     p.nav.open('/pages/more/more');
     p.nav.open('/pages/alltenants/alltenants');
-    const screen = new AlltenantsScreen(p);
-    screen.onShow();
+    const { screen } = open(p);
     screen.pick(1);
     const list = new ListScreen(p);
     list.onShow();
@@ -126,8 +129,7 @@ describe('All Tenants', () => {
     const p = phoneWith([tenant('Ann', '201')]);
     p.nav.open('/pages/more/more');
     p.nav.open('/pages/alltenants/alltenants');
-    const screen = new AlltenantsScreen(p);
-    screen.onShow();
+    const { screen } = open(p);
     screen.pick(0);
     screen.pick(5);
     expect(p.nav.stack()).toEqual(['/pages/index/index', '/pages/more/more', '/pages/alltenants/alltenants', '/pages/list/list']);

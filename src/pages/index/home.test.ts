@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { currencyCode, loadCurrency } from '../../i18n/currency';
 import { currentLanguage, languageEntry, loadLanguage, t } from '../../i18n/lang';
+import { openScreen } from '../../app/fixtures';
 import { createMemoryPlatform } from '../../platform/memory';
 import { SHARE_TITLE } from '../../app/screen';
 import { HOME_ZONES, IndexScreen, PICTURE_HEIGHT, PICTURE_WIDTH, REMINDER_DELAY_MS, zoneBox, type ZoneName } from './home';
@@ -9,8 +10,8 @@ function home(store: Record<string, unknown> = {}) {
   const platform = createMemoryPlatform({ store });
   loadLanguage(platform.kv);
   loadCurrency(platform.kv);
-  const screen = new IndexScreen(platform);
-  return { platform, screen };
+  const page = openScreen(platform, (p) => new IndexScreen(p), '/pages/index/index');
+  return { platform, screen: page.screen, page };
 }
 
 describe('hot zones', () => {
@@ -98,9 +99,9 @@ describe('language sheet', () => {
   });
 
   it('does not stay open when Home is covered', () => {
-    const { platform, screen } = home();
+    const { platform, screen, page } = home();
     screen.openLanguageSheet();
-    screen.onHide();
+    page.cover();
     expect(screen.languageSheet.isOpen).toBe(false);
     expect(platform.layers).toHaveLength(0);
   });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chooseCurrency } from '../../i18n/currency';
 import { setLanguage } from '../../i18n/lang';
 import { backupText, record, T0 } from '../../ledger/fixtures';
+import { openScreen } from '../../app/fixtures';
 import { createMemoryPlatform, type MemoryOptions, type MemoryPlatform } from '../../platform/memory';
 import { createLedger } from '../../ledger';
 import { ReceiptScreen } from '../receipt/receipt';
@@ -22,10 +23,10 @@ function phone(options: MemoryOptions = {}) {
   return createMemoryPlatform({ store: { tenantList: tenants, roomList: rooms }, now: () => T0, ...options });
 }
 
+const open = (p: MemoryPlatform) => openScreen(p, (q) => new LedgerScreen(q), '/pages/ledger/ledger');
+
 function shown(p: MemoryPlatform) {
-  const screen = new LedgerScreen(p);
-  screen.onShow();
-  return screen;
+  return open(p).screen;
 }
 
 beforeEach(() => {
@@ -140,14 +141,16 @@ describe('counters and the receipt history', () => {
     const p = phone({ now: undefined });
     p.kv.set('receiptSeq', 7);
     createLedger(p).addRentRecord(record('R1_1', '2025-01-05 10:00:00'));
-    const ledgerScreen = shown(p);
+    const ledgerPage = open(p);
+    const ledgerScreen = ledgerPage.screen;
+    ledgerPage.cover();
     p.kv.set('receiptContext', { address: '12 Moo 4 Road', tenant: 'Bee', roomNo: '202', rentFee: '1800', wPrice: '5', waterMeters: [{ prefix: '', base: '10', curr: '20' }] });
     const receipt = new ReceiptScreen(p);
     receipt.onLoad({ tab: 'waterElectric' });
     receipt.exporting.start();
     await vi.runAllTimersAsync();
     expect(receipt.exporting.state.phase).toBe('ready');
-    ledgerScreen.onShow();
+    ledgerPage.uncover();
     expect(ledgerScreen.state.recordCount).toBe(2);
     expect(ledgerScreen.cards()[0]).toMatchObject({
       tenant: 'Bee',

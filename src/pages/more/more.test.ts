@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openScreen } from '../../app/fixtures';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryOptions } from '../../platform/memory';
 import { currentLanguage, loadLanguage } from '../../i18n/lang';
 import { CURRENCY_KEY, currentCurrency, loadCurrency } from '../../i18n/currency';
@@ -15,6 +16,15 @@ function setup(settings: MoreSettings = NO_ENDPOINT, options: MemoryOptions = {}
   loadCurrency(platform.kv);
   const model = new MoreScreen(platform, settings);
   return { platform, model };
+}
+
+/** More opened through the page stack, with the query of its route. */
+function opened(route = '/pages/more/more', settings: MoreSettings = NO_ENDPOINT) {
+  const platform = createMemoryPlatform({ now: () => new Date(2026, 2, 5, 14, 3, 9) });
+  loadLanguage(platform.kv);
+  loadCurrency(platform.kv);
+  const page = openScreen(platform, (p) => new MoreScreen(p, settings), route);
+  return { platform, model: page.screen, page };
 }
 
 function queue(p: MemoryPlatform): FeedbackEntry[] {
@@ -37,10 +47,10 @@ afterEach(() => {
 
 describe('menu', () => {
   it('sets its own title on every show and when a language chip changes the language', () => {
-    const { platform, model } = setup();
-    model.onShow();
+    const { platform, model, page } = opened();
     model.pickLanguage('th');
-    model.onShow();
+    page.cover();
+    page.uncover();
     model.pickLanguage('xx');
     expect(platform.titles).toEqual(['More', 'เพิ่มเติม', 'เพิ่มเติม']);
   });
@@ -87,11 +97,9 @@ describe('menu', () => {
   });
 
   it('opens the feedback dialog at once with showSuggest=1 only', () => {
-    const a = setup();
-    a.model.onLoad({ showSuggest: '1' });
+    const a = opened('/pages/more/more?showSuggest=1');
     expect(a.model.feedbackDialog.isOpen).toBe(true);
-    const b = setup();
-    b.model.onLoad({ showSuggest: 'yes' });
+    const b = opened('/pages/more/more?showSuggest=yes');
     expect(b.model.feedbackDialog.isOpen).toBe(false);
   });
 
@@ -371,8 +379,7 @@ describe('Back with a sheet or dialog open', () => {
   });
 
   it('a dialog closed by its own buttons or by sending is no longer a layer', async () => {
-    const { platform, model } = setup();
-    model.onLoad({ showSuggest: '1' });
+    const { platform, model } = opened('/pages/more/more?showSuggest=1');
     expect(platform.layers).toHaveLength(1);
     await submit(model, 'Hello');
     expect(platform.layers).toHaveLength(0);

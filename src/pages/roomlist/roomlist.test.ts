@@ -3,18 +3,21 @@ import { launch } from '../../app/launch';
 import { DEMO_ROOMS } from '../../app/demo';
 import { setLanguage } from '../../i18n/lang';
 import { chooseCurrency } from '../../i18n/currency';
+import { openScreen } from '../../app/fixtures';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import type { Platform } from '../../platform/types';
 import { DEPOSIT_PLANS, type RoomRecord, type TenantRecord } from '../../store/records';
 import { SettingScreen } from '../setting/setting';
 import { carriedReadings, LEASE_ENDED, RoomlistScreen } from './roomlist';
 
 const [D1, D2] = DEPOSIT_PLANS;
 
+const open = (p: Platform) => openScreen(p, (q) => new RoomlistScreen(q), '/pages/roomlist/roomlist');
+const openSetup = (p: Platform) => openScreen(p, (q) => new SettingScreen(q), '/pages/setting/setting');
+
 function shown(store: Record<string, unknown>) {
   const platform = createMemoryPlatform({ store });
-  const screen = new RoomlistScreen(platform);
-  screen.onShow();
-  return { platform, screen };
+  return { platform, screen: open(platform).screen };
 }
 
 const roomA: RoomRecord = { province: 'Bangkok', city: 'Watthana', address: 'Sukhumvit Soi 71, Building A', roomNo: '101', rent: '15000', deposit: D1 };
@@ -34,8 +37,7 @@ describe('room cards', () => {
   it('shows each demo room with its state, region and rent, rented where a tenant lives', () => {
     const platform = createMemoryPlatform();
     launch(platform);
-    const screen = new RoomlistScreen(platform);
-    screen.onShow();
+    const { screen } = open(platform);
     const cards = screen.cards.value;
     expect(cards).toHaveLength(DEMO_ROOMS.length);
     expect(cards[0]).toEqual({
@@ -91,19 +93,18 @@ describe('picking a room', () => {
   it('hands the room back to Setup, which fills its form and saves it again as an update', () => {
     const platform = createMemoryPlatform({ store: { roomList: [roomA, roomB], selectedRoom: keyA } });
     platform.nav.open('/pages/setting/setting');
-    const setting = new SettingScreen(platform);
-    setting.onShow();
+    const settingPage = openSetup(platform);
+    const setting = settingPage.screen;
     setting.switchTab('room');
     setting.view();
-    setting.onHide();
+    settingPage.cover();
 
-    const rooms = new RoomlistScreen(platform);
-    rooms.onShow();
+    const rooms = open(platform).screen;
     rooms.pick(1);
     expect([platform.kv.get('selectedRoom'), platform.kv.get('roomPickKey')]).toEqual([keyB, keyB]);
     expect(platform.navigation).toEqual(['/pages/setting/setting', '/pages/roomlist/roomlist', 'back']);
 
-    setting.onShow();
+    settingPage.uncover();
     expect(setting.state).toMatchObject({ address: roomB.address, roomNo: '102', areaText: 'Bangkok Watthana' });
     setting.typeRoom('rent', '15200');
     setting.save();

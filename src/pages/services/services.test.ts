@@ -1,16 +1,20 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openScreen } from '../../app/fixtures';
 import { createMemoryPlatform, type MemoryOptions, type MemoryPlatform } from '../../platform/memory';
+import type { Platform } from '../../platform/types';
 import { loadLanguage, setLanguage } from '../../i18n/lang';
 import { KEYS } from '../../store/keys';
 import { DEFAULT_SLOTS, ServicesScreen, shownSlot } from './services';
 
+const open = (p: Platform, settings?: ConstructorParameters<typeof ServicesScreen>[1]) =>
+  openScreen(p, (q) => new ServicesScreen(q, settings), '/pages/services/services').screen;
+
 function setup(options: MemoryOptions = {}) {
   const platform = createMemoryPlatform(options);
   loadLanguage(platform.kv);
-  const model = new ServicesScreen(platform, { supportPhone: '+66 81 234 5678' });
-  model.onLoad();
+  const model = open(platform, { supportPhone: '+66 81 234 5678' });
   return { platform, model };
 }
 
@@ -72,8 +76,7 @@ describe('hidden edit mode', () => {
     for (let i = 0; i < 3; i++) model.tapLogo();
     model.leaveEditMode();
     expect(model.state.editMode).toBe(false);
-    const again = new ServicesScreen(platform);
-    again.onLoad();
+    const again = open(platform);
     expect(again.state.editMode).toBe(false);
   });
 });
@@ -102,8 +105,7 @@ describe('stored overrides', () => {
   it('a store that cannot be read leaves the defaults', () => {
     const platform = createMemoryPlatform();
     platform.failCalls('kv.get', () => true, { reason: 'storage gone' });
-    const model = new ServicesScreen(platform);
-    model.onLoad();
+    const model = open(platform);
     expect(model.state.slots.map((s) => s.intro)).toEqual(DEFAULT_SLOTS.map((s) => s.intro));
   });
 });

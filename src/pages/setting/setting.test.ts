@@ -1,17 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { launch } from '../../app/launch';
 import { setLanguage } from '../../i18n/lang';
+import { openScreen } from '../../app/fixtures';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import type { Platform } from '../../platform/types';
 import { DEPOSIT_PLANS } from '../../store/records';
 import { ROOMLIST_ROUTE, SettingScreen } from './setting';
 
 const [D1, D2, D3] = DEPOSIT_PLANS;
 
+const open = (p: Platform) => openScreen(p, (q) => new SettingScreen(q), '/pages/setting/setting');
+
 function setup(store: Record<string, unknown> = {}, now = new Date(2026, 2, 5, 9, 30, 0)) {
   const platform = createMemoryPlatform({ store, now: () => now });
-  const screen = new SettingScreen(platform);
-  screen.onShow();
-  return { platform, screen };
+  const page = open(platform);
+  return { platform, screen: page.screen, page };
 }
 
 const toastTexts = (p: MemoryPlatform) => p.toasts.map((t) => t.text);
@@ -125,14 +128,13 @@ describe('room form', () => {
   });
 
   it('stores the typed area as the region memo at once; the next visit without a draft starts with it', () => {
-    const { platform, screen } = setup();
+    const { platform, screen, page } = setup();
     screen.typeArea('Phuket, Thailand');
     expect(platform.kv.get('regionMemo')).toEqual({ province: '', city: 'Phuket, Thailand', text: 'Phuket, Thailand' });
-    screen.onUnload();
+    page.close();
     platform.kv.remove('roomDraft');
 
-    const next = new SettingScreen(platform);
-    next.onShow();
+    const next = open(platform).screen;
     expect([next.state.areaText, next.state.province, next.state.city]).toEqual(['Phuket, Thailand', '', 'Phuket, Thailand']);
   });
 
@@ -159,8 +161,7 @@ describe('room form', () => {
     expect(platform.kv.get('roomDraft')).toEqual({
       province: '', city: 'Hat Yai', district: '', town: '', roomNo: '3', address: ' Niphat ', rent: '4.5e3', deposit: D3,
     });
-    const next = new SettingScreen(platform);
-    next.onShow();
+    const next = open(platform).screen;
     expect(next.state).toMatchObject({ areaText: 'Hat Yai', address: 'Niphat', roomNo: '3', rent: '4.5e3', deposit: D3 });
   });
 
@@ -211,12 +212,12 @@ describe('room form', () => {
   });
 
   it('saves the draft when hidden, and a chosen deposit outside the three chips is the first chip', () => {
-    const { platform, screen } = setup();
+    const { platform, screen, page } = setup();
     screen.state.address = 'typed but not yet saved';
     screen.chooseDeposit('half a month');
     expect(screen.state.deposit).toBe(D1);
     platform.kv.remove('roomDraft');
-    screen.onHide();
+    page.cover();
     expect(platform.kv.get('roomDraft')).toMatchObject({ address: 'typed but not yet saved' });
   });
 
@@ -315,8 +316,7 @@ describe('view', () => {
   it('shows the demo landlord, issuers and region on a fresh install', () => {
     const platform = createMemoryPlatform();
     launch(platform);
-    const screen = new SettingScreen(platform);
-    screen.onShow();
+    const { screen } = open(platform);
     expect(screen.state).toMatchObject({ ownerName: 'Prasert Wongsawat', selectedPerson: 'Nok', areaText: 'Bangkok Watthana' });
     expect(screen.state.issuers).toEqual(['Nok', 'Ploy', 'Ton', 'Mai']);
     expect(screen.state.rooms).toHaveLength(10);

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { launch } from '../../app/launch';
 import { PageStack } from '../../app/stack';
 import { setLanguage } from '../../i18n/lang';
+import { openScreen } from '../../app/fixtures';
 import { createMemoryPlatform } from '../../platform/memory';
+import type { Platform } from '../../platform/types';
 import { dueDay, meterRoute, OPEN_DELAY_MS, shortAddress, sortTenants, SweepScreen } from './sweep';
 
 interface T {
@@ -18,10 +20,10 @@ function platformWith(tenants: T[], rooms = tenants.map((t) => ({ address: t.add
   return createMemoryPlatform({ store: { tenantList: tenants, roomList: rooms } });
 }
 
+const open = (p: Platform) => openScreen(p, (q) => new SweepScreen(q), '/pages/sweep/sweep');
+
 function shown(platform: ReturnType<typeof createMemoryPlatform>) {
-  const screen = new SweepScreen(platform);
-  screen.onShow();
-  return screen;
+  return open(platform).screen;
 }
 
 const names = (s: SweepScreen) => s.state.rows.map((r) => r.name);
@@ -125,16 +127,17 @@ describe('tenant order', () => {
       { name: 'Bea', address: 'B Road', roomNo: '1', rentDay: '5' },
       { name: 'Cai', address: 'C Road', roomNo: '1', rentDay: '5' },
     ]);
-    const screen = shown(platform);
+    const page = open(platform);
+    const { screen } = page;
     screen.pick('k1');
     vi.advanceTimersByTime(OPEN_DELAY_MS);
-    screen.onHide?.();
+    page.cover();
 
     // Meanwhile a tenant due earlier moves in.
     const list = platform.kv.get('tenantList') as T[];
     platform.kv.set('tenantList', [...list, { name: 'Ann', address: 'A Road', roomNo: '1', rentDay: '1' }]);
     platform.kv.set('roomList', [...(platform.kv.get('roomList') as object[]), { address: 'A Road', roomNo: '1' }]);
-    screen.onShow();
+    page.uncover();
 
     expect(names(screen)).toEqual(['Ann', 'Bea', 'Cai']);
     expect(screen.state.pickedKey).toBe('k1');
@@ -242,9 +245,10 @@ describe('picking a tenant', () => {
 
   it('does not open the reading once another screen covers the picker', () => {
     const platform = platformWith([{ name: 'Ann', address: 'A Road', roomNo: '1' }]);
-    const screen = shown(platform);
+    const page = open(platform);
+    const { screen } = page;
     screen.pick('k0');
-    screen.onHide();
+    page.cover();
     vi.advanceTimersByTime(OPEN_DELAY_MS * 2);
     expect(platform.navigation).toEqual([]);
   });

@@ -1,14 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { openScreen } from '../../app/fixtures';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import type { Platform } from '../../platform/types';
 import type { TenantRecord } from '../../store/records';
 import { TenantinScreen } from './tenantin';
 
 const NOW = new Date(2026, 2, 5, 9, 30, 0);
 
+const open = (p: Platform) => openScreen(p, (q) => new TenantinScreen(q), '/pages/tenantin/tenantin');
+
 function opened(platform: MemoryPlatform) {
-  const screen = new TenantinScreen(platform);
-  screen.onShow();
-  return screen;
+  return open(platform).screen;
 }
 
 afterEach(() => {
@@ -21,7 +23,8 @@ describe('Add Tenant', () => {
       now: () => NOW,
       store: { personList: ['Nok'], selectedPerson: 'Nok', generalMemo: { waterPrice: '20', elecPrice: '5' } },
     });
-    const screen = opened(platform);
+    const page = open(platform);
+    const { screen } = page;
     screen.form.type('name', 'Ann');
     screen.form.type('address', 'Soi 9');
     screen.form.addMeter('water');
@@ -32,7 +35,7 @@ describe('Add Tenant', () => {
     expect(platform.toasts).toEqual([]);
     const query = platform.kv.get('queryTenant') as TenantRecord;
     expect(query).toMatchObject({ name: 'Ann', waterBase: '86', source: 'meter' });
-    screen.onUnload();
+    page.close();
     expect(platform.kv.get('tenantinDraft')).toBeUndefined();
 
     // The next Add Tenant starts empty, with the remembered rates, the issuer and today.
@@ -44,11 +47,12 @@ describe('Add Tenant', () => {
 
   it('takes the base readings the meter reading screen wrote into the draft, and saves them', () => {
     const platform = createMemoryPlatform({ now: () => NOW });
-    const screen = opened(platform);
+    const page = open(platform);
+    const { screen } = page;
     screen.form.type('name', 'Ann');
     screen.form.type('address', 'Soi 9');
     screen.form.readBases('water');
-    screen.onHide();
+    page.cover();
     // What the meter reading screen writes in base mode.
     const draft = platform.kv.get('tenantinDraft') as Record<string, unknown>;
     platform.kv.set('tenantinDraft', {
@@ -56,7 +60,7 @@ describe('Add Tenant', () => {
       waterMeters: [{ prefix: 'Meter 1', base: '40', curr: '' }, { prefix: 'Meter 2', base: '46', curr: '' }],
       waterBase: '86',
     });
-    screen.onShow();
+    page.uncover();
     expect(screen.form.meters('water')).toEqual([
       { name: 'Meter 1', base: '40' },
       { name: 'Meter 2', base: '46' },
@@ -67,19 +71,21 @@ describe('Add Tenant', () => {
 
   it('keeps a typed name when left with the back action', () => {
     const platform = createMemoryPlatform({ now: () => NOW });
-    const screen = opened(platform);
+    const page = open(platform);
+    const { screen } = page;
     screen.form.type('name', 'Ann');
-    screen.onUnload();
+    page.close();
     expect(opened(platform).state.name).toBe('Ann');
   });
 
   it('stays open with the form as typed after a refusal', () => {
     const platform = createMemoryPlatform({ now: () => NOW });
-    const screen = opened(platform);
+    const page = open(platform);
+    const { screen } = page;
     screen.form.type('name', 'Ann');
     screen.save();
     expect(platform.navigation).toEqual([]);
-    screen.onHide();
+    page.cover();
     expect(platform.kv.get('tenantinDraft')).toMatchObject({ name: 'Ann' });
   });
 });
