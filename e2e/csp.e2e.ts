@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { ROUTES } from '../src/app/routes';
-import { DIST, openApp, takePolicyViolations, topScreen, useBrowserSuite, withPage } from './helpers';
+import { currentRoute, DIST, openApp, takePolicyViolations, topScreen, useBrowserSuite, withPage } from './helpers';
 
 /** The policy of the built index.html, directive name → its sources. */
 function builtPolicy(): Map<string, string[]> {
@@ -75,7 +75,14 @@ describe('the Content-Security-Policy', () => {
     await withPage(suite.browser, async (page) => {
       for (const route of ROUTES) {
         await openApp(page, suite.server.url, `/${route.path}`);
-        assert.ok(await topScreen(page).isVisible(), route.path);
+        // The screen asked for, drawn: not another one, nor the notice of a screen that is not there.
+        const top = topScreen(page);
+        assert.ok(await top.isVisible(), route.path);
+        assert.equal(await top.getAttribute('data-route'), route.path);
+        assert.equal(await currentRoute(page), `/${route.path}`);
+        await top.locator('[data-test="screen-loading"]').waitFor({ state: 'detached' });
+        assert.equal(await top.locator('.unavailable').count(), 0, `${route.path} is not available`);
+        assert.notEqual((await top.innerText()).trim(), '', `${route.path} is drawn`);
       }
       // The pictures and styles of the last screens have had their turn to be refused.
       await page.waitForTimeout(300);

@@ -16,6 +16,7 @@ import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
+import { LANGUAGES } from '../src/i18n/lang';
 import { DEFAULT_DB_NAME } from '../src/platform/web/storage';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -156,6 +157,11 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** Every display language's code, in the order of the language list. */
+export const LANGUAGE_CODES: readonly string[] = LANGUAGES.map((l) => l.code);
+/** The languages a walk keeps screenshots of: the Latin, Thai and Chinese scripts. */
+export const SHOT_LANGUAGES: readonly string[] = ['en', 'th', 'zh-Hans'];
+
 /** What every page of the suite reports when the Content-Security-Policy refuses something. */
 const VIOLATION = 'Content-Security-Policy violation:';
 const WATCH_POLICY = `document.addEventListener('securitypolicyviolation', (e) => {
@@ -172,6 +178,17 @@ export function takePolicyViolations(): string[] {
   return violations.splice(0);
 }
 
+const pageErrors: string[] = [];
+
+/**
+ * The uncaught errors thrown on the suite's pages since the last call, and
+ * forgets them. As with a policy violation, the suite fails a test that
+ * leaves any; a test that provokes one on purpose takes them itself.
+ */
+export function takePageErrors(): string[] {
+  return pageErrors.splice(0);
+}
+
 /** A page in a fresh context shaped like the phone (390 × 844, ratio 3, touch). Close it with `page.context().close()`. */
 export async function newPhonePage(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
   const context = await browser.newContext({ ...PHONE, ...options });
@@ -182,6 +199,7 @@ export async function newPhonePage(browser: Browser, options: BrowserContextOpti
   const page = await context.newPage();
   page.on('pageerror', (error) => {
     console.error(`[page error] ${error.message}`);
+    pageErrors.push(`${error.message}\n${error.stack ?? ''}`.trim());
   });
   return page;
 }
@@ -207,7 +225,7 @@ export interface BrowserSuite {
 /**
  * Starts the app server and the browser before the enclosing describe block
  * and stops them after it. A test during which a page of the suite broke the
- * app's Content-Security-Policy fails. Call it inside the block, after any `before` hook
+ * app's Content-Security-Policy, or threw an error nobody caught, fails. Call it inside the block, after any `before` hook
  * that `root` depends on.
  */
 export function useBrowserSuite(options: { root?: () => string; serve?: boolean } = {}): BrowserSuite {
@@ -228,6 +246,7 @@ export function useBrowserSuite(options: { root?: () => string; serve?: boolean 
   beforeEach(() => {
     inTest = true;
     takePolicyViolations();
+    takePageErrors();
   });
   afterEach(async () => {
     inTest = false;
@@ -235,6 +254,9 @@ export function useBrowserSuite(options: { root?: () => string; serve?: boolean 
     // The app must run whole under its Content-Security-Policy.
     const refused = takePolicyViolations();
     if (refused.length > 0) throw new Error(`The page broke its Content-Security-Policy:\n${refused.join('\n')}`);
+    // An error nobody caught is a broken screen, whatever the test checked.
+    const thrown = takePageErrors();
+    if (thrown.length > 0) throw new Error(`The page threw an uncaught error:\n${thrown.join('\n')}`);
   });
   after(async () => {
     await closeAll(suitePages);
@@ -353,6 +375,30 @@ export async function storedRows(page: Page): Promise<Record<string, unknown>> {
       db.close();
     }
   }, DEFAULT_DB_NAME);
+}
+
+/** Writes `value` under `key` straight into the app's database, as an earlier session would have left it. */
+export async function putStored(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    async ([dbName, k, v]) => {
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const req = indexedDB.open(dbName as string);
+        req.onsuccess = () => ok(req.result);
+        req.onerror = () => fail(req.error);
+      });
+      try {
+        await new Promise<void>((ok, fail) => {
+          const tx = db.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put({ seq: 1e9, value: v }, k as string);
+          tx.oncomplete = () => ok();
+          tx.onerror = () => fail(tx.error);
+        });
+      } finally {
+        db.close();
+      }
+    },
+    [DEFAULT_DB_NAME, key, value],
+  );
 }
 
 /** The stored rows once start-up's own writes have landed (two reads a moment apart agree). */

@@ -8,12 +8,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, topScreen, useBrowserSuite } from './helpers';
+import { LANGUAGE_CODES, openApp, screenshot, topScreen, useBrowserSuite } from './helpers';
 import { layoutFaults, toastText } from './layout';
 import { chooseLanguage, receiptOfReading } from './walks';
 
 const MARCH = new Date(2026, 2, 12, 10, 0, 0);
-const LANGS = ['en', 'th', 'zh-Hans', 'zh-Hant', 'id', 'vi', 'ms', 'fil', 'km', 'my'];
 
 /** Fails when a button of the overlay is under 48 px or the bar's text spills. */
 async function overlayFaults(page: Page): Promise<string[]> {
@@ -113,7 +112,7 @@ describe('issuing a receipt', () => {
     await page.clock.install({ time: MARCH });
     for (const width of [390, 360]) {
       await page.setViewportSize({ width, height: 844 });
-      for (const lang of LANGS) {
+      for (const lang of LANGUAGE_CODES) {
         await openApp(page, suite.server.url);
         await chooseLanguage(page, lang);
         await receiptOfReading(page, suite.server.url);

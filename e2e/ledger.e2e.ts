@@ -11,14 +11,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, topScreen, useBrowserSuite } from './helpers';
+import { LANGUAGE_CODES, openApp, screenshot, topScreen, useBrowserSuite } from './helpers';
 import { layoutFaults, toastText } from './layout';
-import { chooseLanguage, waitForTop } from './walks';
+import { chooseLanguage, ledgerCounters, waitForTop } from './walks';
 
 const LEDGER = 'pages/ledger/ledger';
 const ALL = 'pages/alltenants/alltenants';
 const LIST = 'pages/list/list';
-const LANGS = ['en', 'th', 'zh-Hans', 'zh-Hant', 'id', 'vi', 'ms', 'fil', 'km', 'my'];
 
 async function fromMore(page: Page, row: 'ledger' | 'all', path: string): Promise<void> {
   await topScreen(page).locator('[data-zone="more"]').tap();
@@ -26,12 +25,6 @@ async function fromMore(page: Page, row: 'ledger' | 'all', path: string): Promis
   await topScreen(page).locator(`[data-test="more-row-${row}"]`).tap();
   await waitForTop(page, path);
 }
-
-const counters = async (page: Page) => {
-  const screen = topScreen(page);
-  const read = async (name: string) => Number(await screen.locator(`[data-test="count-${name}"] .counter-number`).innerText());
-  return { customers: await read('customers'), rooms: await read('rooms'), records: await read('records') };
-};
 
 /** A backup file as another phone would write it, holding two receipts. */
 function backupWithReceipts(exported: string): string {
@@ -85,7 +78,7 @@ describe('rent ledger and all tenants', () => {
     await openApp(page, suite.server.url);
     await fromMore(page, 'ledger', LEDGER);
     const screen = topScreen(page);
-    const before = await counters(page);
+    const before = await ledgerCounters(page);
     assert.ok(before.customers > 0 && before.rooms > 0, 'the demo tenants and rooms are counted');
     assert.equal(before.records, 0);
     assert.equal(
@@ -111,12 +104,12 @@ describe('rent ledger and all tenants', () => {
     const notBackup = join(dir, 'not-a-backup.json');
     writeFileSync(notBackup, JSON.stringify({ schema: 'brimlow/ledger/v1', tenants: [] }));
     await importFile(page, notBackup, 'Import failed: This file was not exported by Brimlow', false);
-    assert.deepEqual(await counters(page), before);
+    assert.deepEqual(await ledgerCounters(page), before);
 
     const withReceipts = join(dir, 'with-receipts.json');
     writeFileSync(withReceipts, backupWithReceipts(readFileSync(exported, 'utf8')));
     await importFile(page, withReceipts, `Imported ${before.customers} customers and 2 records`);
-    assert.deepEqual(await counters(page), { ...before, records: 2 });
+    assert.deepEqual(await ledgerCounters(page), { ...before, records: 2 });
     const cards = screen.locator('[data-test="record"]');
     assert.equal(await cards.count(), 2);
     assert.deepEqual(
@@ -205,11 +198,11 @@ describe('rent ledger and all tenants', () => {
     });
     const file = join(dir, 'many.json');
     writeFileSync(file, JSON.stringify(backup));
-    await importFile(page, file, `Imported ${(await counters(page)).customers} customers and ${count} records`);
+    await importFile(page, file, `Imported ${(await ledgerCounters(page)).customers} customers and ${count} records`);
     const screen = topScreen(page);
     const cards = screen.locator('[data-test="record"]');
     const more = screen.locator('[data-test="more-records"]');
-    assert.equal((await counters(page)).records, count);
+    assert.equal((await ledgerCounters(page)).records, count);
     assert.equal(await cards.count(), 50);
     assert.equal((await cards.first().locator('.card-tenant').innerText()).trim(), `Tenant ${count}`);
     await more.scrollIntoViewIfNeeded();
@@ -274,9 +267,9 @@ describe('rent ledger and all tenants', () => {
       await toastText(page, 'Backup saved in Downloads');
       const withReceipts = join(dir, `layout-${width}-receipts.json`);
       writeFileSync(withReceipts, backupWithReceipts(readFileSync(exported, 'utf8')));
-      const customers = (await counters(page)).customers;
+      const customers = (await ledgerCounters(page)).customers;
       await importFile(page, withReceipts, `Imported ${customers} customers and 2 records`);
-      for (const code of LANGS) {
+      for (const code of LANGUAGE_CODES) {
         await openApp(page, suite.server.url);
         await chooseLanguage(page, code);
         const shot = ['en', 'th'].includes(code) && width !== 430;

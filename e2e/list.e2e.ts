@@ -7,36 +7,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, settledRows, storedRows, topScreen, useBrowserSuite } from './helpers';
+import { LANGUAGE_CODES, openApp, putStored, screenshot, settledRows, SHOT_LANGUAGES, storedRows, topScreen, useBrowserSuite } from './helpers';
 import { layoutFaults, wrappedBesideShortValues } from './layout';
 import { chooseLanguage, waitForTop } from './walks';
 
 const LIST = '/pages/list/list';
-const LANGS = ['en', 'th', 'zh-Hans', 'zh-Hant', 'id', 'vi', 'ms', 'fil', 'km', 'my'];
-
-/** Writes `value` under `key` straight into the app's database, as a receipt issued earlier would have left it. */
-async function putStored(page: Page, key: string, value: unknown): Promise<void> {
-  await page.evaluate(
-    async ([k, v]) => {
-      const db = await new Promise<IDBDatabase>((ok, fail) => {
-        const req = indexedDB.open('brimlow');
-        req.onsuccess = () => ok(req.result);
-        req.onerror = () => fail(req.error);
-      });
-      try {
-        await new Promise<void>((ok, fail) => {
-          const tx = db.transaction('kv', 'readwrite');
-          tx.objectStore('kv').put({ seq: 1e9, value: v }, k as string);
-          tx.oncomplete = () => ok();
-          tx.onerror = () => fail(tx.error);
-        });
-      } finally {
-        db.close();
-      }
-    },
-    [key, value],
-  );
-}
 
 async function find(page: Page, text: string, name: string): Promise<void> {
   const screen = topScreen(page);
@@ -127,7 +102,7 @@ describe('bill list', () => {
   it('a detail label keeps to one line when its value leaves the room, at 360 px in English, Thai and Chinese', async () => {
     const page = await suite.page({ viewport: { width: 360, height: 844 } });
     const wrapped: string[] = [];
-    for (const code of ['en', 'th', 'zh-Hans']) {
+    for (const code of SHOT_LANGUAGES) {
       await openApp(page, suite.server.url);
       await chooseLanguage(page, code);
       await openApp(page, suite.server.url, LIST);
@@ -141,13 +116,13 @@ describe('bill list', () => {
   for (const width of [390, 360, 430]) {
     it(`draws the list whole at ${width} px in every language`, async () => {
       const page = await suite.page({ viewport: { width, height: 844 } });
-      for (const code of LANGS) {
+      for (const code of LANGUAGE_CODES) {
         await openApp(page, suite.server.url);
         await chooseLanguage(page, code);
         await openApp(page, suite.server.url, LIST);
         await find(page, 'Narong', 'Narong Boonmee');
         assert.deepEqual(await layoutFaults(page), [], `${code} at ${width}`);
-        const shot = ['en', 'th', 'zh-Hans'].includes(code);
+        const shot = SHOT_LANGUAGES.includes(code);
         if (shot) await screenshot(page, `list-${code}-${width}`);
         await topScreen(page).locator('[data-test="detail"] .actions').scrollIntoViewIfNeeded();
         if (shot) await screenshot(page, `list-${code}-${width}-rows`);

@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { openApp, screenshot, topScreen, useBrowserSuite } from './helpers';
+import { LANGUAGE_CODES, openApp, screenshot, SHOT_LANGUAGES, topScreen, useBrowserSuite } from './helpers';
 import { layoutFaults, toastText, wrappedBesideShortValues } from './layout';
 import { chooseLanguage, readingFromPicker, typeReadings, waitForTop } from './walks';
 
@@ -217,7 +217,7 @@ describe('meter reading', () => {
   it('while a reading is typed, the last reading\'s label keeps to one line beside its number, at 360 px in English, Thai and Chinese', async () => {
     const page = await suite.page({ viewport: { width: 360, height: 844 } });
     const wrapped: string[] = [];
-    for (const code of ['en', 'th', 'zh-Hans']) {
+    for (const code of SHOT_LANGUAGES) {
       await openApp(page, suite.server.url);
       await waitForTop(page, HOME);
       await chooseLanguage(page, code);
@@ -233,16 +233,16 @@ describe('meter reading', () => {
     it(`draws the reading whole at ${width} px in every language`, async () => {
       const page = await suite.page({ viewport: { width, height: 844 } });
       await openApp(page, suite.server.url);
-      for (const code of ['en', 'th', 'zh-Hans', 'km', 'my', 'vi', 'id', 'ms', 'fil', 'zh-Hant']) {
+      for (const code of LANGUAGE_CODES) {
         await openApp(page, suite.server.url);
         await waitForTop(page, HOME);
         await chooseLanguage(page, code);
         await readingFromPicker(page, 'Anan Chaiyaporn');
         assert.deepEqual(await layoutFaults(page), [], `${code} at ${width}`);
-        if (['en', 'th', 'zh-Hans'].includes(code)) await screenshot(page, `meter-${code}-${width}`);
+        if (SHOT_LANGUAGES.includes(code)) await screenshot(page, `meter-${code}-${width}`);
         await topScreen(page).locator('[data-test="current-electric-1"]').tap();
         assert.deepEqual(await layoutFaults(page), [], `${code} compact at ${width}`);
-        if (['en', 'th', 'zh-Hans'].includes(code)) await screenshot(page, `meter-compact-${code}-${width}`);
+        if (SHOT_LANGUAGES.includes(code)) await screenshot(page, `meter-compact-${code}-${width}`);
       }
     });
   }

@@ -14,7 +14,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, screenshot, storedRows, topScreen, useBrowserSuite } from './helpers';
 import { toastText } from './layout';
-import { field, readingFromPicker, typeReadings, waitForTop } from './walks';
+import { field, ledgerCounters, readingFromPicker, typeReadings, waitForTop } from './walks';
 
 const HOME = '/pages/index/index';
 const SETUP = '/pages/setting/setting';
@@ -87,11 +87,6 @@ const MONTHS: Month[] = [
 
 /** The bill key of the tenant for a month: name, lease start (none: Add Tenant carries it only from a draft), month. */
 const billKey = (month: string) => `${TENANT}__${month}`;
-
-async function counters(page: Page) {
-  const read = async (name: string) => Number(await field(page, `count-${name}`).locator('.counter-number').innerText());
-  return { customers: await read('customers'), rooms: await read('rooms'), records: await read('records') };
-}
 
 /** The room typed on Setup's Rooms tab, then the tenant added from Home into it, with its meters' bases and rates. */
 async function setUpRoomAndTenant(page: Page, base: string): Promise<void> {
@@ -254,7 +249,7 @@ describe('a landlord across months', () => {
     // The first screen that reads the tenants lets the demo tenant who occupies no room go; then the ledger counts.
     await openApp(page, base, SETUP);
     await openApp(page, base, LEDGER);
-    const fresh = await counters(page);
+    const fresh = await ledgerCounters(page);
     assert.equal(fresh.records, 0);
 
     // April: set up, read, issue, mark the rent paid.
@@ -287,14 +282,14 @@ describe('a landlord across months', () => {
     });
 
     await openApp(page, base, LEDGER);
-    assert.deepEqual(await counters(page), { customers: fresh.customers + 1, rooms: fresh.rooms + 1, records: 2 });
+    assert.deepEqual(await ledgerCounters(page), { customers: fresh.customers + 1, rooms: fresh.rooms + 1, records: 2 });
     assert.deepEqual(await ledgerCards(page), [card(MONTHS[1], '2026-05-12'), card(MONTHS[0], '2026-04-10')]);
     await screenshot(page, 'month-may-ledger');
     const rows = await storedRows(page);
     assert.equal(rows.receiptSeq, 3, 'two receipts moved the counter from 1 to 3');
     assert.deepEqual(rows.billedMonths, { [billKey('2026-04')]: true, [billKey('2026-05')]: true });
     assert.deepEqual(rows.paidMonths, { [billKey('2026-04')]: true });
-    const oldCounters = await counters(page);
+    const oldCounters = await ledgerCounters(page);
 
     // The backup goes to a new phone.
     const download = page.waitForEvent('download');
@@ -312,7 +307,7 @@ describe('a landlord across months', () => {
     await field(phone, 'preview-continue').tap();
     await phone.locator('.ov-dialog .ov-btn--confirm').tap();
     await toastText(phone, `Imported ${oldCounters.customers} customers and 2 records`);
-    assert.deepEqual(await counters(phone), oldCounters);
+    assert.deepEqual(await ledgerCounters(phone), oldCounters);
     assert.deepEqual(await ledgerCards(phone), [card(MONTHS[1], '2026-05-12'), card(MONTHS[0], '2026-04-10')]);
     await screenshot(phone, 'month-june-imported');
 
@@ -350,7 +345,7 @@ describe('a landlord across months', () => {
     assert.deepEqual(await rentMemo(phone, base), [{ name: TENANT, paid: false }]);
 
     await openApp(phone, base, LEDGER);
-    assert.deepEqual(await counters(phone), { ...oldCounters, records: 3 });
+    assert.deepEqual(await ledgerCounters(phone), { ...oldCounters, records: 3 });
     assert.deepEqual(await ledgerCards(phone), [card(MONTHS[2], '2026-06-09'), card(MONTHS[1], '2026-05-12'), card(MONTHS[0], '2026-04-10')]);
     await screenshot(phone, 'month-june-ledger');
     const moved = await storedRows(phone);

@@ -10,8 +10,10 @@
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { LANGUAGES } from '../src/i18n/lang';
-import { currentRoute, openApp, screenshot, topScreen, useBrowserSuite, withPage } from './helpers';
+import { DEMO_ISSUERS } from '../src/app/demo';
+import { DICTIONARIES } from '../src/i18n/dictionaries';
+import { LANGUAGES, type LanguageCode } from '../src/i18n/lang';
+import { currentRoute, openApp, screenshot, SHOT_LANGUAGES, topScreen, useBrowserSuite, withPage } from './helpers';
 import { layoutFaults, toastText } from './layout';
 import { chooseLanguageOnMore, field, waitForTop } from './walks';
 
@@ -175,24 +177,42 @@ describe('the tenant form', () => {
   }
 
   for (const width of [390, 360]) {
-    it(`screenshots English, Thai and Chinese at ${width} px`, async () => {
+    it(`English, Thai and Chinese at ${width} px: the title, a whole tappable meter control, the issuer sheet (with screenshots)`, async () => {
       await withPage(
         suite.browser,
         async (page) => {
-          for (const code of ['en', 'th', 'zh-Hans']) {
+          const faults: string[] = [];
+          /** A control the thumb can hit: at least 48 px high and wholly inside the screen's width. */
+          const tappable = async (test: string, where: string) => {
+            const box = await field(page, test).boundingBox();
+            if (!box || box.height < 48 || box.x < 0 || box.x + box.width > width) faults.push(`${where}: ${test} at ${JSON.stringify(box)}`);
+          };
+          for (const code of SHOT_LANGUAGES) {
             await chooseLanguageOnMore(page, code, suite.server.url);
             for (const route of [ADD_TENANT, NEW_LEASE]) {
               await openApp(page, suite.server.url, route);
               const name = route === ADD_TENANT ? 'tenantin' : 'tenant';
+              const where = `${code} ${name}`;
+              const title = DICTIONARIES[code as LanguageCode]?.page[route === ADD_TENANT ? 'page.addTenant' : 'page.newLease'];
+              assert.equal((await topScreen(page).locator('.title-bar').innerText()).trim(), title, where);
               await screenshot(page, `${name}-${code}-${width}`);
               await field(page, 'meter-add-water').scrollIntoViewIfNeeded();
+              await tappable('meter-add-water', where);
+              await tappable('read-water', where);
               await screenshot(page, `${name}-${code}-${width}-meters`);
               await field(page, 'issuer-row').tap();
-              await topScreen(page).locator('.sheet-card').waitFor();
+              const sheet = topScreen(page).locator('.sheet-card');
+              await sheet.waitFor();
+              // The demo's issuers, each a row of its own.
+              const names = await sheet.locator('[data-test^="issuer-"]:not([data-test="issuer-cancel"])').allInnerTexts();
+              assert.deepEqual(names.map((n) => n.trim()), [...DEMO_ISSUERS], where);
+              for (let i = 0; i < DEMO_ISSUERS.length; i++) await tappable(`issuer-${i}`, `${where} issuer sheet`);
               await screenshot(page, `${name}-${code}-${width}-issuers`);
               await field(page, 'issuer-cancel').tap();
+              await sheet.waitFor({ state: 'detached' });
             }
           }
+          assert.deepEqual(faults, []);
         },
         { viewport: { width, height: 844 } },
       );

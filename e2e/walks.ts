@@ -84,3 +84,9 @@ export async function chooseLanguageOnMore(page: Page, code: string, base?: stri
   await page.locator('[data-test="locale-done"]').tap();
   await page.locator('.sheet-card').waitFor({ state: 'detached' });
 }
+
+/** The three counters of the Rent Ledger screen on top. */
+export async function ledgerCounters(page: Page): Promise<{ customers: number; rooms: number; records: number }> {
+  const read = async (name: string) => Number(await field(page, `count-${name}`).locator('.counter-number').innerText());
+  return { customers: await read('customers'), rooms: await read('rooms'), records: await read('records') };
+}
