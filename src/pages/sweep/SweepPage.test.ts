@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, nextTick, type App } from 'vue';
 import { loadLanguage, setLanguage } from '../../i18n/lang';
+import { openScreen } from '../../app/fixtures';
 import { createMemoryPlatform } from '../../platform/memory';
 import { OPEN_DELAY_MS, SweepScreen } from './sweep';
 import SweepPage from './SweepPage.vue';
@@ -13,8 +14,7 @@ function mount(tenants: { name: string; address: string; roomNo: string; rentDay
     store: { tenantList: tenants, roomList: tenants.map((t) => ({ address: t.address, roomNo: t.roomNo })) },
   });
   loadLanguage(platform.kv);
-  const model = new SweepScreen(platform);
-  model.onShow();
+  const model = openScreen(platform, (p) => new SweepScreen(p), '/pages/sweep/sweep').screen;
   const host = document.createElement('div');
   document.body.appendChild(host);
   app = createApp(SweepPage, { model });
