@@ -62,7 +62,8 @@ describe('the first frame', () => {
   for (const hint of ['th', 'km', 'my', 'zh-Hant'] as const) {
     it(`where the app last showed "${hint}", Home is drawn in ${hint} before the app’s script runs, every character with a real glyph, and taken over`, async () => {
       const page = await suite.page({ serviceWorkers: 'block', viewport: { width: 360, height: 780 } });
-      await page.addInitScript(`localStorage.setItem(${JSON.stringify(LANGUAGE_HINT_KEY)}, ${JSON.stringify(hint)});`);
+      // Only on the app's own pages: about:blank, opened below, has no storage to write.
+      await page.addInitScript(`if (location.origin === ${JSON.stringify(suite.server.url)}) localStorage.setItem(${JSON.stringify(LANGUAGE_HINT_KEY)}, ${JSON.stringify(hint)});`);
       // The language stored too, as the app that kept the hint left it.
       await page.goto(`${suite.server.url}/`);
       await waitForApp(page);
