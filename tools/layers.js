@@ -20,7 +20,7 @@ const LEDGER = [...I18N, 'platform/errors', 'platform/paths'];
 // The receipt as a document, its hand-over and its issuing: above the ledger, below every screen.
 const RECEIPTS = [...LEDGER, '=ledger'];
 const DOMAIN = [...RECEIPTS, 'receipts'];
-const SCREEN_PLUMBING = ['app/screen', 'app/routes', 'app/settings'];
+const SCREEN_PLUMBING = ['app/screen', 'app/paging', 'app/routes', 'app/settings'];
 
 /** Most specific first: the first unit a file lies in gives its whitelist. */
 export const LAYERS = [
@@ -38,6 +38,7 @@ export const LAYERS = [
   { unit: 'app/settings', allow: [] },
   { unit: 'app/routes', allow: ['i18n/dictionaries', 'i18n/lang'] },
   { unit: 'app/screen', allow: ['app/routes', 'platform/types'] },
+  { unit: 'app/paging', allow: [] },
   { unit: 'app', allow: [...DOMAIN, 'app', 'platform/errors', 'components'] },
   // The tenant form's view is built from the shared controls, so forms sit above components.
   { unit: 'forms', allow: [...DOMAIN, ...SCREEN_PLUMBING, 'components'] },

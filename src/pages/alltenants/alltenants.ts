@@ -4,7 +4,8 @@
  */
 import { reactive, toRaw } from 'vue';
 import { routeInfo, routeTo } from '../../app/routes';
-import { Paging, type ScreenModel } from '../../app/screen';
+import { Paging } from '../../app/paging';
+import type { ScreenModel } from '../../app/screen';
 import { moneyText } from '../../i18n/currency';
 import { typedAmount } from '../../i18n/numbers';
 import { t as keyText } from '../../i18n/lang';

@@ -3,7 +3,8 @@
  * receipt history newest first, and the backup export and import.
  */
 import { reactive } from 'vue';
-import { Paging, ScreenLayer, ScreenTimers, type ScreenModel } from '../../app/screen';
+import { Paging } from '../../app/paging';
+import { ScreenLayer, ScreenTimers, type ScreenModel } from '../../app/screen';
 import { BackupStatusPanel } from '../../components/backup';
 import { markBackup } from '../../ledger';
 import { moneyText } from '../../i18n/currency';
