@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chooseCurrency } from '../../i18n/currency';
+import { openScreen } from '../../app/fixtures';
 import { createMemoryPlatform } from '../../platform/memory';
 import { receiptSums } from '../../receipts/sums';
 import { createLedger } from '../../ledger';
@@ -139,8 +140,7 @@ describe('the chart on the Rent Ledger', () => {
     ledger.addRentRecord(rentReceipt('3', '2026-01-05', { currency: 'USD', totalFee: '400' }));
     // From before receipts kept their currency: counted in the one in force.
     ledger.addRentRecord(rentReceipt('4', '2026-02-05', { currency: undefined }));
-    const screen = new LedgerScreen(p);
-    screen.onShow();
+    const screen = openScreen(p, (q) => new LedgerScreen(q), '/pages/ledger/ledger').screen;
     // Until counted a sign shows, not an empty year.
     expect(screen.income.state).toMatchObject({ months: [], counting: true });
     expect(screen.income.hasIncome()).toBe(false);

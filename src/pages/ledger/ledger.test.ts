@@ -298,7 +298,8 @@ describe('backup export', () => {
 describe('backup status', () => {
   it('says never until a backup leaves the phone, then its time and the receipts since; a closed share sheet notes nothing', async () => {
     const p = phone({ store: { tenantList: tenants, roomList: rooms, receiptSeq: 6 } });
-    const screen = shown(p);
+    const page = open(p);
+    const { screen } = page;
     await vi.advanceTimersByTimeAsync(0);
     expect(screen.backup.state).toEqual({ last: 'Last backup: never', since: 'Receipts issued since: 6', kept: false });
     p.shareAnswers.push(false);
@@ -306,8 +307,9 @@ describe('backup status', () => {
     expect(screen.backup.state.last).toBe('Last backup: never');
     await done(screen.exportAll());
     expect(screen.backup.state).toMatchObject({ last: 'Last backup: 2025-03-07 09:05', since: 'Receipts issued since: 0' });
+    page.cover();
     p.kv.set('receiptSeq', 8);
-    screen.onShow();
+    page.uncover();
     expect(screen.backup.state.since).toBe('Receipts issued since: 2');
   });
 
@@ -319,12 +321,11 @@ describe('backup status', () => {
 
   it('opened by "Back up now", makes the backup once shown', async () => {
     const p = phone();
-    const screen = new LedgerScreen(p);
-    screen.onLoad({ export: '1' });
-    screen.onShow();
+    const page = openScreen(p, (q) => new LedgerScreen(q), '/pages/ledger/ledger?export=1');
     await vi.runAllTimersAsync();
     expect(p.shares).toHaveLength(1);
-    screen.onShow();
+    page.cover();
+    page.uncover();
     await vi.runAllTimersAsync();
     expect(p.shares).toHaveLength(1);
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chooseCurrency } from '../../i18n/currency';
 import { languageReady, setLanguage } from '../../i18n/lang';
+import { openScreen } from '../../app/fixtures';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { receiptSums } from '../../receipts/sums';
 import { createLedger } from '../../ledger';
@@ -90,8 +91,7 @@ describe('exporting from the Rent Ledger', () => {
     const p = createMemoryPlatform({ now: () => MARCH });
     const ledger = createLedger(p);
     for (let i = 1; i <= n; i++) ledger.addRentRecord({ id: `R${i}`, type: 'waterElectric', date: '2026-03-01', totalFee: '10', tenant: `T${i}`, createdAt: `2026-03-01 10:00:${String(i % 60).padStart(2, '0')}` });
-    const screen = new LedgerScreen(p);
-    screen.onShow();
+    const screen = openScreen(p, (q) => new LedgerScreen(q), '/pages/ledger/ledger').screen;
     return { p, screen };
   }
 
