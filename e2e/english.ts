@@ -62,9 +62,10 @@ export const ALLOWED_PHRASES: readonly string[] = [
   .filter((text) => latinWords(text).length > 0)
   .sort((a, b) => b.length - a.length);
 
-/** `text` without the texts that may stay as written, and without a version line ("V1.0.0"). */
+/** `text` without the texts that may stay as written, a version line ("V1.0.0") and file names. */
 export function withoutAllowed(text: string): string {
-  let out = text.replace(/\bV\d+(\.\d+)*\b/g, ' ');
+  // A file's name ("Brimlow_Data_20261231.json") is a name.
+  let out = text.replace(/\bV\d+(\.\d+)*\b/g, ' ').replace(/[\w.-]+\.(json|csv|png)\b/g, ' ');
   for (const phrase of ALLOWED_PHRASES) out = out.split(phrase).join(' ');
   return out;
 }

@@ -6,7 +6,9 @@
  * in e2e/screenshots/ as translated-<language>-<step>.png.
  */
 import assert from 'node:assert/strict';
-import { appendFileSync } from 'node:fs';
+import { appendFileSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { LanguageCode } from '../src/i18n/lang';
@@ -217,6 +219,27 @@ describe('every screen in Thai, Vietnamese and Indonesian at 360 px', () => {
 
         await go(page, base, '/pages/ledger/ledger');
         await look(page, code, 'ledger', findings);
+        // A backup made and read back: its notes, the preview, the warning and the count of what came in.
+        const download = page.waitForEvent('download');
+        await field(page, 'export').tap();
+        const backup = join(mkdtempSync(join(tmpdir(), 'brimlow-walk-')), 'backup.json');
+        await (await download).saveAs(backup);
+        await look(page, code, 'ledger-exported', findings);
+        await toastGone(page);
+        const chooser = page.waitForEvent('filechooser');
+        await field(page, 'import').tap();
+        await (await chooser).setFiles(backup);
+        // A preview of what the backup holds comes first where the phone's data differs from it.
+        await page.locator('[data-test="preview-continue"], .ov-dialog').first().waitFor();
+        if (await page.locator('[data-test="preview-continue"]').isVisible()) {
+          await look(page, code, 'ledger-preview', findings);
+          await page.locator('[data-test="preview-continue"]').tap();
+        }
+        await page.locator('.ov-dialog').waitFor();
+        await look(page, code, 'ledger-warning', findings);
+        await page.locator('.ov-dialog .ov-btn--confirm').tap();
+        await page.locator('.ov-toast').waitFor();
+        await look(page, code, 'ledger-imported', findings);
         await go(page, base, '/pages/about/about');
         await look(page, code, 'about', findings);
         await go(page, base, '/pages/privacy/privacy');
