@@ -7,7 +7,7 @@
 import { reactive, type Component, type ShallowRef } from 'vue';
 import BackupReminderView from './BackupReminder.vue';
 import { routeTo } from '../app/routes';
-import { t } from '../i18n/lang';
+import { t, tf } from '../i18n/lang';
 import { backupStatus, backupOverdue, takeBackupReminder } from '../ledger/status';
 import type { Platform } from '../platform/types';
 import { ledgerTime } from '../utils/values';
@@ -22,8 +22,15 @@ export function backupTimeText(ms: number): string {
 
 export class BackupStatusPanel {
   readonly state = reactive({
-    last: '',
-    since: '',
+    lastBackupAt: null as number | null,
+    receiptsSince: 0,
+    /** The two status lines, written when drawn, so they follow a change of language. */
+    get last(): string {
+      return this.lastBackupAt === null ? t('backup.never') : tf('backup.last', { time: backupTimeText(this.lastBackupAt) });
+    },
+    get since(): string {
+      return tf('backup.since', { count: this.receiptsSince });
+    },
     /** Whether the browser has promised to keep the data; null until it answered, or where it cannot say. */
     kept: null as boolean | null,
   });
@@ -39,8 +46,8 @@ export class BackupStatusPanel {
     } catch {
       status = { lastBackupAt: null, receiptsSince: 0 };
     }
-    this.state.last = status.lastBackupAt === null ? t('backup.never') : t('backup.last').split('{time}').join(backupTimeText(status.lastBackupAt));
-    this.state.since = t('backup.since').split('{count}').join(String(status.receiptsSince));
+    this.state.lastBackupAt = status.lastBackupAt;
+    this.state.receiptsSince = status.receiptsSince;
     const ask = ++this.asked;
     this.platform.device.storagePersisted().then(
       (kept) => {

@@ -301,7 +301,7 @@ describe('backup status', () => {
     const page = open(p);
     const { screen } = page;
     await vi.advanceTimersByTimeAsync(0);
-    expect(screen.backup.state).toEqual({ last: 'Last backup: never', since: 'Receipts issued since: 6', kept: false });
+    expect(screen.backup.state).toMatchObject({ last: 'Last backup: never', since: 'Receipts issued since: 6', kept: false });
     p.shareAnswers.push(false);
     await done(screen.exportAll());
     expect(screen.backup.state.last).toBe('Last backup: never');
@@ -311,6 +311,10 @@ describe('backup status', () => {
     p.kv.set('receiptSeq', 8);
     page.uncover();
     expect(screen.backup.state.since).toBe('Receipts issued since: 2');
+    // The lines follow a change of language made after they were read.
+    setLanguage('th');
+    expect([screen.backup.state.last, screen.backup.state.since]).toEqual(['สำรองล่าสุด: 2025-03-07 09:05', 'ใบเสร็จที่ออกหลังจากนั้น: 2']);
+    setLanguage('en');
   });
 
   it('says the browser keeps the data when it has promised to', async () => {
