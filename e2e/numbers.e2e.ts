@@ -13,9 +13,9 @@ import type { Locator, Page } from 'playwright-core';
 import { DICTIONARIES } from '../src/i18n/dictionaries';
 import { LANGUAGES, type LanguageCode } from '../src/i18n/lang';
 import { shownWithoutGlyph } from './glyphs';
-import { openApp, screenshot, useBrowserSuite, withPage } from './helpers';
+import { openApp, screenshot, topScreen, useBrowserSuite, withPage } from './helpers';
 import { layoutFaults } from './layout';
-import { chooseLanguageOnMore, field, readingFromPicker, receiptOfReading, waitForTop } from './walks';
+import { chooseLanguageOnMore, field, readingFromPicker, receiptOfReading, typeReadings, waitForTop } from './walks';
 
 const NARROW = { viewport: { width: 360, height: 780 } };
 
@@ -116,4 +116,48 @@ describe('a number typed with a comma', () => {
       }, NARROW);
     });
   }
+});
+
+describe('a Vietnamese electricity rate', () => {
+  const suite = useBrowserSuite();
+
+  it('typed "3.500" on Add Tenant bills 3,500 per kWh on the receipt, its line, subtotal and total alike', async () => {
+    await withPage(suite.browser, async (page) => {
+      await chooseLanguageOnMore(page, 'vi', suite.server.url);
+      await openApp(page, suite.server.url, '/pages/index/index');
+      await topScreen(page).locator('[data-zone="tenant"]').tap();
+      await waitForTop(page, '/pages/tenantin/tenantin');
+      await field(page, 'name').fill('Nguyễn Văn An');
+      await field(page, 'address-row').tap();
+      await page.locator('[data-test="manual-address"]').tap();
+      await field(page, 'address-input').pressSequentially('12 Lê Lợi, Quận 1');
+      await field(page, 'address-done').tap();
+      await field(page, 'rent').fill('3.500.000');
+      await field(page, 'waterPrice').fill('15.000');
+      const rate = field(page, 'elecPrice');
+      const note = await typeAndNote(rate, '3.500');
+      assert.equal(await note.innerText(), readAs('vi', '3500', 'field.amountReadAs'));
+      await field(page, 'meter-base-water-0').fill('12');
+      await field(page, 'meter-base-electric-0').fill('1204');
+      await field(page, 'issuer-row').tap();
+      await page.locator('[data-test="issuer-1"]').tap();
+      await screenshot(page, 'numbers-vi-rate-tenantin');
+      await field(page, 'save').tap();
+      await waitForTop(page, '/pages/index/index');
+
+      await readingFromPicker(page, 'Nguyễn Văn An');
+      await typeReadings(page, [['current-water-0', '22'], ['current-electric-0', '1304']]);
+      await topScreen(page).locator('[data-test="preview"]').tap();
+      await waitForTop(page, 'pages/receipt/receipt');
+
+      // 100 kWh at 3,500 and 10 m³ at 15,000 on a rent of 3,500,000.
+      assert.equal(await field(page, 'price-electric').inputValue(), '3.500');
+      assert.match(await field(page, 'fee-electric-0').innerText(), /VND 350,000$/);
+      assert.match(await field(page, 'subtotal-electric').innerText(), /VND 350,000$/);
+      assert.match(await field(page, 'fee-water-0').innerText(), /VND 150,000$/);
+      assert.match(await field(page, 'total-sum').innerText(), /VND 4,000,000/);
+      await field(page, 'fee-electric-0').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await screenshot(page, 'numbers-vi-rate-receipt');
+    });
+  });
 });
