@@ -141,6 +141,7 @@ describe('a Vietnamese electricity rate', () => {
       await field(page, 'meter-base-electric-0').fill('1204');
       await field(page, 'issuer-row').tap();
       await page.locator('[data-test="issuer-1"]').tap();
+      await rate.evaluate((el) => el.scrollIntoView({ block: 'center' }));
       await screenshot(page, 'numbers-vi-rate-tenantin');
       await field(page, 'save').tap();
       await waitForTop(page, '/pages/index/index');
