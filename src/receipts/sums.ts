@@ -3,8 +3,11 @@
  * other fees and deposit, with its total and currency. Read from the rent
  * record the ledger keeps; a record of the wrong shape counts its odd fields
  * as absent, never as an error. Shared by the spreadsheet and the income
- * chart, so both add up the same way.
+ * chart, so both add up the same way. The typed rent, fees and rates are
+ * read as the receipt reads them (in the display language); the total is
+ * the one printed.
  */
+import { typedAmount } from '../i18n/numbers';
 import { isRecord } from '../store/records';
 import { strictPositiveValue, textOr, toFixedHalfUp } from '../utils/values';
 import { calcTotal } from './amounts';
@@ -56,7 +59,7 @@ export function receiptSums(record: unknown, fallbackCurrency: string): ReceiptS
     depositAmount = strictPositiveValue(r.depositAmount) || printed;
     total = printed || depositAmount;
   } else {
-    rent = strictPositiveValue(r.rentFee);
+    rent = typedAmount(r.rentFee);
     const parts = calcTotal({
       rentFee: text(r.rentFee),
       wPrice: text(ctx.wPrice),
@@ -66,7 +69,7 @@ export function receiptSums(record: unknown, fallbackCurrency: string): ReceiptS
     });
     water = Number(parts.waterSubtotal);
     electricity = Number(parts.elecSubtotal);
-    for (const k of FEES) other += strictPositiveValue(ctx[k]);
+    for (const k of FEES) other += typedAmount(ctx[k]);
     other = cents(other);
     total = printed || cents(rent + water + electricity + other);
   }

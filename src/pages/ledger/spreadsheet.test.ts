@@ -56,6 +56,19 @@ describe('the rows', () => {
     expect(csvRow(deposit).split(',')[2]).toBe('เงินมัดจำ');
   });
 
+  it('reads a Vietnamese receipt\'s typed rent, rates and fees as the receipt does: every part, and the total as printed', async () => {
+    setLanguage('vi');
+    await languageReady();
+    const sums = receiptSums(
+      {
+        type: 'waterElectric', date: '2026-11-05', receiptNo: 'NVA2611', tenant: 'Nguyễn Văn An', rentFee: '3.500.000', totalFee: '4050000.00', currency: 'VND',
+        context: { wPrice: '15.000', ePrice: '3.500', waterMeters: [{ base: '12', curr: '22' }], elecMeters: [{ base: '1204', curr: '1304' }], garbageFee: '50.000' },
+      },
+      'VND',
+    );
+    expect([sums.rent, sums.water, sums.electricity, sums.other, sums.total]).toEqual([3500000, 150000, 350000, 50000, 4050000]);
+  });
+
   it('the whole file: a byte-order mark, the head, one row per receipt newest first, a record gone missing by its index line', async () => {
     const entries = [
       { id: 'R2', type: 'deposit', tenant: 'B', roomNo: '2', receiptNo: 'N2', date: '2026-03-02', totalFee: '500', createdAt: '' },
