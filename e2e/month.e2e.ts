@@ -184,7 +184,7 @@ async function checkAndIssue(page: Page, month: Month, label: string): Promise<v
       use: month.use,
       fee: { water: `Water charge: THB ${month.fee.water}`, electric: `Electricity charge: THB ${month.fee.electric}` },
       subtotal: { water: `Subtotal: THB ${month.fee.water}`, electric: `Subtotal: THB ${month.fee.electric}` },
-      total: `${month.total} THB`,
+      total: `THB ${new Intl.NumberFormat('en-US', { minimumFractionDigits: 2 }).format(Number(month.total))}`,
       number: month.number,
       rent: '7500',
       tenant: TENANT,

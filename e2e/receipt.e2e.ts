@@ -58,7 +58,7 @@ describe('receipt screen', () => {
     assert.equal(await text(page, 'subtotal-water'), 'Subtotal: THB 132.50');
     assert.equal(await text(page, 'subtotal-electric'), 'Subtotal: THB 50.00');
     await screen.locator('[data-test="total-sum"]').scrollIntoViewIfNeeded();
-    assert.equal((await text(page, 'total-sum')).replace(/\s+/g, ' '), 'Total due this month: 15482.50 THB');
+    assert.equal((await text(page, 'total-sum')).replace(/\s+/g, ' '), 'Total due this month: THB 15,482.50');
     await screenshot(page, 'receipt-reading-en-390-total');
 
     // The issuer sheet: a pick is kept; Back closes the sheet and stays on the receipt.
@@ -95,7 +95,7 @@ describe('receipt screen', () => {
     await page.clock.install({ time: MARCH });
     await openApp(page, suite.server.url, `/${RECEIPT}`);
     assert.equal(await value(page, 'receipt-no'), 'BW2603');
-    assert.equal((await text(page, 'total-sum')).replace(/\s+/g, ' '), 'Total due this month: 0.00 THB');
+    assert.equal((await text(page, 'total-sum')).replace(/\s+/g, ' '), 'Total due this month: THB 0.00');
     await receiptFor(page, suite.server.url, 'Narong Boonmee');
     assert.equal(await value(page, 'receipt-no'), 'NB2603A1');
     assert.equal(await value(page, 'rent-fee'), '38000');
@@ -120,8 +120,8 @@ describe('receipt screen', () => {
     await topScreen(page).locator('[data-test="tab-deposit"]').tap();
     await topScreen(page).locator('[data-test="rent"]').fill('1000');
     await topScreen(page).locator('[data-test="plan-3"]').tap();
-    assert.equal(await text(page, 'deposit-amount'), '3000');
-    assert.equal((await text(page, 'deposit-sum')).replace(/\s+/g, ' '), 'Total deposit due: 3000 THB');
+    assert.equal(await text(page, 'deposit-amount'), 'THB 3,000.00');
+    assert.equal((await text(page, 'deposit-sum')).replace(/\s+/g, ' '), 'Total deposit due: THB 3,000.00');
     assert.deepEqual(await layoutFaults(page), []);
     await screenshot(page, 'receipt-deposit-en-390');
   });
