@@ -2,9 +2,15 @@
  * The arithmetic behind a receipt: meter usage and charges, the totals, the
  * deposit, the total in English words and the receipt number. Inputs are texts
  * as typed or stored; results are texts. Nothing here keeps state.
+ *
+ * Money and rates are read as the display language writes them ("3.500" is
+ * 3500 in Vietnamese), by one rule for a meter's line and for the totals, so
+ * the line and the total never disagree on a price. Readings keep the point
+ * as their decimal mark.
  */
 import type { KeyValueStore } from '../platform/types';
 import { currencyCode } from '../i18n/currency';
+import { typedAmount } from '../i18n/numbers';
 import { activeTenants } from '../store/lists';
 import { METERS, meterName, type MeterKind } from '../store/meters';
 import { positiveValue, shortestText, strictPositiveValue, textOr, toFixedHalfUp } from '../utils/values';
@@ -82,14 +88,14 @@ export function meterUse(m: unknown): string {
   return toFixedHalfUp(rowUsage(m), 1);
 }
 
-/** Charge of one meter with two decimals, from the unrounded usage. */
+/** Charge of one meter with two decimals, from the unrounded usage and the price as the totals read it. */
 export function meterFee(m: unknown, price: unknown): string {
-  return toFixedHalfUp(rowUsage(m) * positiveValue(price), 2);
+  return toFixedHalfUp(rowUsage(m) * typedAmount(price), 2);
 }
 
-/** Sum of the charges of a meter list, counting only wholly numeric texts. */
+/** Sum of the charges of a meter list, counting only readings that are wholly numbers. */
 function meterSum(meters: unknown, price: unknown): number {
-  const p = strictPositiveValue(price);
+  const p = typedAmount(price);
   let sum = 0;
   for (const m of listOf(meters)) {
     const e = entryOf(m);
@@ -113,8 +119,8 @@ export function calcTotal<S extends Partial<TotalInput> & Partial<TotalOutput>>(
   const elec = meterSum(s.elecMeters, s.ePrice);
   // Added one after another in this order: another grouping can move a
   // total such as 0.345 to the other side of the half.
-  let total = strictPositiveValue(s.rentFee) + water + elec;
-  for (const fee of [s.garbageFee, s.stopFee, s.shareFee, s.otherFee]) total += strictPositiveValue(fee);
+  let total = typedAmount(s.rentFee) + water + elec;
+  for (const fee of [s.garbageFee, s.stopFee, s.shareFee, s.otherFee]) total += typedAmount(fee);
   const out = s as S & TotalOutput;
   out.waterSubtotal = toFixedHalfUp(water, 2);
   out.elecSubtotal = toFixedHalfUp(elec, 2);
@@ -152,7 +158,7 @@ export function depositPlanLabel(plan: unknown): string {
 export function calcDeposit<S extends { rent?: unknown; depositPlan?: unknown; depositAmount?: string }>(
   s: S,
 ): S & { depositAmount: string } {
-  const product = strictPositiveValue(s.rent) * depositMonths(s.depositPlan);
+  const product = typedAmount(s.rent) * depositMonths(s.depositPlan);
   // Fifteen significant digits drop binary noise (0.1 × 3) that a receipt must not print.
   const out = s as S & { depositAmount: string };
   out.depositAmount = shortestText(Number(product.toPrecision(15)));

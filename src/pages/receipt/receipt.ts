@@ -9,6 +9,7 @@
 import { reactive, toRaw } from 'vue';
 import { ScreenLayer, ScreenTimers, type ScreenModel, type ShareContent } from '../../app/screen';
 import { tl } from '../../i18n/lang';
+import { typedNumber } from '../../i18n/numbers';
 import type { Platform } from '../../platform/types';
 import { KEYS, readGeneralMemo, readIssuers, readSelectedPerson } from '../../store/keys';
 import { activeTenants } from '../../store/lists';
@@ -50,8 +51,8 @@ export interface ReceiptValues extends ReceiptState {
 export type { ReceiptRentRecord };
 
 const LOG_SOURCE = 'pages/receipt/receipt';
-/** A price worth remembering: a decimal number as typed so far ("4", "4.", "4.5", "-1"), nothing else around it. */
-const PRICE_TEXT = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)$/;
+/** A price worth remembering: a number as the display language writes it, as typed so far ("4", "4.", "4.5", "3.500", "18,5" in Vietnamese). */
+const priceText = (text: string) => typedNumber(text) !== undefined;
 
 /** A tenant's line in the tenant sheet: "Ann 101｜12 Rose Street", "Ann｜12 Rose Street" without a room. */
 export function tenantLine(t: TenantRecord): string {
@@ -387,7 +388,7 @@ export class ReceiptScreen implements ScreenModel {
     const s = this.state;
     const water = s.wPrice.trim();
     const elec = s.ePrice.trim();
-    if (!PRICE_TEXT.test(water) || !PRICE_TEXT.test(elec)) return;
+    if (!priceText(water) || !priceText(elec)) return;
     const kv = this.platform.kv;
     try {
       const memo: StoredRecord = { ...(readGeneralMemo(kv) ?? {}) };
