@@ -7,10 +7,12 @@ import {
   chooseCurrency,
   clampDecimals,
   currencyCode,
+  currencyOf,
   currencySymbol,
   currentCurrency,
   loadCurrency,
   moneyText,
+  rateText,
   setCustomCurrency,
 } from './currency';
 
@@ -220,5 +222,26 @@ describe('amountText', () => {
     expect(amountText(1234.567)).toBe('1,235');
     expect(amountText(1234.5678, '9')).toBe('1,234.568');
     expect(amountText(1234.5678, 'abc')).toBe('1,234.57');
+  });
+});
+
+describe('rates and the currency of a code', () => {
+  it.each([
+    [3500, 0, '3,500'],
+    [4.5, 2, '4.50'],
+    [0.125, 2, '0.125'],
+    [1444.7, 0, '1,444.7'],
+    [18, 3, '18.000'],
+    [0, 2, '0.00'],
+    [Number.NaN, 0, '0'],
+  ])('the rate %d with %d decimals reads %j, grouped and never rounded', (v, decimals, text) => {
+    expect(rateText(v, { decimals })).toBe(text);
+  });
+
+  it('takes the current currency for its code, else the table row, else 2 decimals', () => {
+    setCustomCurrency('VND', 'đ', '1');
+    expect(currencyOf('VND')).toEqual({ code: 'VND', symbol: 'đ', decimals: 1, name: 'Custom currency' });
+    expect(currencyOf('IDR')).toEqual(CURRENCIES[8]);
+    expect(currencyOf('XYZ')).toMatchObject({ code: 'XYZ', symbol: 'XYZ', decimals: 2 });
   });
 });

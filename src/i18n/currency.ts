@@ -10,7 +10,7 @@ import { shallowRef } from 'vue';
 import type { KeyValueStore } from '../platform/types';
 import { KEYS } from '../store/keys';
 import { fieldText, isRecord } from '../store/records';
-import { toFixedHalfUp } from '../utils/values';
+import { shortestText, toFixedHalfUp } from '../utils/values';
 
 export interface Currency {
   /** Upper-case code ("THB"). */
@@ -183,4 +183,27 @@ export function amountText(v: unknown, decimals?: unknown): string {
 export function moneyText(v: unknown, symbolForm = false, money: Pick<Currency, 'code' | 'symbol' | 'decimals'> = currency.value): string {
   const amount = amountText(v, money.decimals);
   return symbolForm ? money.symbol + amount : `${money.code} ${amount}`;
+}
+
+/**
+ * The currency a text with `code` is written in: the current one when the
+ * codes agree (a custom currency keeps its decimals), else the predefined
+ * one, else the code with 2 decimals.
+ */
+export function currencyOf(code: string): Currency {
+  const now = currency.value;
+  if (now.code === code) return now;
+  return CURRENCIES.find((c) => c.code === code) ?? { code, symbol: code, decimals: 2, name: CUSTOM_CURRENCY_NAME };
+}
+
+/**
+ * A unit price written as amounts are, grouped and with at least the
+ * currency's decimals, but never rounded: a rate of 0.125 or 3.275 per unit
+ * is charged as such, so it is shown as such ("4.50", "0.125", "3,500").
+ */
+export function rateText(v: number, money: Pick<Currency, 'decimals'> = currency.value): string {
+  const x = Number.isFinite(v) ? v : 0;
+  const [whole, fraction = ''] = shortestText(x).split('.');
+  const places = fraction.padEnd(money.decimals, '0');
+  return places === '' ? group(whole) : `${group(whole)}.${places}`;
 }

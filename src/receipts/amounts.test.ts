@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLanguage, type LanguageCode } from '../i18n/lang';
 import { createMemoryPlatform } from '../platform/memory';
 import {
   buildReceiptNo,
@@ -111,6 +112,42 @@ describe('calcTotal', () => {
     const s = { ...base, totalFee: 'old' };
     expect(calcTotal(s)).toBe(s);
     expect(s.totalFee).toBe('1914.00');
+  });
+});
+
+describe('money and rates as the display language writes them', () => {
+  afterEach(() => {
+    setLanguage('en');
+  });
+
+  // 100 kWh at the rate as typed: the meter's line, the subtotal and the total read the rate alike.
+  it.each([
+    ['vi', '3.500', '350000.00'],
+    ['id', '3.500', '350000.00'],
+    ['en', '3.500', '350.00'],
+    ['vi', '18,5', '1850.00'],
+    ['id', '1.444,70', '144470.00'],
+    ['ms', '1,444.70', '144470.00'],
+    ['th', '4.5', '450.00'],
+    ['vi', '4.5', '450.00'],
+    // Not a number in English: nothing on the line and nothing in the total (the line once charged 18 a unit).
+    ['en', '18,5', '0.00'],
+    ['en', '18 baht', '0.00'],
+  ] as [LanguageCode, string, string][])('in %s the rate %j charges %s for 100 kWh, on the line and in the totals', (lang, ePrice, charge) => {
+    setLanguage(lang);
+    const elec = meter('1204', '1304');
+    const s = calcTotal({ rentFee: '', wPrice: '', ePrice, waterMeters: [], elecMeters: [elec] });
+    expect([meterFee(elec, ePrice), s.elecSubtotal, s.totalFee]).toEqual([charge, charge, charge]);
+  });
+
+  it('reads the rent and fees in Vietnamese thousands, the readings with their decimal point', () => {
+    setLanguage('vi');
+    const s = calcTotal({
+      rentFee: '3.500.000', wPrice: '15.000', ePrice: '3.500', garbageFee: '50.000', stopFee: '20,5', shareFee: '', otherFee: '',
+      waterMeters: [meter('12.5', '22.5')], elecMeters: [meter('1204', '1304')],
+    });
+    expect([s.waterSubtotal, s.elecSubtotal, s.totalFee]).toEqual(['150000.00', '350000.00', '4050020.50']);
+    expect(calcDeposit({ rent: '1.500.000', depositPlan: 2 }).depositAmount).toBe('3000000');
   });
 });
 

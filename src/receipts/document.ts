@@ -3,10 +3,15 @@
  * the receipt form's values. The paper preview and the picture both render
  * this document, so the two never disagree on a number; each only chooses
  * its labels and its layout. Every field a language changes is named here
- * (the row keys, the meter names, the amount in words); the figures are the
- * landlord's own and stay as typed or computed.
+ * (the row keys, the meter names, the amount in words). Every figure is
+ * written the one way amounts are written on every screen: grouped, with the
+ * currency's decimals (a rate keeps any further decimals it has), read from
+ * the typed text as the totals read it; the currency code goes before it
+ * where the renderings put it.
  */
 import { METERS, METER_KINDS, meterName, type MeterKind } from '../store/meters';
+import { amountText, currencyOf, rateText, type Currency } from '../i18n/currency';
+import { typedAmount } from '../i18n/numbers';
 import { positiveValue, shortestText, textOr } from '../utils/values';
 import { calcTotal, depositMonths, depositPlanLabel, meterCurr, meterFee, meterLabel, toUpperMoney, type MeterEntryLike } from './amounts';
 import type { ReceiptHandover } from './handover';
@@ -61,7 +66,7 @@ export interface MeterRow {
   prefix: string;
   /** The English name with the kind word: "Meter 1 Water", "Main Electric". */
   label: string;
-  /** The unit price as typed. */
+  /** The unit price as the totals read it, grouped ("3,500", "4.50"); empty when not given. */
   price: string;
   unit: 'm³' | 'kWh';
   /** The readings as typed; empty when not given. */
@@ -69,7 +74,7 @@ export interface MeterRow {
   curr: string;
   /** The usage, exact to the readings' own decimals: 132.35 − 120 is "12.35". */
   usage: string;
-  /** The charge, two decimals. */
+  /** The charge, grouped with the currency's decimals. */
   amount: string;
 }
 
@@ -139,7 +144,19 @@ export function meterUsage(m: MeterEntryLike): string {
   return shortestText(Number(use.toFixed(decimals)));
 }
 
-function meterRows(v: ReceiptValues, kind: MeterKind): MeterRow[] {
+/** A typed money text as the totals read it, written as amounts are; empty stays empty ("not given"). */
+function typedMoney(text: unknown, money: Currency): string {
+  const typed = textOr(text, '');
+  return typed === '' ? '' : amountText(typedAmount(typed), money.decimals);
+}
+
+/** An amount the receipt computed (a plain decimal), written as amounts are; empty stays empty. */
+function computedMoney(text: unknown, money: Currency): string {
+  const computed = textOr(text, '');
+  return computed === '' ? '' : amountText(computed, money.decimals);
+}
+
+function meterRows(v: ReceiptValues, kind: MeterKind, money: Currency): MeterRow[] {
   const given = kind === 'water' ? v.waterMeters : v.elecMeters;
   const price = kind === 'water' ? v.wPrice : v.ePrice;
   // A receipt always has a row of each kind, so the table keeps its shape.
@@ -149,18 +166,19 @@ function meterRows(v: ReceiptValues, kind: MeterKind): MeterRow[] {
     index,
     prefix: textOr(m.prefix, '').trim(),
     label: meterLabel(m, kind, index),
-    price: textOr(price, ''),
+    price: textOr(price, '') === '' ? '' : rateText(typedAmount(price), money),
     unit: METERS[kind].unit,
     base: textOr(m.base, ''),
     curr: meterCurr(m),
     usage: meterUsage(m),
-    amount: meterFee(m, price),
+    amount: amountText(meterFee(m, price), money.decimals),
   }));
 }
 
 /** The receipt the values describe: a rent and utilities receipt or a deposit receipt, after the values' tab. */
 export function receiptDocument(v: ReceiptValues, o: DocumentOptions): ReceiptDocument {
   const plan = depositMonths(v.depositPlan);
+  const money = currencyOf(o.code);
   return {
     kind: v.tab === 'deposit' ? 'deposit' : 'waterElectric',
     code: o.code,
@@ -170,15 +188,15 @@ export function receiptDocument(v: ReceiptValues, o: DocumentOptions): ReceiptDo
     date: textOr(v.date, o.today),
     receiptNo: textOr(v.receiptNo, ''),
     issuer: textOr(v.issuer, ''),
-    meters: METER_KINDS.flatMap((kind) => meterRows(v, kind)),
-    fees: FEE_ROWS.map(({ key, field }) => ({ key, amount: textOr(v[field], '') })),
-    total: textOr(v.totalFee, ''),
+    meters: METER_KINDS.flatMap((kind) => meterRows(v, kind, money)),
+    fees: FEE_ROWS.map(({ key, field }) => ({ key, amount: typedMoney(v[field], money) })),
+    total: computedMoney(v.totalFee, money),
     words: toUpperMoney(v.totalFee, o.code),
     deposit: {
-      rent: textOr(v.rent, ''),
+      rent: typedMoney(v.rent, money),
       plan,
       planLabel: depositPlanLabel(plan),
-      amount: textOr(v.depositAmount, ''),
+      amount: computedMoney(v.depositAmount, money),
       words: toUpperMoney(v.depositAmount, o.code),
     },
   };

@@ -107,8 +107,8 @@ describe('rent and utilities receipt', () => {
     const baselines = [
       p.one('TENANT: John Smith\u3000Room: A-201').y,
       p.one('ITEM').y,
-      p.one('Meter 1 Water  THB 5/m³').y,
-      p.one('Meter 1 Electric  THB 1.2/kWh').y,
+      p.one('Meter 1 Water  THB 5.00/m³').y,
+      p.one('Meter 1 Electric  THB 1.20/kWh').y,
       ...['Rent', 'Garbage', 'Parking', 'Shared', 'Other'].map((t) => p.one(t).y),
     ];
     expect(baselines).toEqual([100, 119, 137.5, 156.5, 175.5, 194.5, 213.5, 232.5, 251.5]);
@@ -155,14 +155,14 @@ describe('rent and utilities receipt', () => {
   it('shows *** for an empty reading, counting it as 0 in the usage and amount', () => {
     const p = paint(values({ waterMeters: [meter('2', '', '150'), meter('Main', '100', '')] }));
     const row = (y: number) => p.texts.filter((t) => t.y === y && t.align === 'right').map((t) => [t.text, t.x, t.colour]);
-    const first = p.one('Meter 2 Water  THB 5/m³').y;
+    const first = p.one('Meter 2 Water  THB 5.00/m³').y;
     expect(row(first)).toEqual([
       ['***', 174, '#666'],
       ['150', 232, '#666'],
       ['150 m³', 290, '#666'],
       ['750.00', 341, '#666'],
     ]);
-    expect(row(p.one('Main Water  THB 5/m³').y).map((c) => c[0])).toEqual(['100', '***', '0 m³', '0.00']);
+    expect(row(p.one('Main Water  THB 5.00/m³').y).map((c) => c[0])).toEqual(['100', '***', '0 m³', '0.00']);
   });
 
   it('writes the usage without floating-point noise', () => {
@@ -181,16 +181,16 @@ describe('rent and utilities receipt', () => {
     ['150', '100', '0 m³'],
   ])('a meter from %s to %s uses %s on the picture', (base, curr, use) => {
     const p = paint(values({ waterMeters: [meter('', base, curr)] }));
-    expect(p.texts.find((t) => t.x === 290 && t.y === p.one('Meter 1 Water  THB 5/m³').y)?.text).toBe(use);
+    expect(p.texts.find((t) => t.x === 290 && t.y === p.one('Meter 1 Water  THB 5.00/m³').y)?.text).toBe(use);
   });
 
   it('paints the five fee rows: the fee as typed, *** in grey when empty, *** in the three middle cells', () => {
     const p = paint(values({ rentFee: '1500', garbageFee: '', stopFee: '300', shareFee: '35.50', otherFee: '' }));
     const amount = (label: string) => p.texts.find((t) => t.y === p.one(label).y && t.x === 341);
     expect(['Rent', 'Garbage', 'Parking', 'Shared', 'Other'].map((l) => [amount(l)?.text, amount(l)?.colour])).toEqual([
-      ['1500', '#222'],
+      ['1,500.00', '#222'],
       ['***', '#999'],
-      ['300', '#222'],
+      ['300.00', '#222'],
       ['35.50', '#222'],
       ['***', '#999'],
     ]);
@@ -206,13 +206,13 @@ describe('rent and utilities receipt', () => {
     const usd = paint(values(), 'USD');
     // On the row's baseline 287, over two lines so that it stays clear of the seal.
     expect(usd.one('TOTAL:')).toMatchObject({ x: 341, align: 'right', font: '9.5px sans-serif', y: 287 - 5.75 });
-    expect(usd.one('USD 1914.00')).toMatchObject({ x: 341, align: 'right', font: '9.5px sans-serif', y: 287 + 5.75 });
+    expect(usd.one('USD 1,914.00')).toMatchObject({ x: 341, align: 'right', font: '9.5px sans-serif', y: 287 + 5.75 });
     // A short one keeps one line.
     expect(paint(values({ totalFee: '5.00' }), 'KS').one('TOTAL: KS 5.00')).toMatchObject({ x: 341, y: 287 });
     expect(usd.texts.filter((t) => t.x === 32 && t.y > 257).map((t) => t.text).join(' ')).toBe(
       'IN WORDS: USD One Thousand Nine Hundred Fourteen Only',
     );
-    expect(usd.find('Meter 1 Water  USD 5/m³')).toHaveLength(1);
+    expect(usd.find('Meter 1 Water  USD 5.00/m³')).toHaveLength(1);
   });
 
   it('wraps long words clear of the seal, and splits a wide total over two lines clear of it', () => {
@@ -227,7 +227,7 @@ describe('rent and utilities receipt', () => {
       expect(w.y).toBeLessThan(309);
       expect(extent(w)[1]).toBeLessThanOrEqual(236 - 24);
     }
-    const total = [p.one('TOTAL:'), p.one('KHR 987654321.99')];
+    const total = [p.one('TOTAL:'), p.one('KHR 987,654,322')];
     for (const t of total) expect(extent(t)[0]).toBeGreaterThanOrEqual(236 + 24);
     expect(total[1].y - total[0].y).toBeGreaterThan(9);
   });
@@ -285,9 +285,9 @@ describe('deposit receipt', () => {
       ['Soi 22'],
       ['2025-03-15'],
       ['JS2503A201'],
-      ['THB 1500'],
+      ['THB 1,500.00'],
       ['2 months deposit'],
-      ['THB 3000'],
+      ['THB 3,000.00'],
       ['THB Three Thousand Only'],
     ]);
     expect(p.one('Issuer: Mary')).toMatchObject({ x: 18, y: 256 });
@@ -297,7 +297,7 @@ describe('deposit receipt', () => {
     expect(separators).toHaveLength(8);
     expect(p.ctx.textAlign).toBe('left');
     // No rent and utilities row on a deposit receipt.
-    for (const t of ['ITEM', 'Rent', 'Garbage', 'TOTAL: THB 1914.00']) expect(p.find(t)).toEqual([]);
+    for (const t of ['ITEM', 'Rent', 'Garbage', 'TOTAL: THB 1,914.00']) expect(p.find(t)).toEqual([]);
   });
 
   it('gives the address more rows as it grows, and each row room for every line of its text', () => {

@@ -51,20 +51,20 @@ describe('paper preview', () => {
   it('holds a row per meter with its label, price, readings, usage and charge, then the five fee rows', () => {
     const p = receiptPaper(VALUES, 'THB');
     expect(p.rows.map((r) => r.cells)).toEqual([
-      ['Meter 1 Water · THB 5/m³', '100', '150.5', '50.5 m³', '252.50'],
-      ['Main Water · THB 5/m³', '***', '***', '0 m³', '0.00'],
-      ['Meter 1 Electric · THB 1.2/kWh', '200', '320', '120 kWh', '144.00'],
-      ['Rent', '***', '***', '***', '1500'],
-      ['Garbage', '***', '***', '***', '20'],
+      ['Meter 1 Water · THB 5.00/m³', '100', '150.5', '50.5 m³', '252.50'],
+      ['Main Water · THB 5.00/m³', '***', '***', '0 m³', '0.00'],
+      ['Meter 1 Electric · THB 1.20/kWh', '200', '320', '120 kWh', '144.00'],
+      ['Rent', '***', '***', '***', '1,500.00'],
+      ['Garbage', '***', '***', '***', '20.00'],
       ['Parking', '***', '***', '***', '***'],
-      ['Common area', '***', '***', '***', '35'],
+      ['Common area', '***', '***', '***', '35.00'],
       ['Other', '***', '***', '***', '***'],
     ]);
     expect(p.rows.at(-1)?.placeholder).toEqual([false, true, true, true, true]);
     expect(p.rows.at(-2)?.placeholder).toEqual([false, true, true, true, false]);
     expect(p.tenant).toEqual({ label: 'TENANT:', value: 'Ann Lee\u3000Room: 305' });
     expect(p.words).toEqual({ label: 'IN WORDS:', value: 'THB Two Thousand Sixty-Three and 50/100' });
-    expect(p.total).toEqual({ label: 'Total', value: '2063.50' });
+    expect(p.total).toEqual({ label: 'Total', value: 'THB 2,063.50' });
     expect(receiptPaper({ ...VALUES, roomNo: '' }, 'THB').tenant.value).toBe('Ann Lee');
   });
 
@@ -72,8 +72,8 @@ describe('paper preview', () => {
     const p = receiptPaper({ ...VALUES, tab: 'deposit' }, 'USD');
     expect(p.head).toEqual(['ITEM', 'AMOUNT']);
     expect(p.rows.map((r) => r.cells)).toEqual([
-      ['Monthly rent: (Deposit: □1 month □2 months √3 months)', 'USD 1500'],
-      ['DEPOSIT:', 'USD 4500'],
+      ['Monthly rent: (Deposit: □1 month □2 months √3 months)', 'USD 1,500.00'],
+      ['DEPOSIT:', 'USD 4,500.00'],
     ]);
     expect(p.words.value).toBe('USD Four Thousand Five Hundred Only');
     expect(p.total).toBeUndefined();

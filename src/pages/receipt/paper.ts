@@ -79,6 +79,6 @@ export function receiptPaper(v: ReceiptValues, code: string, today = ''): Receip
       })),
     ],
     words: { label: tl('IN WORDS:'), value: d.words },
-    total: { label: tl('Total'), value: d.total },
+    total: { label: tl('Total'), value: `${code} ${d.total}` },
   };
 }

@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { chooseCurrency } from '../../i18n/currency';
+import { setLanguage } from '../../i18n/lang';
+import { receiptPaper } from './paper';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import type { TenantRecord } from '../../store/records';
 import { createMemoryCanvas } from '../../platform/memory';
@@ -436,5 +439,39 @@ describe('a store that cannot be read', () => {
     const screen = opened(p, { tab: 'waterElectric' });
     expect(screen.state).toMatchObject({ fromReading: false, totalFee: '0.00', receiptNo: 'BW2503' });
     expect(p.logs.filter((l) => l.level === 'error').length).toBeGreaterThan(0);
+  });
+});
+
+describe('a Vietnamese tenant', () => {
+  afterEach(() => {
+    setLanguage('en');
+    chooseCurrency('THB');
+  });
+
+  const an: TenantRecord = {
+    name: 'Nguyễn Văn An', address: '12 Lê Lợi', roomNo: '3A', rent: '3.500.000', waterPrice: '15.000', elecPrice: '3.500',
+    waterMeters: [{ prefix: 'Main', base: '12', curr: '22' }], elecMeters: [{ prefix: 'Main', base: '1204', curr: '1304' }],
+  };
+
+  it('with an electricity rate typed "3.500" is billed 3,500 per kWh: the line, the subtotal, the total and the paper agree', () => {
+    setLanguage('vi');
+    chooseCurrency('VND');
+    const screen = opened(platformWith({ tenantList: [an] }));
+    screen.tapTenant();
+    screen.chooseTenant(0);
+    const s = screen.state;
+    expect(s.ePrice).toBe('3.500');
+    // 3,500,000 + 10 m³ × 15,000 + 100 kWh × 3,500
+    expect([s.waterSubtotal, s.elecSubtotal, s.totalFee]).toEqual(['150000.00', '350000.00', '4000000.00']);
+    const paper = receiptPaper(screen.receiptValues(), 'VND');
+    // The meters' items, then every row's figures; the row names are the language's.
+    expect(paper.rows.slice(0, 2).map((r) => r.cells[0])).toEqual(['Main Water · VND 15,000/m³', 'Main Electric · VND 3,500/kWh']);
+    expect(paper.rows.map((r) => r.cells.slice(1))).toEqual([
+      ['12', '22', '10 m³', '150,000'],
+      ['1204', '1304', '100 kWh', '350,000'],
+      ['***', '***', '***', '3,500,000'],
+      ...Array(4).fill(['***', '***', '***', '***']),
+    ]);
+    expect(paper.total?.value).toBe('VND 4,000,000');
   });
 });
