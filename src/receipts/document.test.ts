@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLanguage } from '../i18n/lang';
 import { ReceiptScreen } from '../pages/receipt/receipt';
 import { createMemoryPlatform } from '../platform/memory';
 import type { TenantRecord } from '../store/records';
@@ -34,7 +35,7 @@ describe('the receipt document', () => {
       ['water', 'Meter 1 Water', '0', '0.00'],
       ['electric', 'Main Electric', '40', '180.00'],
     ]);
-    expect(d.fees.map((f) => [f.key, f.amount])).toEqual([['rent', '5000'], ['garbage', '30'], ['parking', ''], ['shared', ''], ['other', '']]);
+    expect(d.fees.map((f) => [f.key, f.amount])).toEqual([['rent', '5,000.00'], ['garbage', '30.00'], ['parking', ''], ['shared', ''], ['other', '']]);
     expect([d.date, d.words]).toEqual(['2025-06-05', 'THB Five Thousand Two Hundred Ten Only']);
     // A plan other than 1, 2 or 3 reads as 2, as its label does.
     expect(d.deposit).toMatchObject({ plan: 2, planLabel: '2 months deposit', words: 'THB Ten Thousand Only' });
@@ -54,5 +55,23 @@ describe('the receipt document', () => {
     expect(receiptDocument(fromHandover, OPTIONS)).toEqual(receiptDocument(screen.receiptValues(), OPTIONS));
     // 5000 + 12.35 × 18 + 40 × 4.5 + 30
     expect(fromHandover.totalFee).toBe('5432.30');
+  });
+});
+
+describe('the figures of a receipt', () => {
+  afterEach(() => {
+    setLanguage('en');
+  });
+
+  it('are written the one way, from the typed texts as the totals read them: grouped, with the currency\'s decimals, a rate never rounded', () => {
+    setLanguage('vi');
+    const v = values({
+      rentFee: '3.500.000', ePrice: '3.500', wPrice: '0,125', waterMeters: [{ base: '0', curr: '8' }], elecMeters: [{ base: '1204', curr: '1304' }],
+      garbageFee: '50.000', otherFee: 'abc', totalFee: '3900001.00', rent: '1.500.000', depositPlan: 2, depositAmount: '3000000',
+    });
+    const d = receiptDocument(v, { code: 'VND', today: '2026-11-05' });
+    expect(d.meters.map((m) => [m.price, m.amount])).toEqual([['0.125', '1'], ['3,500', '350,000']]);
+    expect(d.fees.map((f) => f.amount)).toEqual(['3,500,000', '50,000', '', '', '0']);
+    expect([d.total, d.deposit.rent, d.deposit.amount]).toEqual(['3,900,001', '1,500,000', '3,000,000']);
   });
 });
