@@ -3,9 +3,10 @@ import { DEMO_TENANTS } from '../app/demo';
 import { launch } from '../app/launch';
 import { createMemoryPlatform } from '../platform/memory';
 import { KEYS } from '../store/keys';
-import { DEPOSIT_PLANS } from '../store/records';
+import { DEPOSIT_PLANS, type RoomRecord, type TenantRecord } from '../store/records';
 import { fillPlaceholders, setLanguage, tf } from './lang';
 import { depositChipText, depositPlanText, leaseTypeText, meterNameText, receiptKindText } from './stored';
+import { createLedger } from '../ledger';
 import { RoomlistScreen } from '../pages/roomlist/roomlist';
 import { ListScreen } from '../pages/list/list';
 
@@ -56,6 +57,24 @@ describe('stored values shown in the display language', () => {
     expect(rows.map((r) => r.label).some((l) => l.startsWith('มิเตอร์ 1'))).toBe(true);
     expect(stored()).toBe(before);
     expect(JSON.stringify(platform.kv.get(KEYS.tenantList))).toContain('"prefix":"Meter 1"');
+  });
+
+  it('writes a backup made in Thai with the English values the store holds', async () => {
+    const platform = createMemoryPlatform();
+    launch(platform);
+    setLanguage('th');
+    new RoomlistScreen(platform).onShow();
+    const ledger = createLedger(platform);
+    const outcome = await ledger.exportAllData();
+    expect(outcome.ok).toBe(true);
+    const backup = JSON.parse(platform.fs.readText(outcome.ok ? outcome.filePath : '')) as { storage: { tenantList: TenantRecord[]; roomList: RoomRecord[] } };
+    const tenants = backup.storage.tenantList;
+    const stored = platform.kv.get(KEYS.tenantList) as TenantRecord[];
+    const shape = (list: TenantRecord[]) => list.map((t) => [t.deposit, t.leaseType, ...(t.waterMeters ?? []).map((m) => m.prefix)]);
+    expect(tenants.length).toBeGreaterThan(0);
+    expect(shape(tenants)).toEqual(shape(stored));
+    expect(shape(tenants).flat()).toEqual(expect.arrayContaining(['Meter 1', 'Main', 'house', DEPOSIT_PLANS[1]]));
+    expect(backup.storage.roomList.every((r) => DEPOSIT_PLANS.some((plan) => plan === r.deposit))).toBe(true);
   });
 });
 
