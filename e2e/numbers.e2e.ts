@@ -159,6 +159,11 @@ describe('a Vietnamese electricity rate', () => {
       assert.match(await field(page, 'total-sum').innerText(), /VND 4,000,000/);
       await field(page, 'fee-electric-0').evaluate((el) => el.scrollIntoView({ block: 'center' }));
       await screenshot(page, 'numbers-vi-rate-receipt');
+
+      // The picture sent to the tenant carries the same figures.
+      await topScreen(page).locator('[data-test="create-receipt"]').tap();
+      await page.locator('[data-test="export-picture"]').waitFor({ timeout: 10_000 });
+      await screenshot(page, 'numbers-vi-rate-picture');
     });
   });
 });
