@@ -74,7 +74,17 @@ async function start(): Promise<void> {
     return;
   }
 
-  const web = createWebPlatform({ storage, nav: stack.navigator(), text: platformText });
+  const web: WebPlatform = createWebPlatform({
+    storage,
+    nav: stack.navigator(),
+    text: platformText,
+    // What start-up leaves for later needs the whole store: it runs when a
+    // screen first reads the store in, so Home's start never reads it for that.
+    afterReady: () =>
+      void import('./app/afterStart')
+        .then(({ afterStart }) => afterStart(web))
+        .catch((error: unknown) => web.log.write('error', 'App', `after start failed: ${errorReason(error)}`)),
+  });
   ready.platform = web;
   stack.attach(web);
 
@@ -122,10 +132,6 @@ async function start(): Promise<void> {
   await markReady(window);
   // What Home's first frame need not wait for.
   void requestPersistence(window, web.log);
-  void whenIdle(window)
-    .then(() => import('./app/afterStart'))
-    .then(({ afterStart }) => afterStart(web))
-    .catch((error: unknown) => web.log.write('error', 'App', `after start failed: ${errorReason(error)}`));
   registerServiceWorker(window, web.overlays, web.log);
   // The screens Home leads to first, then the rest, while the phone is idle.
   void prefetchScreens(() => whenIdle(window), HOME_ZONES.map((z) => z.route)).then(async () => {

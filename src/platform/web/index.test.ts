@@ -183,17 +183,20 @@ describe('the picture viewer sending a receipt on', () => {
 });
 
 describe('temporary files of an earlier run', () => {
-  it('are cleared once the files are read in, and the start does not read them in for it', async () => {
+  it('are cleared once the files are read in, with the work left for then, and the start does not read them in for it', async () => {
     const memory = createMemoryPlatform();
     memory.fs.writeBase64(`${TEMP_DIR}/old.jpg`, 'iVBORw0KGgo=');
     memory.fs.writeText(`${USER_DATA_DIR}/saved/keep.txt`, 'kept');
     const later = createMemoryPlatform({ store: {}, openWith: [] });
     // The same files, opened as the browser opens them: nothing at hand until ready.
     const storage = { kv: later.kv, fs: memory.fs, durability: { ...memory.durability, whenReady: later.durability.whenReady, ready: later.durability.ready } };
-    const web = createWebPlatform({ storage, nav: memory.nav, window });
+    let after = 0;
+    const web = createWebPlatform({ storage, nav: memory.nav, window, afterReady: () => void after++ });
     await Promise.resolve();
-    expect(later.durability.ready()).toBe(false);
+    expect([later.durability.ready(), after]).toEqual([false, 0]);
     await web.durability.whenReady();
+    await web.durability.whenReady();
+    expect(after).toBe(1);
     expect(memory.fs.exists(`${TEMP_DIR}/old.jpg`)).toBe(false);
     expect(memory.fs.readText(`${USER_DATA_DIR}/saved/keep.txt`)).toBe('kept');
   });

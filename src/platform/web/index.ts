@@ -28,6 +28,12 @@ export interface WebPlatformOptions {
   text?: TextLookup;
   /** Defaults to the page's window. */
   window?: Window;
+  /**
+   * Run once the store and the files are read in (the first screen that shows
+   * them asks for it), before that screen is made: work that needs the whole
+   * store but not at start, so the start never reads it for that work.
+   */
+  afterReady?: () => void;
 }
 
 export interface WebPlatform extends Platform {
@@ -89,6 +95,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
           } catch (error) {
             log.write('error', 'platform/web', `temp clean-up failed: ${errorReason(error)}`);
           }
+          options.afterReady?.();
         },
         (error: unknown) => {
           readying = undefined;
