@@ -13,8 +13,9 @@ import { METERS, METER_KINDS, meterName, type MeterKind } from '../store/meters'
 import { amountText, currencyOf, rateText, type Currency } from '../i18n/currency';
 import { typedAmount } from '../i18n/numbers';
 import { positiveValue, shortestText, textOr } from '../utils/values';
-import { calcTotal, depositMonths, depositPlanLabel, meterCurr, meterFee, meterLabel, toUpperMoney, type MeterEntryLike } from './amounts';
+import { calcTotal, depositMonths, meterCurr, meterFee, type MeterEntryLike } from './amounts';
 import type { ReceiptHandover } from './handover';
+import { ENGLISH_RECEIPT, receiptDate, receiptMeterName, receiptPlanLabel, type ReceiptLanguage } from './language';
 
 export type ReceiptKind = 'waterElectric' | 'deposit';
 
@@ -53,8 +54,12 @@ export interface ReceiptValues extends ReceiptHead {
 export interface DocumentOptions {
   /** The currency code written before amounts ("THB"). */
   code: string;
+  /** The currency's decimals, to which the amount in words is rounded; the code's own by default. */
+  decimals?: number;
   /** Today as "YYYY-MM-DD", the date of a receipt that has none. */
   today: string;
+  /** The language the receipt is written in; English, the receipt as it has always been, by default. */
+  language?: ReceiptLanguage;
 }
 
 /** One meter's row: its name, price, readings, usage and charge. */
@@ -64,7 +69,7 @@ export interface MeterRow {
   index: number;
   /** The meter's name as typed; empty for an unnamed one. A language names it from this, its kind and index. */
   prefix: string;
-  /** The English name with the kind word: "Meter 1 Water", "Main Electric". */
+  /** The name with the kind word in the receipt's language: "Meter 1 Water", "Main Electric", "1号水表". */
   label: string;
   /** The unit price as the totals read it, grouped ("3,500", "4.50"); empty when not given. */
   price: string;
@@ -99,23 +104,27 @@ export interface DepositPart {
   rent: string;
   /** Months of rent taken as deposit. */
   plan: 1 | 2 | 3;
-  /** The English plan label: "2 months deposit". */
+  /** The plan label in the receipt's language: "2 months deposit". */
   planLabel: string;
   /** The deposit as computed. */
   amount: string;
-  /** The deposit in English words after the currency code. */
+  /** The deposit in words, as the receipt's language writes money. */
   words: string;
 }
 
 export interface ReceiptDocument extends ReceiptHead {
   kind: ReceiptKind;
   code: string;
+  /** The language it is written in: every label the renderings print comes from its texts. */
+  language: ReceiptLanguage;
+  /** The date as the language writes it ("5 มีนาคม 2568"); in English as typed. */
+  writtenDate: string;
   /** Rent and utilities: the water meters, then the electric ones; at least one of each. */
   meters: MeterRow[];
   fees: FeeRow[];
   /** The total as computed. */
   total: string;
-  /** The total in English words after the currency code. */
+  /** The total in words, as the receipt's language writes money. */
   words: string;
   deposit: DepositPart;
 }
@@ -156,7 +165,7 @@ function computedMoney(text: unknown, money: Currency): string {
   return computed === '' ? '' : amountText(computed, money.decimals);
 }
 
-function meterRows(v: ReceiptValues, kind: MeterKind, money: Currency): MeterRow[] {
+function meterRows(v: ReceiptValues, kind: MeterKind, money: Currency, language: ReceiptLanguage): MeterRow[] {
   const given = kind === 'water' ? v.waterMeters : v.elecMeters;
   const price = kind === 'water' ? v.wPrice : v.ePrice;
   // A receipt always has a row of each kind, so the table keeps its shape.
@@ -165,7 +174,7 @@ function meterRows(v: ReceiptValues, kind: MeterKind, money: Currency): MeterRow
     kind,
     index,
     prefix: textOr(m.prefix, '').trim(),
-    label: meterLabel(m, kind, index),
+    label: receiptMeterName(language.texts, m.prefix, kind, index),
     price: textOr(price, '') === '' ? '' : rateText(typedAmount(price), money),
     unit: METERS[kind].unit,
     base: textOr(m.base, ''),
@@ -179,25 +188,29 @@ function meterRows(v: ReceiptValues, kind: MeterKind, money: Currency): MeterRow
 export function receiptDocument(v: ReceiptValues, o: DocumentOptions): ReceiptDocument {
   const plan = depositMonths(v.depositPlan);
   const money = currencyOf(o.code);
+  const language = o.language ?? ENGLISH_RECEIPT;
+  const date = textOr(v.date, o.today);
   return {
     kind: v.tab === 'deposit' ? 'deposit' : 'waterElectric',
     code: o.code,
+    language,
     tenant: textOr(v.tenant, ''),
     roomNo: textOr(v.roomNo, ''),
     address: textOr(v.address, ''),
-    date: textOr(v.date, o.today),
+    date,
+    writtenDate: receiptDate(language.texts, date),
     receiptNo: textOr(v.receiptNo, ''),
     issuer: textOr(v.issuer, ''),
-    meters: METER_KINDS.flatMap((kind) => meterRows(v, kind, money)),
+    meters: METER_KINDS.flatMap((kind) => meterRows(v, kind, money, language)),
     fees: FEE_ROWS.map(({ key, field }) => ({ key, amount: typedMoney(v[field], money) })),
     total: computedMoney(v.totalFee, money),
-    words: toUpperMoney(v.totalFee, o.code),
+    words: language.words(v.totalFee, o.code, o.decimals ?? money.decimals),
     deposit: {
       rent: typedMoney(v.rent, money),
       plan,
-      planLabel: depositPlanLabel(plan),
+      planLabel: receiptPlanLabel(language.texts, plan),
       amount: computedMoney(v.depositAmount, money),
-      words: toUpperMoney(v.depositAmount, o.code),
+      words: language.words(v.depositAmount, o.code, o.decimals ?? money.decimals),
     },
   };
 }

@@ -2,29 +2,30 @@
  * The receipt picture: one fixed layout for the rent and utilities receipt and
  * one for the deposit receipt, painted on a 2D context in layout pixels (the
  * platform's canvas is already scaled by the pixel ratio) from the receipt
- * document, the same one the paper preview shows. Every word painted is fixed
- * English whatever the display language; only the landlord's data and the
- * currency code vary. The geometry is arithmetic (counted in characters);
- * only the words of the total are measured, to wrap them beside the total.
+ * document, the same one the paper preview shows. Every word painted is the
+ * document's language's (English, as receipts have always been painted, or
+ * the landlord's display language); the landlord's data and the currency code
+ * stay as they are. The geometry is arithmetic (counted in characters); only
+ * the words of the total are measured, to wrap them beside the total.
  *
  * Texts never run over each other: a text wider than its cell is drawn
  * condensed to the cell (the canvas's own `maxWidth`), texts are cut between
- * words where there is a blank, deposit rows grow to hold every line of their
- * text, and the note has its own line under the issuer.
+ * words where there is a blank (between the words themselves in the scripts
+ * that write none), deposit rows grow to hold every line of their text, and
+ * the note has its own line under the issuer.
  */
 import type { CanvasRenderingContext2DLike, Log } from '../platform/types';
 import { errorReason } from '../platform/errors';
+import { EMPTY_CELL, meterCells, meterItem, receiptDocument, type DocumentOptions, type ReceiptDocument, type ReceiptValues } from './document';
+import { ENGLISH_RECEIPT } from './language';
+import { lineUnits } from './language/breaks';
 import { textOr } from '../utils/values';
-import { EMPTY_CELL, meterCells, meterItem, receiptDocument, type FeeKey, type ReceiptDocument, type ReceiptValues } from './document';
+import type { LanguageCode } from '../i18n/lang';
 
 /** What the picture is painted from; the receipt screen's values fit it as they are. */
 export type ReceiptPictureValues = ReceiptValues;
 
-export interface PaintOptions {
-  /** The currency code printed before amounts ("THB"). */
-  code: string;
-  /** Today as "YYYY-MM-DD", painted when the receipt has no date. */
-  today: string;
+export interface PaintOptions extends DocumentOptions {
   /** Where a failing paid seal is reported; the rest is painted regardless. */
   log?: Log;
 }
@@ -50,12 +51,11 @@ export interface PictureGeometry {
 
 export const PICTURE_WIDTH = 375;
 const FONT = 'sans-serif';
-/** The fee rows' names; the common-area fee is "Shared" here, a word short enough for the picture's item column. */
-const FEE_LABELS: Readonly<Record<FeeKey, string>> = { rent: 'Rent', garbage: 'Garbage', parking: 'Parking', shared: 'Shared', other: 'Other' };
 // The receipt screen's tag in the log, where a failing seal has always been reported.
 const LOG_SOURCE = 'pages/receipt/receipt';
-const NOTE = 'Note: This receipt is a payment record only. It is not a tax invoice.';
 const SEAL_COLOUR = '#C8161D';
+/** Room kept between the seal's frame and its words. */
+const SEAL_PADDING = 3;
 
 const RENT = {
   ground: '#ffffff',
@@ -125,10 +125,16 @@ function insideLetter(text: string, at: number): boolean {
 
 const BLANK = /\p{White_Space}/u;
 
-/** Where a piece from `start` of at most `n` units ends: after its last blank, else before a whole letter. */
-function cutAt(text: string, start: number, n: number): number {
+/**
+ * Where a piece from `start` of at most `n` units ends: after its last blank
+ * (or, given `breaks`, at the last place a line may break), else before a whole letter.
+ */
+function cutAt(text: string, start: number, n: number, breaks?: ReadonlySet<number>): number {
   const end = start + n;
-  if (!BLANK.test(text[end])) {
+  if (breaks) {
+    if (breaks.has(end)) return end;
+    for (let i = end - 1; i > start; i--) if (breaks.has(i)) return i;
+  } else if (!BLANK.test(text[end])) {
     for (let i = end - 1; i > start; i--) if (BLANK.test(text[i])) return i + 1;
   }
   let cut = end;
@@ -141,18 +147,36 @@ function cutAt(text: string, start: number, n: number): number {
  * holding the rest and always present: "" gives [""] and a text of exactly
  * `n` units one piece. A piece ends after its last blank when the cut would
  * split a word, and never splits a letter from its marks; the pieces joined
- * give the text back.
+ * give the text back. With `lang`, a piece ends where that language's words
+ * allow a line to break (between Thai words too); without it, at blanks alone.
  */
-export function textPieces(text: string, n: number): string[] {
+export function textPieces(text: string, n: number, lang?: LanguageCode): string[] {
   const out: string[] = [];
   let start = 0;
+  const breaks = lang ? breakPlaces(text, lang) : undefined;
   while (text.length - start > n) {
-    const cut = cutAt(text, start, n);
+    const cut = cutAt(text, start, n, breaks);
     out.push(text.slice(start, cut));
     start = cut;
   }
   out.push(text.slice(start));
   return out;
+}
+
+/** The offsets in `text` where a line may start, in `lang`. */
+function breakPlaces(text: string, lang: LanguageCode): Set<number> {
+  const places = new Set<number>();
+  let at = 0;
+  for (const unit of lineUnits(text, lang)) {
+    at += unit.length;
+    places.add(at);
+  }
+  return places;
+}
+
+/** The language whose line breaks a document's texts follow; English keeps cutting at blanks, as it always has. */
+function breaksOf(d: ReceiptDocument): LanguageCode | undefined {
+  return d.language.code === 'en' ? undefined : d.language.code;
 }
 
 /** Piece `k` as a line shows it: a line after a cut starts at its first letter, not at the blank the cut fell before. */
@@ -166,16 +190,17 @@ function depositAddressRows(address: string): number {
 }
 
 function depositTexts(d: ReceiptDocument): [string, string][] {
+  const rows = d.language.texts.depositRows;
   return [
-    ['Tenant', d.tenant],
-    ['Room', d.roomNo],
-    ['Address', d.address],
-    ['Date', d.date],
-    ['Receipt No.', d.receiptNo],
-    ['Monthly rent', `${d.code} ${d.deposit.rent}`],
-    ['Deposit plan', d.deposit.planLabel],
-    ['Deposit amount', `${d.code} ${d.deposit.amount}`],
-    ['In words', d.deposit.words],
+    [rows.tenant, d.tenant],
+    [rows.room, d.roomNo],
+    [rows.address, d.address],
+    [rows.date, d.writtenDate],
+    [rows.receiptNo, d.receiptNo],
+    [rows.monthlyRent, `${d.code} ${d.deposit.rent}`],
+    [rows.depositPlan, d.deposit.planLabel],
+    [rows.depositAmount, `${d.code} ${d.deposit.amount}`],
+    [rows.inWords, d.deposit.words],
   ];
 }
 
@@ -193,14 +218,14 @@ export function documentGeometry(d: ReceiptDocument): PictureGeometry {
     depositTexts(d).forEach(([, value], i) => {
       const base = i === 2 ? DEPOSIT_ROW * depositAddressRows(address) : DEPOSIT_ROW;
       // A row holds every line of its text: the last baseline and room for its descenders.
-      const lines = textPieces(value, DEPOSIT_CUT).length;
+      const lines = textPieces(value, DEPOSIT_CUT, breaksOf(d)).length;
       const height = Math.max(base, Math.ceil(DEPOSIT_BASELINE + DEPOSIT_LINE * (lines - 1) + 7));
       rows.push({ top, height });
       top += height;
     });
     return { width: PICTURE_WIDTH, height: top + DEPOSIT_FOOT, tableTop: DEPOSIT_TOP, tableBottom: top, rows, addressLines: [address], metaLine: 0 };
   }
-  const addressLines = textPieces(address, ADDRESS_CUT);
+  const addressLines = textPieces(address, ADDRESS_CUT, breaksOf(d));
   const metaLine = 66 + 13 * addressLines.length + 2;
   const tableTop = metaLine + 5;
   const heights = [
@@ -244,8 +269,14 @@ function text(
   else ctx.fillText(s, x, y, Math.max(1, maxWidth));
 }
 
-/** Words cut into lines no wider than `width` in the current font; a single word wider than that keeps a line of its own. */
-export function wrapWords(ctx: CanvasRenderingContext2DLike, s: string, width: number): string[] {
+/**
+ * Words cut into lines no wider than `width` in the current font; a single
+ * word wider than that keeps a line of its own. Without `lang` the words are
+ * what the blanks part; with it, the language's own words (Thai, Khmer,
+ * Burmese and Chinese write no blanks between them).
+ */
+export function wrapWords(ctx: CanvasRenderingContext2DLike, s: string, width: number, lang?: LanguageCode): string[] {
+  if (lang) return wrapUnits(ctx, lineUnits(s, lang), width);
   const lines: string[] = [];
   let current = '';
   for (const word of s.split(' ')) {
@@ -253,6 +284,23 @@ export function wrapWords(ctx: CanvasRenderingContext2DLike, s: string, width: n
     if (current && ctx.measureText(tried).width > width) {
       lines.push(current);
       current = word;
+    } else {
+      current = tried;
+    }
+  }
+  lines.push(current);
+  return lines;
+}
+
+/** Pieces that each may start a line, joined greedily into lines no wider than `width` (not counting the blanks a line ends with). */
+function wrapUnits(ctx: CanvasRenderingContext2DLike, units: readonly string[], width: number): string[] {
+  const lines: string[] = [];
+  let current = '';
+  for (const unit of units) {
+    const tried = current + unit;
+    if (current && ctx.measureText(tried.trimEnd()).width > width) {
+      lines.push(current);
+      current = unit;
     } else {
       current = tried;
     }
@@ -272,8 +320,20 @@ const px = (size: number, bold = false) => `${bold ? 'bold ' : ''}${size}px ${FO
 /** Halves up, as the seal's sizes are brought to whole pixels. */
 const wholePx = (v: number) => Math.floor(v + 0.5);
 
-/** The "PROPERTY RENT PAID" stamp of size `n` centred at (x, y). A failure is logged and painting goes on. */
-export function paintSeal(ctx: CanvasRenderingContext2DLike, n: number, x: number, y: number, alpha: number, log?: Log): void {
+/**
+ * The paid stamp of size `n` centred at (x, y), its three lines `words`
+ * ("PROPERTY", "RENT", "PAID"); a line wider than the stamp is condensed
+ * inside it. A failure is logged and painting goes on.
+ */
+export function paintSeal(
+  ctx: CanvasRenderingContext2DLike,
+  n: number,
+  x: number,
+  y: number,
+  alpha: number,
+  log?: Log,
+  words: readonly [string, string, string] = ENGLISH_RECEIPT.texts.seal,
+): void {
   const a = 0.7 * n;
   const width = 1.08 * a;
   const left = x - width / 2;
@@ -302,12 +362,15 @@ export function paintSeal(ctx: CanvasRenderingContext2DLike, n: number, x: numbe
     ctx.stroke();
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
-    ctx.font = px(s, true);
-    ctx.fillText('PROPERTY', x, top + topMargin + s / 2);
-    ctx.font = px(g, true);
-    ctx.fillText('RENT', x, top + topMargin + s + gap + g / 2);
-    ctx.font = px(s, true);
-    ctx.fillText('PAID', x, top + a - bottomMargin - s / 2);
+    const inside = width - 2 * SEAL_PADDING;
+    const word = (w: string, size: number, at: number) => {
+      ctx.font = px(size, true);
+      if (ctx.measureText(w).width > inside) ctx.fillText(w, x, at, inside);
+      else ctx.fillText(w, x, at);
+    };
+    word(words[0], s, top + topMargin + s / 2);
+    word(words[1], g, top + topMargin + s + gap + g / 2);
+    word(words[2], s, top + a - bottomMargin - s / 2);
   } catch (e) {
     log?.write('error', LOG_SOURCE, `seal draw fail: ${errorReason(e)}`);
   } finally {
@@ -326,12 +389,12 @@ export function paintSeal(ctx: CanvasRenderingContext2DLike, n: number, x: numbe
  * do; else wrapped wider until four lines do, each line then painted condensed
  * to the same width, so no word is ever painted under the seal.
  */
-function wordsLines(ctx: CanvasRenderingContext2DLike, words: string, clearOfSeal: number): string[] {
+function wordsLines(ctx: CanvasRenderingContext2DLike, words: string, clearOfSeal: number, lang?: LanguageCode): string[] {
   let width = clearOfSeal;
-  let lines = wrapWords(ctx, words, width);
+  let lines = wrapWords(ctx, words, width, lang);
   while (lines.length > WORDS_MAX_LINES && width < WORDS_MAX_STRETCH * clearOfSeal) {
     width += WORDS_STRETCH_STEP;
-    lines = wrapWords(ctx, words, width);
+    lines = wrapWords(ctx, words, width, lang);
   }
   return lines;
 }
@@ -349,23 +412,25 @@ function paintRentReceipt(ctx: CanvasRenderingContext2DLike, d: ReceiptDocument,
   const W = g.width;
   const c = RENT;
   const code = d.code;
+  const t = d.language.texts;
+  const lang = breaksOf(d);
   const frameLeft = 24;
   const frameRight = W - 24;
   ctx.textBaseline = 'alphabetic';
   ctx.fillStyle = c.ground;
   ctx.fillRect(0, 0, W, g.height);
 
-  text(ctx, 'RENT & UTILITIES RECEIPT', W / 2, 46, px(20, true), c.title, 'center', W - 2 * frameLeft);
+  text(ctx, t.rentTitle, W / 2, 46, px(20, true), c.title, 'center', W - 2 * frameLeft);
   ctx.strokeStyle = c.title;
   ctx.lineWidth = 1.5;
   line(ctx, W / 2 - 78, 51, W / 2 + 78, 51);
 
-  g.addressLines.forEach((piece, k) => text(ctx, `ADDRESS: ${lineText(piece, k)}`, frameLeft, 66 + 13 * k, px(10.5), c.text, 'left', frameRight - frameLeft));
+  g.addressLines.forEach((piece, k) => text(ctx, `${t.address}${t.colon}${lineText(piece, k)}`, frameLeft, 66 + 13 * k, px(10.5), c.text, 'left', frameRight - frameLeft));
   // The date keeps what it needs; the number has the rest of the line.
-  const dateLine = `DATE: ${d.date}`;
+  const dateLine = `${t.date}${t.colon}${d.writtenDate}`;
   text(ctx, dateLine, frameLeft, g.metaLine, px(10), c.text);
   const dateEnd = frameLeft + ctx.measureText(dateLine).width + 3 * GAP;
-  text(ctx, `(Digital) No: ${d.receiptNo}`, W - 28, g.metaLine, px(10), c.text, 'right', W - 28 - dateEnd);
+  text(ctx, `${t.number}${t.colon}${d.receiptNo}`, W - 28, g.metaLine, px(10), c.text, 'right', W - 28 - dateEnd);
 
   // The grid: frame, column lines between the tenant row and the words row, a rule above every row but the first.
   ctx.strokeStyle = c.title;
@@ -382,11 +447,11 @@ function paintRentReceipt(ctx: CanvasRenderingContext2DLike, d: ReceiptDocument,
   const itemWidth = COLUMN_LINES[0] - 32 - GAP;
 
   const room = d.roomNo;
-  text(ctx, `TENANT: ${d.tenant}${room ? `\u3000Room: ${room}` : ''}`, 34, next(), px(10.5), c.text, 'left', frameRight - 34 - GAP);
+  text(ctx, `${t.tenant}${t.colon}${d.tenant}${room ? `\u3000${t.room}${t.colon}${room}` : ''}`, 34, next(), px(10.5), c.text, 'left', frameRight - 34 - GAP);
 
   const head = next();
-  text(ctx, 'ITEM', 32, head, px(9), c.title, 'left', itemWidth);
-  ['Last reading', 'Current reading', 'Usage', 'AMOUNT'].forEach((label, k) =>
+  text(ctx, t.item, 32, head, px(9), c.title, 'left', itemWidth);
+  [t.lastReading, t.currentReading, t.usage, t.amount].forEach((label, k) =>
     text(ctx, label, COLUMN_RIGHT[k], head, px(9), c.title, 'right', cellWidth(k)),
   );
 
@@ -399,7 +464,7 @@ function paintRentReceipt(ctx: CanvasRenderingContext2DLike, d: ReceiptDocument,
   for (const fee of d.fees) {
     const y = next();
     for (const k of [0, 1, 2]) text(ctx, EMPTY_CELL, COLUMN_RIGHT[k], y, px(9), c.placeholder, 'right');
-    text(ctx, FEE_LABELS[fee.key], 32, y, px(9), c.text);
+    text(ctx, t[fee.key], 32, y, px(9), c.text, 'left', itemWidth);
     text(ctx, fee.amount || EMPTY_CELL, COLUMN_RIGHT[3], y, px(9), fee.amount ? c.text : c.placeholder, 'right', cellWidth(3));
   }
 
@@ -412,25 +477,27 @@ function paintRentReceipt(ctx: CanvasRenderingContext2DLike, d: ReceiptDocument,
   const sealLeft = sealX - SEAL_HALF_WIDTH - GAP;
   const right = COLUMN_RIGHT[3];
   ctx.font = px(9.5);
-  const total = `TOTAL: ${code} ${d.total}`;
+  const total = `${t.total}${t.colon}${code} ${d.total}`;
   if (right - ctx.measureText(total).width >= sealRight) {
     text(ctx, total, right, y, px(9.5), c.text, 'right');
   } else {
     const amount = `${code} ${d.total}`;
-    text(ctx, 'TOTAL:', right, y - WORDS_LINE / 2, px(9.5), c.text, 'right');
+    text(ctx, `${t.total}${t.colon}`.trimEnd(), right, y - WORDS_LINE / 2, px(9.5), c.text, 'right');
     text(ctx, amount, right, y + WORDS_LINE / 2, px(9.5), c.text, 'right', right - sealRight);
   }
   ctx.font = px(9.5);
   const wordsWidth = sealLeft - 32;
-  const lines = wordsLines(ctx, `IN WORDS: ${d.words}`, wordsWidth);
-  const shown = lines.length > WORDS_MAX_LINES ? [...lines.slice(0, WORDS_MAX_LINES - 1), lines.slice(WORDS_MAX_LINES - 1).join(' ')] : lines;
+  const lines = wordsLines(ctx, `${t.inWords}${t.colon}${d.words}`, wordsWidth, lang);
+  // Lines cut at a language's own words keep their blanks, so they join back as they were.
+  const rest = lines.slice(WORDS_MAX_LINES - 1);
+  const shown = lines.length > WORDS_MAX_LINES ? [...lines.slice(0, WORDS_MAX_LINES - 1), lang ? rest.join('') : rest.join(' ')] : lines;
   const first = y - (WORDS_LINE * (shown.length - 1)) / 2;
-  shown.forEach((l, k) => text(ctx, l, 32, first + WORDS_LINE * k, px(9.5), c.text, 'left', wordsWidth));
+  shown.forEach((l, k) => text(ctx, l.trimEnd(), 32, first + WORDS_LINE * k, px(9.5), c.text, 'left', wordsWidth));
 
-  text(ctx, `Issuer: ${d.issuer}`, frameLeft, g.tableBottom + RENT_ISSUER, px(10.5), c.text, 'left', frameRight - frameLeft);
-  text(ctx, NOTE, 349, g.tableBottom + RENT_NOTE, px(8.5), c.secondary, 'right', 349 - frameLeft);
+  text(ctx, `${t.issuer}${t.colon}${d.issuer}`, frameLeft, g.tableBottom + RENT_ISSUER, px(10.5), c.text, 'left', frameRight - frameLeft);
+  text(ctx, t.note, 349, g.tableBottom + RENT_NOTE, px(8.5), c.secondary, 'right', 349 - frameLeft);
 
-  paintSeal(ctx, SEAL_SIZE, sealX, g.tableBottom - 26, c.sealAlpha, o.log);
+  paintSeal(ctx, SEAL_SIZE, sealX, g.tableBottom - 26, c.sealAlpha, o.log, t.seal);
 }
 
 function paintDepositReceipt(ctx: CanvasRenderingContext2DLike, d: ReceiptDocument, g: PictureGeometry, o: PaintOptions): void {
@@ -441,7 +508,8 @@ function paintDepositReceipt(ctx: CanvasRenderingContext2DLike, d: ReceiptDocume
   ctx.fillStyle = c.ground;
   ctx.fillRect(0, 0, W, g.height);
 
-  text(ctx, 'RENT DEPOSIT RECEIPT', W / 2, 30, px(20, true), c.title, 'center', W - 2 * margin);
+  const t = d.language.texts;
+  text(ctx, t.depositTitle, W / 2, 30, px(20, true), c.title, 'center', W - 2 * margin);
   ctx.strokeStyle = c.title;
   ctx.lineWidth = 1.5;
   line(ctx, W / 2 - 78, 38, W / 2 + 78, 38);
@@ -454,8 +522,8 @@ function paintDepositReceipt(ctx: CanvasRenderingContext2DLike, d: ReceiptDocume
   const valueWidth = W - margin - GAP - DEPOSIT_VALUE_X;
   g.rows.forEach((row, i) => {
     const [label, value] = texts[i];
-    text(ctx, `${label}\uFF1A`, 18, row.top + DEPOSIT_BASELINE, px(10), c.text, 'left', DEPOSIT_VALUE_X - 18 - GAP);
-    textPieces(value, DEPOSIT_CUT).forEach((piece, k) =>
+    text(ctx, `${label}${t.rowColon}`.trimEnd(), 18, row.top + DEPOSIT_BASELINE, px(10), c.text, 'left', DEPOSIT_VALUE_X - 18 - GAP);
+    textPieces(value, DEPOSIT_CUT, breaksOf(d)).forEach((piece, k) =>
       text(ctx, lineText(piece, k), DEPOSIT_VALUE_X, row.top + DEPOSIT_BASELINE + DEPOSIT_LINE * k, px(10), c.text, 'left', valueWidth),
     );
     if (i < g.rows.length - 1) {
@@ -466,10 +534,10 @@ function paintDepositReceipt(ctx: CanvasRenderingContext2DLike, d: ReceiptDocume
   });
 
   const amountRow = g.rows[7];
-  paintSeal(ctx, SEAL_SIZE, W - margin - 34, amountRow.top + amountRow.height / 2, c.sealAlpha, o.log);
+  paintSeal(ctx, SEAL_SIZE, W - margin - 34, amountRow.top + amountRow.height / 2, c.sealAlpha, o.log, t.seal);
 
-  text(ctx, `Issuer: ${d.issuer}`, 18, g.tableBottom + DEPOSIT_ISSUER, px(10), c.text, 'left', W - 36);
-  text(ctx, NOTE, W - 18, g.tableBottom + DEPOSIT_NOTE, px(8), c.secondary, 'right', W - 36);
+  text(ctx, `${t.issuer}${t.colon}${d.issuer}`, 18, g.tableBottom + DEPOSIT_ISSUER, px(10), c.text, 'left', W - 36);
+  text(ctx, t.note, W - 18, g.tableBottom + DEPOSIT_NOTE, px(8), c.secondary, 'right', W - 36);
   ctx.textAlign = 'left';
 }
 

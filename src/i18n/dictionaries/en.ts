@@ -36,6 +36,7 @@ export const general = {
   'common.view': 'View',
   'common.language': 'Language',
   'common.currency': 'Currency',
+  'receipt.language': 'Receipt language',
   'more.title': 'More',
   'more.locale': 'Language & currency',
   'more.setup': 'Landlord & property setup',

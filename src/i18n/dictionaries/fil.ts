@@ -38,6 +38,7 @@ export const general: Dictionaries['general'] = {
   'common.view': 'Tingnan',
   'common.language': 'Wika',
   'common.currency': 'Currency',
+  'receipt.language': 'Wika ng resibo',
   'more.title': 'Iba pa',
   'more.locale': 'Wika at currency',
   'more.setup': 'Setup ng landlord at paupahan',

@@ -38,6 +38,7 @@ export const general: Dictionaries['general'] = {
   'common.view': 'Lihat',
   'common.language': 'Bahasa',
   'common.currency': 'Mata uang',
+  'receipt.language': 'Bahasa kwitansi',
   'more.title': 'Lainnya',
   'more.locale': 'Bahasa & mata uang',
   'more.setup': 'Pengaturan pemilik & properti',

@@ -38,6 +38,7 @@ export const general: Dictionaries['general'] = {
   'common.view': 'មើល',
   'common.language': 'ភាសា',
   'common.currency': 'រូបិយប័ណ្ណ',
+  'receipt.language': 'ភាសាបង្កាន់ដៃ',
   'more.title': 'បន្ថែម',
   'more.locale': 'ភាសា និងរូបិយប័ណ្ណ',
   'more.setup': 'ការកំណត់ម្ចាស់ផ្ទះ និងផ្ទះជួល',

@@ -38,6 +38,7 @@ export const general: Dictionaries['general'] = {
   'common.view': 'Lihat',
   'common.language': 'Bahasa',
   'common.currency': 'Mata wang',
+  'receipt.language': 'Bahasa resit',
   'more.title': 'Lain-lain',
   'more.locale': 'Bahasa & mata wang',
   'more.setup': 'Tetapan tuan rumah & hartanah',

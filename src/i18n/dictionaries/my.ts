@@ -38,6 +38,7 @@ export const general: Dictionaries['general'] = {
   'common.view': 'ကြည့်ရန်',
   'common.language': 'ဘာသာစကား',
   'common.currency': 'ငွေကြေး',
+  'receipt.language': 'ပြေစာ ဘာသာစကား',
   'more.title': 'အခြား',
   'more.locale': 'ဘာသာစကားနှင့် ငွေကြေး',
   'more.setup': 'အိမ်ရှင်နှင့် အိမ်ခန်း ဆက်တင်',

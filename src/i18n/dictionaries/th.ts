@@ -38,6 +38,7 @@ export const general: Dictionaries['general'] = {
   'common.view': 'ดู',
   'common.language': 'ภาษา',
   'common.currency': 'สกุลเงิน',
+  'receipt.language': 'ภาษาของใบเสร็จ',
   'more.title': 'เพิ่มเติม',
   'more.locale': 'ภาษาและสกุลเงิน',
   'more.setup': 'ตั้งค่าผู้ให้เช่าและที่พัก',

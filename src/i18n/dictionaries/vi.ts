@@ -38,6 +38,7 @@ export const general: Dictionaries['general'] = {
   'common.view': 'Xem',
   'common.language': 'Ngôn ngữ',
   'common.currency': 'Tiền tệ',
+  'receipt.language': 'Ngôn ngữ biên lai',
   'more.title': 'Thêm',
   'more.locale': 'Ngôn ngữ & tiền tệ',
   'more.setup': 'Thông tin chủ nhà & nhà cho thuê',

@@ -38,6 +38,7 @@ export const general: Dictionaries['general'] = {
   'common.view': '查看',
   'common.language': '语言',
   'common.currency': '货币',
+  'receipt.language': '收据语言',
   'more.title': '更多',
   'more.locale': '语言和货币',
   'more.setup': '房东与房产设置',

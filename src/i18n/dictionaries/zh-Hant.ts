@@ -38,6 +38,7 @@ export const general: Dictionaries['general'] = {
   'common.view': '查看',
   'common.language': '語言',
   'common.currency': '貨幣',
+  'receipt.language': '收據語言',
   'more.title': '更多',
   'more.locale': '語言與貨幣',
   'more.setup': '房東與物業設定',

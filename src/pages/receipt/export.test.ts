@@ -3,6 +3,8 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import { createMemoryCanvas } from '../../platform/memory/canvas';
 import type { CanvasSurface } from '../../platform/types';
 import { createLedger } from '../../ledger';
+import { setLanguage } from '../../i18n/lang';
+import { ENGLISH_RECEIPT, loadReceiptLanguage } from '../../receipts/language';
 import { EXPORT_TIMERS } from './export';
 import { ReceiptScreen } from './receipt';
 
@@ -357,5 +359,68 @@ describe('an export that fails leaves nothing issued and says why', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expectNothingIssued(p, screen);
     expect(texts(p)).toHaveLength(1);
+  });
+});
+
+describe('the receipt in the landlord\'s language', () => {
+  /** The texts painted on each canvas the platform hands out, newest last. */
+  function paintedTexts(p: MemoryPlatform): () => string[] {
+    const canvases: ReturnType<typeof createMemoryCanvas>[] = [];
+    p.createCanvas = (w, h) => {
+      const c = createMemoryCanvas(w, h);
+      canvases.push(c);
+      return c;
+    };
+    return () => (canvases.at(-1)?.calls ?? []).filter((c) => c.op === 'fillText').map((c) => String(c.args[0]));
+  }
+
+  afterEach(() => {
+    setLanguage('en');
+  });
+
+  it('paints in English until the display language is chosen; the choice is kept for the next receipt', async () => {
+    const p = platformWith();
+    setLanguage('th');
+    const painted = paintedTexts(p);
+    const screen = opened(p);
+    expect(screen.state.receiptLanguage).toBe('en');
+    screen.exporting.start();
+    await vi.advanceTimersByTimeAsync(TO_PICTURE_MS);
+    expect(painted()).toContain('RENT & UTILITIES RECEIPT');
+    expect(painted().join(' ')).toContain('IN WORDS: THB One Thousand Nine Hundred Fourteen Only');
+    screen.exporting.close();
+
+    screen.chooseReceiptLanguage('display');
+    expect(p.kv.get('receiptLanguage')).toBe('display');
+    await loadReceiptLanguage('th');
+    expect(screen.paintingLanguage()?.code).toBe('th');
+    screen.exporting.start();
+    await vi.advanceTimersByTimeAsync(TO_PICTURE_MS);
+    expect(screen.exporting.state.phase).toBe('ready');
+    expect(painted()).toContain('ใบเสร็จค่าเช่าและค่าน้ำค่าไฟ');
+    expect(painted()).toContain('วันที่: 15 มีนาคม 2568');
+    expect(painted().join('')).toContain('หนึ่งพันเก้าร้อยสิบสี่บาทถ้วน');
+    expect(painted().some((t) => t.startsWith('มิเตอร์ไฟ 1  THB 1.2'))).toBe(true);
+    // The record the ledger keeps is the same in every language.
+    expect(createLedger(p).listRecords()[0]).toMatchObject({ totalFee: '1914.00', receiptNo: 'A2503A201' });
+
+    expect(opened(p).state.receiptLanguage).toBe('display');
+    // With English as the display language, the display language is English: the receipt too.
+    setLanguage('en');
+    expect(opened(p).paintingLanguage()).toBe(ENGLISH_RECEIPT);
+  });
+
+  it('waits for the language\'s words before painting, then paints in it', async () => {
+    const p = platformWith({ receiptLanguage: 'display' });
+    setLanguage('zh-Hans');
+    const painted = paintedTexts(p);
+    const screen = opened(p);
+    screen.exporting.start();
+    await loadReceiptLanguage('zh-Hans');
+    await vi.advanceTimersByTimeAsync(TO_PICTURE_MS + 1000);
+    expect(screen.exporting.state.phase).toBe('ready');
+    expect(painted()).toContain('房租水电费收据');
+    // Baht is not the yuan: its code goes before the capitals.
+    expect(painted().join('')).toContain('金额大写：THB 壹仟玖佰壹拾肆元整');
   });
 });

@@ -11,11 +11,12 @@
  */
 import { reactive } from 'vue';
 import { ScreenLayer, type ShareContent } from '../../app/screen';
-import { currencyCode } from '../../i18n/currency';
+import { currentCurrency } from '../../i18n/currency';
 import { t, tf, tl } from '../../i18n/lang';
 import { errorReason } from '../../platform/errors';
 import type { CanvasSurface, Platform } from '../../platform/types';
 import type { ReceiptValues } from '../../receipts/document';
+import type { ReceiptLanguage } from '../../receipts/language';
 import { issueReceipt, receiptCounter, type ReceiptForm } from '../../receipts/issue';
 import { paintReceipt, paintStage, pictureGeometry } from '../../receipts/picture';
 import type { ScreenTimers } from '../../app/screen';
@@ -47,6 +48,8 @@ export interface ExportedReceipt {
   receiptValues(): ReceiptValues;
   /** Makes the receipt number afresh (after the counter moved). */
   makeNumber(): void;
+  /** The language to paint in; undefined while its texts and words are on their way. */
+  paintingLanguage(): ReceiptLanguage | undefined;
 }
 
 export class ReceiptExport {
@@ -148,7 +151,9 @@ export class ReceiptExport {
   private attempt(run: number): void {
     if (run !== this.run) return;
     const values = this.screen.receiptValues();
-    const options = { code: currencyCode(), today: dateText(this.platform.now()), log: this.platform.log };
+    const language = this.screen.paintingLanguage();
+    const money = currentCurrency();
+    const options = { code: money.code, decimals: money.decimals, today: dateText(this.platform.now()), log: this.platform.log, language };
     if (!this.surface) {
       try {
         const g = pictureGeometry(values, options);
@@ -158,7 +163,8 @@ export class ReceiptExport {
       }
     }
     const later = () => this.screen.timers.later(RETRY_DELAY_MS, () => this.attempt(run), EXPORT_TIMERS.attempt);
-    if (!this.surface) {
+    // The receipt's language is part of being ready: its words may still be on their way.
+    if (!this.surface || !language) {
       this.readinessTries++;
       if (this.readinessTries <= READINESS_TRIES) later();
       else this.fail(t('receipt.canvasNotReady'));

@@ -1,12 +1,10 @@
 /**
  * The paper preview: the receipt as the overlay shows it on screen while its
  * picture is being made. It renders the same receipt document as the
- * picture, cell for cell, but its labels go through the legacy text lookup,
- * so they read in the display language; the landlord's data, the currency
- * code and the amount in words stay as they are.
+ * picture, cell for cell and word for word: its labels, dates and amount in
+ * words are the document's language's, as the picture paints them.
  */
-import { tl } from '../../i18n/lang';
-import { EMPTY_CELL, meterCells, meterItem, receiptDocument, type FeeKey, type ReceiptValues } from '../../receipts/document';
+import { EMPTY_CELL, meterCells, meterItem, receiptDocument, type DocumentOptions, type ReceiptValues } from '../../receipts/document';
 
 /** A label and the value that follows it. */
 export interface PaperPair {
@@ -37,48 +35,56 @@ export interface ReceiptPaper {
   note: string;
 }
 
-const NOTE = 'Note: This receipt is a payment record only. It is not a tax invoice.';
-/** The fee rows' names, as the receipt form names the fees. */
-const FEE_LABELS: Readonly<Record<FeeKey, string>> = { rent: 'Rent', garbage: 'Garbage', parking: 'Parking', shared: 'Common area', other: 'Other' };
+/** A label as it stands before its value: the language's colon, without the blank the value's margin stands for. */
+const labelled = (label: string, colon: string) => `${label}${colon}`.trimEnd();
 
-/** The paper preview of the values' tab, its labels in the current display language; `today` is the date of a receipt without one. */
-export function receiptPaper(v: ReceiptValues, code: string, today = ''): ReceiptPaper {
-  const d = receiptDocument(v, { code, today });
-  const common = {
-    address: { label: tl('ADDRESS:'), value: d.address },
-    date: { label: tl('DATE:'), value: d.date },
-    number: { label: tl('(Digital) No:'), value: d.receiptNo },
-    tenant: { label: tl('TENANT:'), value: d.tenant + (d.roomNo ? `\u3000Room: ${d.roomNo}` : '') },
-    issuer: { label: tl('Issuer:'), value: d.issuer },
-    note: tl(NOTE),
-  };
+/**
+ * The paper preview of the values' tab in the document's language
+ * (`o.language`, English by default); `o.today` is the date of a receipt without one.
+ */
+export function receiptPaper(v: ReceiptValues, code: string, o: Omit<DocumentOptions, 'code'> = { today: '' }): ReceiptPaper {
+  const d = receiptDocument(v, { ...o, code });
+  const t = d.language.texts;
+  const label = (text: string) => labelled(text, t.colon);
   if (d.kind === 'deposit') {
-    const plans = (['1 month', '2 months', '3 months)'] as const).map((p, i) => `${d.deposit.plan === i + 1 ? '√' : '□'}${tl(p)}`);
+    const rows = t.depositRows;
+    const row = (text: string) => labelled(text, t.rowColon);
     return {
       kind: 'deposit',
-      title: tl('RENT DEPOSIT RECEIPT'),
-      ...common,
-      head: [tl('ITEM'), tl('AMOUNT')],
+      title: t.depositTitle,
+      address: { label: row(rows.address), value: d.address },
+      date: { label: row(rows.date), value: d.writtenDate },
+      number: { label: row(rows.receiptNo), value: d.receiptNo },
+      tenant: { label: row(rows.tenant), value: d.tenant + (d.roomNo ? `\u3000${rows.room}${t.rowColon}${d.roomNo}` : '') },
+      head: [t.item, t.amount],
       rows: [
-        { cells: [`${tl('Monthly rent: (Deposit:')} ${plans.join(' ')}`, `${code} ${d.deposit.rent}`] },
-        { cells: [tl('DEPOSIT:'), `${code} ${d.deposit.amount}`] },
+        { cells: [rows.monthlyRent, `${code} ${d.deposit.rent}`] },
+        { cells: [rows.depositPlan, d.deposit.planLabel] },
+        { cells: [rows.depositAmount, `${code} ${d.deposit.amount}`] },
       ],
-      words: { label: tl('IN WORDS:'), value: d.deposit.words },
+      words: { label: row(rows.inWords), value: d.deposit.words },
+      issuer: { label: label(t.issuer), value: d.issuer },
+      note: t.note,
     };
   }
   return {
     kind: 'waterElectric',
-    title: tl('RENT & UTILITIES RECEIPT'),
-    ...common,
-    head: ['ITEM', 'Last reading', 'Current reading', 'Usage', 'AMOUNT'].map(tl),
+    title: t.rentTitle,
+    address: { label: label(t.address), value: d.address },
+    date: { label: label(t.date), value: d.writtenDate },
+    number: { label: label(t.number), value: d.receiptNo },
+    tenant: { label: label(t.tenant), value: d.tenant + (d.roomNo ? `\u3000${t.room}${t.colon}${d.roomNo}` : '') },
+    head: [t.item, t.lastReading, t.currentReading, t.usage, t.amount],
     rows: [
       ...d.meters.map((row) => ({ cells: [meterItem(row, code, ' · '), ...meterCells(row)] })),
       ...d.fees.map((fee) => ({
-        cells: [tl(FEE_LABELS[fee.key]), EMPTY_CELL, EMPTY_CELL, EMPTY_CELL, fee.amount || EMPTY_CELL],
+        cells: [t[fee.key], EMPTY_CELL, EMPTY_CELL, EMPTY_CELL, fee.amount || EMPTY_CELL],
         placeholder: [false, true, true, true, fee.amount === ''],
       })),
     ],
-    words: { label: tl('IN WORDS:'), value: d.words },
-    total: { label: tl('Total'), value: `${code} ${d.total}` },
+    words: { label: label(t.inWords), value: d.words },
+    total: { label: label(t.total), value: `${code} ${d.total}` },
+    issuer: { label: label(t.issuer), value: d.issuer },
+    note: t.note,
   };
 }

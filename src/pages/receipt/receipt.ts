@@ -6,9 +6,9 @@
  * issuer choice and the unit prices for next time. Typed values live only as
  * long as the screen; nothing here writes a tenant's readings or fees back.
  */
-import { reactive, toRaw } from 'vue';
+import { markRaw, reactive, toRaw } from 'vue';
 import { ScreenLayer, ScreenTimers, type ScreenModel, type ShareContent } from '../../app/screen';
-import { tl } from '../../i18n/lang';
+import { currentLanguage, tl, type LanguageCode } from '../../i18n/lang';
 import { typedNumber } from '../../i18n/numbers';
 import type { Platform } from '../../platform/types';
 import { KEYS, readGeneralMemo, readIssuers, readSelectedPerson } from '../../store/keys';
@@ -26,6 +26,8 @@ import {
 } from '../../receipts/amounts';
 import { takeDepositHandover, takeHandover } from '../../receipts/handover';
 import { receiptCounter, rentRecord, type ReceiptRentRecord } from '../../receipts/issue';
+import { ENGLISH_RECEIPT, loadReceiptLanguage, type ReceiptLanguage } from '../../receipts/language';
+import { readReceiptLanguageChoice, receiptLanguageOf, storeReceiptLanguageChoice, type ReceiptLanguageChoice } from '../../receipts/language/choice';
 import { ReceiptExport } from './export';
 
 export type ReceiptTab = 'waterElectric' | 'deposit';
@@ -97,6 +99,10 @@ function initialState() {
     elecSubtotal: '',
     totalFee: '',
     receiptSeq: 1,
+    /** The language the receipt is painted in: English or the display language. */
+    receiptLanguage: 'en' as ReceiptLanguageChoice,
+    /** The language whose texts and words are at hand for the paper and the picture. */
+    loadedLanguage: 'en' as LanguageCode,
     /** The bottom sheet shown, if any. */
     sheet: null as ReceiptSheet | null,
   };
@@ -110,6 +116,10 @@ export class ReceiptScreen implements ScreenModel {
   private readonly sheetLayer: ScreenLayer;
   /** The picture of the receipt and its issuing ("Create receipt (image)"). */
   readonly exporting: ReceiptExport;
+  /** The receipt's language at hand (kept out of the reactive state: its words are functions). */
+  private language: ReceiptLanguage = ENGLISH_RECEIPT;
+  /** A language whose texts could not be had; its receipts are painted in English meanwhile. */
+  private missingLanguage: LanguageCode | undefined;
 
   constructor(private readonly platform: Platform) {
     this.sheetLayer = new ScreenLayer(platform.nav, () => this.closeSheet());
@@ -127,6 +137,8 @@ export class ReceiptScreen implements ScreenModel {
     const chosen = this.guarded('issuer read', () => readSelectedPerson(kv), '');
     s.issuer = chosen !== '' ? chosen : (s.issuers[0] ?? '');
     s.receiptSeq = receiptCounter(this.platform);
+    s.receiptLanguage = readReceiptLanguageChoice(kv);
+    this.loadLanguage();
     s.date = this.today();
     // Only the two kinds exist; any other tab value opens the rent and utilities receipt.
     if (fieldText(query.tab) !== '') s.tab = query.tab === 'deposit' ? 'deposit' : 'waterElectric';
@@ -167,6 +179,11 @@ export class ReceiptScreen implements ScreenModel {
     calcTotal(s);
     this.makeNumber();
     if (pendingNo !== '') s.receiptNo = pendingNo;
+  }
+
+  /** The display language may have changed while another screen was on top. */
+  onShow(): void {
+    this.loadLanguage();
   }
 
   onHide(): void {
@@ -217,6 +234,55 @@ export class ReceiptScreen implements ScreenModel {
 
   private log(text: string): void {
     this.platform.log.write('error', LOG_SOURCE, text);
+  }
+
+  // ---- the receipt's language ----
+
+  /** English or the display language; the choice is kept for the next receipt. */
+  chooseReceiptLanguage(choice: ReceiptLanguageChoice): void {
+    this.state.receiptLanguage = choice === 'display' ? 'display' : 'en';
+    storeReceiptLanguageChoice(this.platform.kv, this.state.receiptLanguage);
+    this.loadLanguage();
+  }
+
+  /** The language receipts are painted in now, after the choice and the display language. */
+  wantedLanguage(): LanguageCode {
+    return receiptLanguageOf(this.state.receiptLanguage, currentLanguage());
+  }
+
+  /**
+   * The language to paint in: the wanted one once its texts and words have
+   * come (English when they cannot be had), undefined while they are on their way.
+   */
+  paintingLanguage(): ReceiptLanguage | undefined {
+    const wanted = this.wantedLanguage();
+    if (this.language.code === wanted) return this.language;
+    if (this.missingLanguage === wanted) return ENGLISH_RECEIPT;
+    this.loadLanguage();
+    return undefined;
+  }
+
+  /** The language the paper preview shows; reading it redraws the paper when another one comes. */
+  paperLanguage(): ReceiptLanguage {
+    return this.state.loadedLanguage === this.language.code ? this.language : ENGLISH_RECEIPT;
+  }
+
+  /** Brings the wanted language's texts and words, once; a late answer for a language no longer wanted is dropped. */
+  private loadLanguage(): void {
+    const wanted = this.wantedLanguage();
+    if (this.language.code === wanted) return;
+    loadReceiptLanguage(wanted).then(
+      (language) => {
+        if (this.wantedLanguage() !== language.code) return;
+        this.language = markRaw(language);
+        this.missingLanguage = undefined;
+        this.state.loadedLanguage = language.code;
+      },
+      (e: unknown) => {
+        this.log(`receipt language ${wanted} load fail: ${String(e)}`);
+        this.missingLanguage = wanted;
+      },
+    );
   }
 
   // ---- tabs ----
