@@ -51,6 +51,23 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 
 const meter = (prefix: string, base: string, curr: string) => ({ prefix, base, curr });
 
+/** The language of each case's data, as a receipt language. */
+const LANG: Record<string, string> = { en: 'en', th: 'th', zh: 'zh-Hans', km: 'km' };
+
+/**
+ * The totals in words as each language's receipts write them: the Thai baht
+ * text (เอ็ด after hundreds, satang after baht) and the Chinese capitals
+ * (one 零 per run of empty places, 整 without a fraction).
+ */
+const WORDS: Record<string, string> = {
+  'th THB waterElectric': 'หกพันเจ็ดร้อยห้าสิบหกบาทหกสิบสตางค์',
+  'th THB deposit': 'สี่พันห้าร้อยเอ็ดบาทห้าสิบสตางค์',
+  'zh-Hans CNY waterElectric': '叁仟贰佰贰拾元玖角',
+  'zh-Hans CNY deposit': '贰仟捌佰元整',
+  'km KHR waterElectric': 'ប្រាំបួនសែនពីរម៉ឺនប្រាំពាន់រៀលគត់',
+  'km KHR deposit': 'មួយលានប្រាំមួយសែនរៀលគត់',
+};
+
 /** The seal's red over white at the opacity of each layout. */
 const SEAL_ON_WHITE = { waterElectric: '#d2404a', deposit: '#d65a60' } as const;
 
@@ -213,23 +230,32 @@ describe('receipt picture on a real canvas', () => {
   const suite = useBrowserSuite({ serve: false });
 
   for (const c of CASES) {
-    for (const tab of ['waterElectric', 'deposit'] as const) {
-      it(`paints the ${tab} receipt with ${c.lang} data at the pixel ratio, ${c.code}`, async () => {
-        const page = await suite.page();
-        await page.setContent('<!doctype html><html><body></body></html>');
-        await page.addScriptTag({ content: code });
-        const painted: PaintedPicture = await page.evaluate(
-          ([values, currency]) => (window as unknown as { paintPicture: (v: unknown, c: string, d: string) => Promise<PaintedPicture> }).paintPicture(values, currency, '2025-03-20'),
-          [{ ...c.values, tab }, c.code] as const,
-        );
-        assert.deepEqual(painted.logs, []);
-        assert.equal(painted.ratio, PHONE.deviceScaleFactor);
-        const bytes = Buffer.from(painted.png, 'base64');
-        assert.deepEqual(pngSize(bytes), { width: Math.round(painted.width * painted.ratio), height: Math.round(painted.height * painted.ratio) });
-        assert.deepEqual(await misplacedLines(page, tab, painted), []);
-        mkdirSync(SCREENSHOTS, { recursive: true });
-        writeFileSync(join(SCREENSHOTS, `picture-${tab}-${c.lang}.png`), bytes);
-      });
+    // In English, as receipts have always been painted, and in the landlord's own language.
+    for (const lang of c.lang === 'en' ? ['en'] : ['en', LANG[c.lang]]) {
+      for (const tab of ['waterElectric', 'deposit'] as const) {
+        it(`paints the ${tab} receipt with ${c.lang} data in ${lang} at the pixel ratio, ${c.code}`, async () => {
+          const page = await suite.page();
+          await page.setContent('<!doctype html><html><body></body></html>');
+          await page.addScriptTag({ content: code });
+          const painted: PaintedPicture = await page.evaluate(
+            ([values, currency, l]) =>
+              (window as unknown as { paintPicture: (v: unknown, c: string, d: string, l: string) => Promise<PaintedPicture> }).paintPicture(values, currency, '2025-03-20', l),
+            [{ ...c.values, tab }, c.code, lang] as const,
+          );
+          assert.deepEqual(painted.logs, []);
+          assert.equal(painted.ratio, PHONE.deviceScaleFactor);
+          const bytes = Buffer.from(painted.png, 'base64');
+          assert.deepEqual(pngSize(bytes), { width: Math.round(painted.width * painted.ratio), height: Math.round(painted.height * painted.ratio) });
+          assert.deepEqual(await misplacedLines(page, tab, painted), []);
+          // Nothing is squeezed past reading: a text condensed to its cell keeps more than half its width.
+          const squeezed = painted.texts.filter((t) => t.maxWidth !== undefined && t.maxWidth < 0.55 * t.width).map((t) => `"${t.text}" ${Math.round(t.width)} → ${Math.round(t.maxWidth ?? 0)}`);
+          assert.deepEqual(squeezed, [], `condensed too far in ${lang}`);
+          const words = WORDS[`${lang} ${c.code} ${tab}`];
+          if (words) assert.ok(painted.texts.map((t) => t.text).join('').includes(words), `the words "${words}" in ${painted.texts.map((t) => t.text).join('|')}`);
+          mkdirSync(SCREENSHOTS, { recursive: true });
+          writeFileSync(join(SCREENSHOTS, `picture-${tab}-${c.lang}${lang === 'en' ? '' : `-in-${lang}`}.png`), bytes);
+        });
+      }
     }
   }
 });
@@ -242,7 +268,6 @@ body { margin: 0; padding: 12px; background: #f5f6f8; font-size: 16px; line-heig
 *, *::before, *::after { box-sizing: border-box; }
 </style></head><body></body></html>`;
 
-const LANG: Record<string, string> = { en: 'en', th: 'th', zh: 'zh-Hans', km: 'km' };
 
 /** Shows the paper of `values` in `lang` and gives what runs out of its cell or off the page. */
 async function paperSpills(page: Page, css: string, code: string, values: ReceiptPictureValues, currency: string, lang: string): Promise<string[]> {

@@ -205,7 +205,7 @@ function depositTexts(d: ReceiptDocument): [string, string][] {
 }
 
 /** The geometry of the receipt's layout, in layout pixels; `o` gives the currency code and today, which deposit rows print. */
-export function pictureGeometry(v: ReceiptPictureValues, o: Pick<PaintOptions, 'code' | 'today'>): PictureGeometry {
+export function pictureGeometry(v: ReceiptPictureValues, o: DocumentOptions): PictureGeometry {
   return documentGeometry(receiptDocument(v, o));
 }
 
