@@ -6,6 +6,7 @@
  * refusal, never silent.
  */
 import { t, tl } from '../i18n/lang';
+import { meterNameText } from '../i18n/stored';
 import type { UsageOwner } from '../ledger';
 import type { Platform } from '../platform/types';
 import { unusualReadings, type ReadingToCheck, type UnusualReading, type UsageAverages } from '../store/unusual';
@@ -24,7 +25,7 @@ function amount(v: number, kind: UnusualReading['kind']): string {
 
 /** The line that names one unusual reading. */
 export function unusualLine(u: UnusualReading): string {
-  const meter = `${u.name} ${tl(u.kind === 'water' ? 'Water' : 'Electric')}`;
+  const meter = `${meterNameText(u.name)} ${tl(u.kind === 'water' ? 'Water' : 'Electric')}`;
   if (u.why === 'highUsage') {
     return fill(t('unusual.high'), { meter, usage: amount(u.usage, u.kind), average: amount(u.average ?? 0, u.kind) });
   }

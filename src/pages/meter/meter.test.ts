@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { createLedger } from '../../ledger';
 import { loadLanguage, setLanguage } from '../../i18n/lang';
 import type { TenantRecord } from '../../store/records';
 import {
@@ -72,19 +73,19 @@ describe('opening', () => {
     expect(screen.state.waterMeters[0].base).toBe('100');
   });
 
-  it('shows a tenant without meter lists as one "Meter 1" with its total base', () => {
+  it('shows a tenant without meter lists as one "Meter 1" with its total base', async () => {
     const { platform } = platformWith([tenant({ waterBase: '35' })]);
     const screen = opened(platform, forAnn);
     expect(screen.state.waterMeters).toEqual([{ prefix: 'Meter 1', base: '35', curr: '' }]);
     expect(screen.state.elecMeters).toEqual([{ prefix: 'Meter 1', base: '', curr: '' }]);
     screen.typeReading('water', 0, 'curr', '40');
-    screen.save();
+    await screen.save();
     expect(stored(platform).waterMeters).toEqual([{ prefix: 'Meter 1', base: '35', curr: '40' }]);
   });
 });
 
 describe('saving a monthly reading', () => {
-  it('rolls last month\'s 150 into the base on the first save of a month and keeps it on the second', () => {
+  it('rolls last month\'s 150 into the base on the first save of a month and keeps it on the second', async () => {
     const { platform, clock } = platformWith([
       tenant({ waterMeters: [{ prefix: 'Main', base: '100', curr: '150' }], meterYm: '2025-04' }),
     ]);
@@ -92,7 +93,7 @@ describe('saving a monthly reading', () => {
     const screen = opened(platform, forAnn);
     expect(screen.state.waterMeters[0].base).toBe('100');
     screen.typeReading('water', 0, 'curr', '180');
-    screen.save();
+    await screen.save();
     expect(stored(platform)).toMatchObject({
       waterMeters: [{ prefix: 'Main', base: '150', curr: '180' }],
       waterBase: '150',
@@ -103,16 +104,16 @@ describe('saving a monthly reading', () => {
     expect(platform.toasts.at(-1)).toEqual({ text: 'Saved to the tenant database', icon: 'success', durationMs: undefined });
 
     screen.typeReading('water', 0, 'curr', '185');
-    screen.save();
+    await screen.save();
     expect(stored(platform).waterMeters).toEqual([{ prefix: 'Main', base: '150', curr: '185' }]);
   });
 
-  it('keeps last month\'s reading as this month\'s when the field is left empty in a new month (usage 0)', () => {
+  it('keeps last month\'s reading as this month\'s when the field is left empty in a new month (usage 0)', async () => {
     const { platform, clock } = platformWith([
       tenant({ elecMeters: [{ prefix: 'Main', base: '1000', curr: '1200' }], meterYm: '2025-04' }),
     ]);
     clock.now = MAY;
-    opened(platform, forAnn).save();
+    await opened(platform, forAnn).save();
     expect(stored(platform).elecMeters).toEqual([{ prefix: 'Main', base: '1200', curr: '1200' }]);
     expect([stored(platform).elecBase, stored(platform).elecCurr]).toEqual(['1200', '1200']);
   });
@@ -121,33 +122,33 @@ describe('saving a monthly reading', () => {
     ['12.5 and an empty reading', ['12.5', ''], '12.5'],
     ['"-3" and a text', ['-3', 'abc'], '0'],
     ['two empty readings', ['', ''], '0'],
-  ])('sums %s to %s', (_, readings, sum) => {
+  ])('sums %s to %s', async (_, readings, sum) => {
     const { platform } = platformWith([tenant({ waterMeters: [{ prefix: 'A', base: '' }, { prefix: 'B', base: '' }] })]);
     const screen = opened(platform, forAnn);
     readings.forEach((r, i) => screen.typeReading('water', i, 'curr', r));
-    screen.save();
+    await screen.save();
     expect(stored(platform).waterCurr).toBe(sum);
     expect(stored(platform).waterBase).toBe('0');
   });
 
-  it('drops stored meters beyond those on screen and never writes the bases shown', () => {
+  it('drops stored meters beyond those on screen and never writes the bases shown', async () => {
     const { platform } = platformWith([
       tenant({ waterMeters: [{ prefix: 'A', base: '5', curr: '' }, { prefix: 'B', base: '9', curr: '' }], meterYm: '2025-04' }),
     ]);
     const screen = opened(platform, forAnn);
     screen.state.waterMeters.pop();
     screen.typeReading('water', 0, 'base', '999');
-    screen.save();
+    await screen.save();
     expect(stored(platform).waterMeters).toEqual([{ prefix: 'A', base: '5', curr: '' }]);
   });
 
-  it('saves the first of two same-name tenants of the same room at different addresses', () => {
+  it('saves the first of two same-name tenants of the same room at different addresses', async () => {
     const first = tenant({ address: 'Soi 7, Building A' });
     const second = tenant({ address: 'Soi 9, Building C' });
     const { platform } = platformWith([first, second]);
     const screen = opened(platform, { mode: 'query', customer: 'Ann', roomNo: '101' });
     screen.typeReading('water', 0, 'curr', '9');
-    screen.save();
+    await screen.save();
     const list = platform.kv.get('tenantList') as TenantRecord[];
     expect(list.map((t) => t.waterCurr)).toEqual(['9', undefined]);
   });
@@ -155,25 +156,25 @@ describe('saving a monthly reading', () => {
   it.each([
     ['an empty tenant text', '  ', false, 'Select a tenant first'],
     ['a typed name never picked', 'Nobody', false, 'Pick a tenant from the list first'],
-  ])('refuses with %s, writing nothing', (_, text, __, message) => {
+  ])('refuses with %s, writing nothing', async (_, text, __, message) => {
     const { platform } = platformWith([tenant()]);
     const screen = opened(platform, { mode: 'query' });
     screen.typeTenant(text);
     const before = platform.kv.get('tenantList');
-    screen.save();
-    screen.preview();
+    await screen.save();
+    await screen.preview();
     expect(platform.toasts.map((t) => [t.text, t.icon])).toEqual([[message, 'none'], [message, 'none']]);
     expect(platform.kv.get('tenantList')).toEqual(before);
     expect(platform.navigation).toEqual([]);
   });
 
-  it('tells the landlord when the tenant left the list meanwhile; Preview hands nothing on', () => {
+  it('tells the landlord when the tenant left the list meanwhile; Preview hands nothing on', async () => {
     const { platform } = platformWith([tenant()]);
     const screen = opened(platform, forAnn);
     platform.kv.set('tenantList', [tenant({ name: 'Ann B.' })]);
     screen.typeReading('water', 0, 'curr', '10');
-    screen.save();
-    screen.preview();
+    await screen.save();
+    await screen.preview();
     expect(platform.toasts.map((t) => [t.text, t.icon])).toEqual([
       ['This tenant is no longer in the tenant list. Nothing was saved.', 'none'],
       ['This tenant is no longer in the tenant list. Nothing was saved.', 'none'],
@@ -185,7 +186,7 @@ describe('saving a monthly reading', () => {
 });
 
 describe('preview', () => {
-  it('saves, stores the receipt context from the saved record and opens the water and electricity receipt', () => {
+  it('saves, stores the receipt context from the saved record and opens the water and electricity receipt', async () => {
     const { platform } = platformWith(
       [
         tenant({
@@ -203,7 +204,7 @@ describe('preview', () => {
     screen.typeReading('water', 0, 'curr', '12');
     screen.typeReading('water', 1, 'curr', '3');
     screen.typeReading('electric', 0, 'curr', '350');
-    screen.preview();
+    await screen.preview();
     expect(platform.kv.get('depositContext')).toBeUndefined();
     expect(platform.kv.get('receiptContext')).toEqual({
       address: 'Soi 7, Building A',
@@ -231,13 +232,13 @@ describe('preview', () => {
 });
 
 describe('base readings for a tenant form', () => {
-  it('shows one "Main" meter of each kind for a draft without meters and saves them under that name, then goes back', () => {
+  it('shows one "Main" meter of each kind for a draft without meters and saves them under that name, then goes back', async () => {
     vi.useFakeTimers();
     const { platform } = platformWith([], { tenantinDraft: { name: ' Lina ', roomNo: '9', rent: '4000' } });
     const screen = opened(platform, { mode: 'base', type: 'water', draftKey: 'tenantinDraft' });
     expect(screen.state.tenantText).toBe(' Lina ');
     screen.typeReading('water', 0, 'base', '35.5');
-    screen.save();
+    await screen.save();
     expect(platform.kv.get('tenantinDraft')).toEqual({
       name: 'Lina',
       roomNo: '9',
@@ -253,7 +254,7 @@ describe('base readings for a tenant form', () => {
     expect(platform.navigation).toEqual(['back']);
   });
 
-  it('takes the draft\'s meters and writes two water bases back into the draft under the New Lease key', () => {
+  it('takes the draft\'s meters and writes two water bases back into the draft under the New Lease key', async () => {
     const { platform } = platformWith([], {
       tenantDraft: { waterMeters: [{ prefix: 'Up', base: '1' }, { prefix: '', base: '' }] },
     });
@@ -261,7 +262,7 @@ describe('base readings for a tenant form', () => {
     expect(screen.state.waterMeters.map((m) => m.prefix)).toEqual(['Up', 'Meter 2']);
     screen.typeReading('water', 0, 'base', '12');
     screen.typeReading('water', 1, 'base', '30');
-    screen.save();
+    await screen.save();
     expect(platform.kv.get('tenantDraft')).toMatchObject({
       waterMeters: [{ prefix: 'Up', base: '12', curr: '' }, { prefix: 'Meter 2', base: '30', curr: '' }],
       waterBase: '42',
@@ -469,12 +470,69 @@ describe('the photo', () => {
 });
 
 describe('texts', () => {
-  it('says the new message in the language in force', () => {
+  it('says the new message in the language in force', async () => {
     const { platform } = platformWith([tenant()]);
     setLanguage('zh-Hans');
     const screen = opened(platform, forAnn);
     platform.kv.set('tenantList', []);
-    screen.save();
+    await screen.save();
     expect(platform.toasts[0].text).toBe('该租客已不在租客列表中，未保存任何内容。');
+  });
+});
+
+describe('an unusual reading on Save', () => {
+  /** Ann read in April (base 100, reading 150: 50 m³) with March's receipt in the ledger: 40 m³. */
+  function readLastMonth() {
+    const { platform, clock } = platformWith([tenant({ waterMeters: [{ prefix: 'Main', base: '100', curr: '150' }], meterYm: '2025-04' })]);
+    createLedger(platform).addRentRecord({
+      id: 'R1_1', type: 'waterElectric', tenant: 'Ann', roomNo: '101', address: 'Soi 7, Building A', date: '2025-03-05', createdAt: '2025-03-05 10:00:00',
+      context: { waterMeters: [{ prefix: 'Main', base: '60', curr: '100' }], elecMeters: [] },
+    });
+    clock.now = MAY;
+    return { platform, screen: opened(platform, forAnn) };
+  }
+
+  it('ten times the usual asks with the meter, the usage and the average; "Check again" saves nothing and goes back to the field', async () => {
+    const { platform, screen } = readLastMonth();
+    const before = platform.kv.get('tenantList');
+    screen.typeReading('water', 0, 'curr', '550'); // 400 m³ from May's base 150
+    platform.dialogAnswers.push(false);
+    await screen.save();
+    expect(platform.dialogs).toEqual([
+      {
+        kind: 'confirm',
+        opts: {
+          title: 'Check this reading',
+          content: 'Main Water: used 400 m³, over three times the usual 40 m³.',
+          confirmText: 'Save anyway',
+          cancelText: 'Check again',
+        },
+      },
+    ]);
+    expect(platform.kv.get('tenantList')).toEqual(before);
+    expect(platform.toasts).toEqual([]);
+    expect(screen.state.refocus).toEqual({ kind: 'water', index: 0, n: 1 });
+  });
+
+  it('"Save anyway" saves it; a usual reading is not asked about', async () => {
+    const { platform, screen } = readLastMonth();
+    screen.typeReading('water', 0, 'curr', '550');
+    await screen.save();
+    expect(stored(platform).waterMeters).toEqual([{ prefix: 'Main', base: '150', curr: '550' }]);
+    expect(platform.toasts.map((t) => t.text)).toEqual(['Saved to the tenant database']);
+    screen.typeReading('water', 0, 'curr', '190');
+    await screen.save();
+    expect(platform.dialogs).toHaveLength(1);
+  });
+
+  it('a reading below its base is asked about in a first month too, and on Preview', async () => {
+    const { platform } = platformWith([tenant({ elecMeters: [{ prefix: 'Meter 1', base: '3200', curr: '' }] })]);
+    const screen = opened(platform, forAnn);
+    screen.typeReading('electric', 0, 'curr', '320');
+    platform.dialogAnswers.push(false);
+    await screen.preview();
+    expect(platform.dialogs.map((d) => d.opts.content)).toEqual(['Meter 1 Electric: 320 is below the last reading 3200 (-2880 kWh).']);
+    expect(platform.navigation).toEqual([]);
+    expect(screen.state.refocus).toMatchObject({ kind: 'electric', index: 0 });
   });
 });

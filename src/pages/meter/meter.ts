@@ -16,6 +16,8 @@ import { METERS, METER_KINDS, meterList, meterName, readingSum, recordReading, t
 import { fieldText, isRecord, type StoredRecord, type TenantRecord } from '../../store/records';
 import { firstChars } from '../../utils/values';
 import { PhotoViewer } from './photo';
+import { askAboutReadings } from '../../components/unusual';
+import type { ReadingToCheck } from '../../store/unusual';
 
 export type { MeterKind };
 export type MeterMode = 'query' | 'base';
@@ -53,6 +55,8 @@ export function candidateLine(tenant: TenantRecord): string {
 
 export class MeterScreen implements ScreenModel {
   readonly state = reactive({
+    /** The reading the landlord went back to from the unusual-reading question; `n` counts the asks so each one moves the focus. */
+    refocus: null as { kind: MeterKind; index: number; n: number } | null,
     mode: 'query' as MeterMode,
     draftKey: KEYS.tenantDraft as string,
     kind: 'water' as MeterKind,
@@ -298,7 +302,7 @@ export class MeterScreen implements ScreenModel {
     kv.set(s.draftKey, draft);
   }
 
-  save(): void {
+  save(): Promise<void> | void {
     if (this.state.mode === 'base') {
       this.saveBases();
       this.platform.ui.toast('Meter base readings saved', 'success');
@@ -306,16 +310,47 @@ export class MeterScreen implements ScreenModel {
       return;
     }
     if (!this.readyToSave()) return;
-    if (!this.saveReadings()) {
-      this.platform.ui.toast(t('meter.tenantGone'));
-      return;
-    }
-    this.platform.ui.toast(tl('Saved to the tenant database'), 'success');
+    return this.takeReadings().then((take) => {
+      if (!take) return;
+      if (!this.saveReadings()) {
+        this.platform.ui.toast(t('meter.tenantGone'));
+        return;
+      }
+      this.platform.ui.toast(tl('Saved to the tenant database'), 'success');
+    });
+  }
+
+  /**
+   * The readings as they are about to be saved, each with the base its usage
+   * is counted from (last month's reading in a new month); none when the
+   * tenant has left the list.
+   */
+  readingsToCheck(): ReadingToCheck[] {
+    const selected = this.state.selected;
+    const rec = selected ? activeTenants(this.platform.kv).find((x) => sameTenant(x, selected)) : undefined;
+    if (!rec) return [];
+    const next = structuredClone(toRaw(rec));
+    const typed = (kind: MeterKind) => this.meters(kind).map((m) => ({ prefix: m.prefix, curr: m.curr }));
+    recordReading(next, { water: typed('water'), electric: typed('electric') }, this.platform.now());
+    return METER_KINDS.flatMap((kind) =>
+      meterList(next, kind).map((m, index) => ({ kind, index, name: fieldText(m.prefix), base: fieldText(m.base), reading: this.meters(kind)[index]?.curr ?? '' })),
+    );
+  }
+
+  /** Asks about a reading below its base or a usage far above the usual; false when the landlord goes back to it. */
+  private async takeReadings(): Promise<boolean> {
+    const selected = this.state.selected as TenantRecord;
+    const owner = { name: fieldText(selected.name), roomNo: fieldText(selected.roomNo), address: fieldText(selected.address) };
+    const back = await askAboutReadings(this.platform, this.readingsToCheck(), owner, 'unusual.saveAnyway');
+    if (!back) return true;
+    this.state.refocus = { kind: back.kind, index: back.index, n: (this.state.refocus?.n ?? 0) + 1 };
+    return false;
   }
 
   /** Saves, then hands the readings to the water and electricity receipt. */
-  preview(): void {
+  async preview(): Promise<void> {
     if (this.state.mode === 'base' || !this.readyToSave()) return;
+    if (!(await this.takeReadings())) return;
     const selected = this.state.selected as TenantRecord;
     // A tenant who left the list meanwhile gets no receipt from old readings: the landlord is told instead.
     if (!this.saveReadings()) {
