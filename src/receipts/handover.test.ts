@@ -23,11 +23,11 @@ function platformWith(tenant: TenantRecord, store: Record<string, unknown> = {})
 }
 
 /** The hand-over the meter reading's Preview leaves, with nothing typed. */
-function fromMeterReading(tenant: TenantRecord, p: MemoryPlatform = platformWith(tenant)): unknown {
+async function fromMeterReading(tenant: TenantRecord, p: MemoryPlatform = platformWith(tenant)): Promise<unknown> {
   const meter = new MeterScreen(p);
   meter.onLoad({ mode: 'query', customer: String(tenant.name), roomNo: String(tenant.roomNo) });
   meter.onShow();
-  meter.preview();
+  await meter.preview();
   return p.kv.get('receiptContext');
 }
 
@@ -56,14 +56,14 @@ describe('one hand-over from both screens', () => {
   ])('a tenant %s is handed over alike by the meter reading and the bill list', async (_, tenant) => {
     // The Preview saves the reading first: the bill list then sees the tenant as the Preview left it.
     const p = platformWith(tenant);
-    const meter = fromMeterReading(tenant, p);
+    const meter = await fromMeterReading(tenant, p);
     expect(meter).toMatchObject({ tenant: tenant.name });
     p.kv.remove('receiptContext');
     expect(await fromBillList(tenant, p)).toEqual(meter);
   });
 
   it('a sum of nothing is handed over empty, so the receipt shows empty fields rather than a reading of 0', async () => {
-    for (const handover of [fromMeterReading(unread), await fromBillList(unread)]) {
+    for (const handover of [await fromMeterReading(unread), await fromBillList(unread)]) {
       expect(handover).toMatchObject({ wLast: '35', wCurr: '', eLast: '', eCurr: '' });
     }
   });
@@ -72,7 +72,7 @@ describe('one hand-over from both screens', () => {
     const form = new TenantForm(createMemoryPlatform({ now: () => NOW }), ADD_TENANT);
     form.load();
     const offered = { wPrice: form.state.waterPrice, ePrice: form.state.elecPrice };
-    expect(fromMeterReading(unread)).toMatchObject(offered);
+    expect(await fromMeterReading(unread)).toMatchObject(offered);
     expect(await fromBillList(unread)).toMatchObject(offered);
     const p = platformWith(unread);
     const receipt = new ReceiptScreen(p);

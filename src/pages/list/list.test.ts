@@ -257,7 +257,7 @@ describe('coming back to the screen', () => {
     meter.onLoad(Object.fromEntries(new URL(`x:${platform.navigation[0]}`).searchParams));
     meter.onShow();
     meter.typeReading('water', 0, 'curr', '180');
-    meter.save();
+    await meter.save();
     screen.onShow();
     const rows = screen.detailRows(screen.state.current as TenantRecord).map((r) => `${r.label} | ${r.value}`);
     expect(rows).toContain('Main Water meter current reading | 180 m³');
