@@ -1,6 +1,6 @@
 /**
  * Every action that writes several records is whole: at each write step of
- * ending a lease, deleting a room, importing a backup and undoing it, a
+ * issuing a receipt, ending a lease, deleting a room, importing a backup and undoing it, a
  * refused write (a full disk, writes failing from that call on) or a refused
  * commit leaves the phone as it was, and the landlord is told.
  */
@@ -9,6 +9,7 @@ import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createLedger } from '../ledger';
 import { backupText, record } from '../ledger/fixtures';
 import { RoomlistScreen } from '../pages/roomlist/roomlist';
+import { issueReceipt, type ReceiptForm } from '../receipts/issue';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { FileSystem, KeyValueStore, Platform } from '../platform/types';
 import { openWebStorage } from '../platform/web/storage';
@@ -28,9 +29,47 @@ interface ActionCase {
   /** Runs the action; resolves to what the landlord was told. */
   act(p: Platform & { toasts: { text: string }[] }): Promise<string>;
   told: RegExp;
+  /** Writes after the action itself, whose failure is only logged (the customer snapshot after a receipt): left out of the table. */
+  after?: RegExp;
 }
 
+const form: ReceiptForm = {
+  tab: 'waterElectric', tenant: 'Somchai', roomNo: '101', address: room.address, date: '2026-03-12', receiptNo: 'S2603101', issuer: 'Nok',
+  rentFee: '15000', wPrice: '18', ePrice: '4.5', waterMeters: [{ prefix: 'Main', base: '100', curr: '150' }], elecMeters: [{ prefix: 'Main', base: '300', curr: '380' }],
+  wLast: '100', wCurr: '150', eLast: '300', eCurr: '380', garbageFee: '300', stopFee: '', shareFee: '', otherFee: '', totalFee: '16560.00',
+  rent: '', depositPlan: 1, depositAmount: '', payType: '',
+};
+
 const CASES: ActionCase[] = [
+  {
+    name: 'issuing a receipt',
+    setup: (p) => {
+      p.kv.set('roomList', [room]);
+      p.kv.set('tenantList', [tenant]);
+      p.kv.set('receiptSeq', 4);
+      createLedger(p).addRentRecord(record('R1_1', '2026-02-05 10:00:00'));
+    },
+    // As the receipt screen does it: from a commit, the picture, the issue, one commit.
+    act: async (p) => {
+      await p.durability.flush().catch(() => undefined);
+      try {
+        p.fs.writeBase64('/user/receipt_4_1.png', 'iVBORw0K');
+      } catch {
+        p.durability.rollback();
+        return SAVE_FAILED;
+      }
+      if (!issueReceipt(p, form, [tenant]).issued) return SAVE_FAILED;
+      try {
+        await p.durability.flush();
+      } catch {
+        return SAVE_FAILED;
+      }
+      return 'issued';
+    },
+    told: new RegExp(`^${SAVE_FAILED}$`),
+    // The folders the snapshot makes sure of are there already; failing to make them is ignored.
+    after: /customers\.json$|brimlow_ledger(\/rents|\/backup)?$/,
+  },
   {
     name: 'ending a lease',
     setup: (p) => {
@@ -129,14 +168,14 @@ describe.each(CASES)('$name is whole', (c) => {
   it('with the writes failing from each call on (a full disk), on the memory platform', async () => {
     const counted = await preparedMemory(c);
     let writes = 0;
-    counted.failWrites(() => (writes++, false));
+    counted.failWrites((target) => (!c.after?.test(target) && writes++, false));
     expect(await c.act(counted)).not.toMatch(c.told);
     expect(writes).toBeGreaterThan(1);
     for (let n = 0; n < writes; n++) {
       const p = await preparedMemory(c);
       const before = contents(p.kv, p.fs);
       let count = 0;
-      p.failWrites(() => count++ >= n, { reason: 'no space left' });
+      p.failWrites((target) => !c.after?.test(target) && count++ >= n, { reason: 'no space left' });
       expect(await c.act(p), `writes failing from call ${n} of ${writes} on`).toMatch(c.told);
       expect(contents(p.kv, p.fs), `writes failing from call ${n} of ${writes} on`).toEqual(before);
       // Nothing half-done waits for the next commit either.

@@ -9,7 +9,7 @@ const at = (days: number, hours = 0) => new Date(T0.getTime() + days * DAY + hou
 describe('backup status', () => {
   it('says never, counting every receipt, until a backup leaves the phone; then counts from there', () => {
     const { kv } = createMemoryPlatform({ store: { receiptSeq: 7 } });
-    expect(backupStatus(kv)).toEqual({ lastBackupAt: null, receiptsSince: 7 });
+    expect(backupStatus(kv)).toEqual({ lastBackupAt: null, receiptsSince: 6 });
     markBackup(kv, T0);
     expect(backupStatus(kv)).toEqual({ lastBackupAt: T0.getTime(), receiptsSince: 0 });
     kv.set('receiptSeq', 10);
@@ -18,7 +18,7 @@ describe('backup status', () => {
 
   it('takes odd stored values for no backup, and a counter that went back (an import) for none since', () => {
     const { kv } = createMemoryPlatform({ store: { receiptSeq: 2, backupMark: 'yesterday' } });
-    expect(backupStatus(kv)).toEqual({ lastBackupAt: null, receiptsSince: 2 });
+    expect(backupStatus(kv)).toEqual({ lastBackupAt: null, receiptsSince: 1 });
     kv.set('backupMark', { time: T0.getTime(), receiptSeq: 9 });
     expect(backupStatus(kv).receiptsSince).toBe(0);
   });

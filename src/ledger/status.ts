@@ -33,7 +33,8 @@ export function backupStatus(kv: KeyValueStore): BackupStatus {
   const mark = kv.get(BACKUP_MARK_KEY);
   const seq = readReceiptSeq(kv);
   const time = isRecord(mark) ? ownNumber(mark.time) : undefined;
-  if (time === undefined) return { lastBackupAt: null, receiptsSince: seq };
+  // The counter starts at 1: without a backup, every receipt above it was issued since ever.
+  if (time === undefined) return { lastBackupAt: null, receiptsSince: Math.max(0, seq - 1) };
   const then = ownNumber((mark as Record<string, unknown>).receiptSeq) ?? 0;
   return { lastBackupAt: time, receiptsSince: Math.max(0, seq - then) };
 }

@@ -102,22 +102,16 @@ export function receiptCounter(platform: Platform, fallback = 1): number {
 
 export type IssueOutcome = { issued: true; seq: number } | { issued: false };
 
-function putBack(platform: Platform, key: string, value: unknown): void {
-  try {
-    if (value === undefined) platform.kv.remove(key);
-    else platform.kv.set(key, value);
-  } catch (e) {
-    platform.log.write('error', LOG_SOURCE, `${key} put back fail: ${errorReason(e)}`);
-  }
-}
-
 /**
  * Issues the receipt the form shows: marks its tenant's month billed (the
  * tenant of that name in `tenants`, at the form's address and room where
  * several share it), advances the counter and adds the rent record. When any
- * of them cannot be done the mark and the counter are put back and nothing
- * is issued. The customer snapshot follows; its failure is only logged.
- * Committing is the caller's: a failed commit puts everything back.
+ * of them cannot be done, everything not yet committed is dropped (the
+ * platform's rollback, which writes nothing and so cannot fail in turn: the
+ * picture the caller wrote for this receipt goes too) and nothing is issued;
+ * the caller starts from a commit. The customer snapshot follows; its
+ * failure is only logged. Committing is the caller's: a failed commit puts
+ * everything back.
  */
 export function issueReceipt(platform: Platform, form: ReceiptForm, tenants: readonly TenantRecord[]): IssueOutcome {
   const kv = platform.kv;
@@ -126,12 +120,6 @@ export function issueReceipt(platform: Platform, form: ReceiptForm, tenants: rea
     platform.log.write('error', LOG_SOURCE, `ledger write fail: ${errorReason(e)}`);
     return { issued: false };
   };
-  let before: { billed: unknown; seq: unknown };
-  try {
-    before = { billed: kv.get(KEYS.billedMonths), seq: kv.get(KEYS.receiptSeq) };
-  } catch (e) {
-    return fail(e);
-  }
   const ledger = createLedger(platform);
   let seq: number;
   try {
@@ -139,10 +127,8 @@ export function issueReceipt(platform: Platform, form: ReceiptForm, tenants: rea
     seq = advanceReceiptSeq(kv);
     if (!ledger.addRentRecord(rentRecord(form, seq, now))) throw new Error('rent record not added');
   } catch (e) {
-    const failed = fail(e);
-    putBack(platform, KEYS.billedMonths, before.billed);
-    putBack(platform, KEYS.receiptSeq, before.seq);
-    return failed;
+    platform.durability.rollback();
+    return fail(e);
   }
   // A snapshot that cannot be written is logged by the ledger; the next receipt or export writes it again.
   ledger.saveCustomerSnapshot();

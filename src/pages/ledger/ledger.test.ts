@@ -301,7 +301,7 @@ describe('backup status', () => {
     const page = open(p);
     const { screen } = page;
     await vi.advanceTimersByTimeAsync(0);
-    expect(screen.backup.state).toMatchObject({ last: 'Last backup: never', since: 'Receipts issued since: 6', kept: false });
+    expect(screen.backup.state).toMatchObject({ last: 'Last backup: never', since: 'Receipts issued since: 5', kept: false });
     p.shareAnswers.push(false);
     await done(screen.exportAll());
     expect(screen.backup.state.last).toBe('Last backup: never');

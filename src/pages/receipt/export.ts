@@ -223,6 +223,13 @@ export class ReceiptExport {
       this.fail(t('receipt.noStorage'));
       return;
     }
+    // The picture and the issue start from a commit, so a failure part way drops exactly them.
+    try {
+      await this.platform.durability.flush();
+    } catch {
+      // An earlier save failed: the platform went back to the last commit and said so.
+    }
+    if (run !== this.run) return;
     const path = `${folder}/receipt_${this.screen.state.receiptSeq}_${this.platform.now().getTime()}.png`;
     try {
       this.platform.fs.writeBase64(path, data);
