@@ -151,6 +151,11 @@ async function readMeters(page: Page, month: Month, label: string, slip?: { wate
       ['current-electric-0', slip.electric],
     ]);
     await field(page, 'save').tap();
+    // The slip is asked about (a reading below its base); the landlord saves it anyway, and puts it right below.
+    const question = page.locator('.ov-dialog');
+    await question.waitFor();
+    assert.match(await question.innerText(), /Check this reading/);
+    await question.locator('.ov-btn--confirm').tap();
     await toastText(page, 'Saved to the tenant database');
   }
   await typeReadings(page, [

@@ -10,6 +10,7 @@
  * told, so no receipt is shown that the ledger does not hold.
  */
 import { reactive } from 'vue';
+import { askAboutReadings } from '../../components/unusual';
 import { ScreenLayer, type ShareContent } from '../../app/screen';
 import { currentCurrency } from '../../i18n/currency';
 import { t, tf, tl } from '../../i18n/lang';
@@ -21,6 +22,7 @@ import { issueReceipt, receiptCounter, type ReceiptForm } from '../../receipts/i
 import { paintReceipt, paintStage, pictureGeometry } from '../../receipts/picture';
 import type { ScreenTimers } from '../../app/screen';
 import { KEYS } from '../../store/keys';
+import type { ReadingToCheck, UnusualReading } from '../../store/unusual';
 import type { TenantRecord } from '../../store/records';
 import { dateText } from '../../utils/values';
 import { receiptFileName, receiptShareText, type SentReceipt } from '../../receipts/share';
@@ -42,8 +44,17 @@ const LOG_SOURCE = 'pages/receipt/receipt';
 
 /** The receipt screen as its picture export sees it. */
 export interface ExportedReceipt {
-  readonly state: ReceiptForm & { receiptSeq: number; fromLedger: boolean; tenants: TenantRecord[] };
+  readonly state: ReceiptForm & {
+    receiptSeq: number;
+    fromLedger: boolean;
+    tenants: TenantRecord[];
+    refocus: { kind: UnusualReading['kind']; index: number; n: number } | null;
+  };
   readonly timers: ScreenTimers;
+  /** The readings changed on the screen, for the unusual-reading question. */
+  changedReadingsToCheck(): ReadingToCheck[];
+  /** Those readings were asked about and taken. */
+  readingsTaken(): void;
   /** The receipt as it stands now, a copy painting can keep. */
   receiptValues(): ReceiptValues;
   /** Makes the receipt number afresh (after the counter moved). */
@@ -82,12 +93,31 @@ export class ReceiptExport {
   }
 
   /** "Create receipt (image)". */
-  start(): void {
+  start(): Promise<void> | void {
     const s = this.screen.state;
     if (s.address === '' || s.tenant === '') {
       this.platform.ui.toast(tl('Enter the address and tenant name'), 'none');
       return;
     }
+    // A reading changed here is asked about as on the meter reading: a slipped digit would go on the receipt.
+    const changed = s.fromLedger ? [] : this.screen.changedReadingsToCheck().filter((r) => r.reading.trim() !== '');
+    if (changed.length === 0) {
+      this.begin();
+      return;
+    }
+    const owner = { name: s.tenant, roomNo: s.roomNo, address: s.address };
+    return askAboutReadings(this.platform, changed, owner, 'unusual.useAnyway').then((back) => {
+      if (back) {
+        s.refocus = { kind: back.kind, index: back.index, n: (s.refocus?.n ?? 0) + 1 };
+        return;
+      }
+      this.screen.readingsTaken();
+      this.begin();
+    });
+  }
+
+  /** The export itself: the paper under the progress sign, the picture once the canvas has settled. */
+  private begin(): void {
     this.reset();
     this.state.shown = true;
     this.layer.opened();

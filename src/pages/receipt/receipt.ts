@@ -10,6 +10,7 @@ import { markRaw, reactive, toRaw } from 'vue';
 import { ScreenLayer, ScreenTimers, type ScreenModel, type ShareContent } from '../../app/screen';
 import { currentLanguage, tl, type LanguageCode } from '../../i18n/lang';
 import { typedNumber } from '../../i18n/numbers';
+import type { ReadingToCheck } from '../../store/unusual';
 import type { Platform } from '../../platform/types';
 import { KEYS, readGeneralMemo, readIssuers, readSelectedPerson } from '../../store/keys';
 import { activeTenants } from '../../store/lists';
@@ -69,6 +70,8 @@ function initialState() {
     tab: 'waterElectric' as ReceiptTab,
     fromReading: false,
     fromLedger: false,
+    /** The reading the landlord went back to from the unusual-reading question; `n` counts the asks. */
+    refocus: null as { kind: MeterKind; index: number; n: number } | null,
     tenant: '',
     roomNo: '',
     address: '',
@@ -112,6 +115,8 @@ export type ReceiptScreenState = ReturnType<typeof initialState>;
 
 export class ReceiptScreen implements ScreenModel {
   readonly state: ReceiptScreenState = reactive(initialState());
+  /** Meters ("water:0") whose readings the landlord changed here: only those are asked about. */
+  private readonly changedReadings = new Set<string>();
   readonly timers = new ScreenTimers();
   private readonly sheetLayer: ScreenLayer;
   /** The picture of the receipt and its issuing ("Create receipt (image)"). */
@@ -438,7 +443,25 @@ export class ReceiptScreen implements ScreenModel {
     const meter = (kind === 'water' ? this.state.waterMeters : this.state.elecMeters)[index];
     if (!meter) return;
     meter[field] = text;
+    this.changedReadings.add(`${kind}:${index}`);
     calcTotal(this.state);
+  }
+
+  /** The meters whose readings were changed on this screen, as the unusual-reading check takes them. */
+  changedReadingsToCheck(): ReadingToCheck[] {
+    const out: ReadingToCheck[] = [];
+    for (const key of this.changedReadings) {
+      const [kind, at] = key.split(':') as [MeterKind, string];
+      const index = Number(at);
+      const m = (kind === 'water' ? this.state.waterMeters : this.state.elecMeters)[index];
+      if (m) out.push({ kind, index, name: m.prefix, base: m.base, reading: m.curr });
+    }
+    return out;
+  }
+
+  /** The changed readings were asked about and taken: not asked again unless changed again. */
+  readingsTaken(): void {
+    this.changedReadings.clear();
   }
 
   typeFee(fee: ReceiptFee, text: string): void {
