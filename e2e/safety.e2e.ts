@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEFAULT_DB_NAME } from '../src/platform/web/storage';
-import { openApp, screenshot, topScreen, useBrowserSuite } from './helpers';
+import { openApp, screenshot, useBrowserSuite } from './helpers';
 import { toastText } from './layout';
 import { field, readingFromPicker, receiptOfReading, typeReadings, waitForTop } from './walks';
 

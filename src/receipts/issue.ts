@@ -9,7 +9,6 @@ import { createLedger } from '../ledger';
 import { errorReason } from '../platform/errors';
 import type { Platform } from '../platform/types';
 import { advanceReceiptSeq, billKeyByName, markBilled, readReceiptSeq } from '../store/bills';
-import { KEYS } from '../store/keys';
 import type { Meter } from '../store/meters';
 import type { StoredRecord, TenantRecord } from '../store/records';
 import { ledgerTime, monthKey } from '../utils/values';
