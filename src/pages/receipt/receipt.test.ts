@@ -475,3 +475,27 @@ describe('a Vietnamese tenant', () => {
     expect(paper.total?.value).toBe('VND 4,000,000');
   });
 });
+
+describe('a reading changed on the receipt', () => {
+  it('is asked about on "Create receipt" when below its base; "Check again" starts nothing, "Use anyway" goes on, a reading left alone is not asked about', async () => {
+    const p = platformWith({ receiptContext: readingContext() });
+    const screen = opened(p, { tab: 'waterElectric' });
+    screen.exporting.start();
+    expect(p.dialogs).toEqual([]);
+    screen.exporting.close();
+
+    screen.typeReading('electric', 0, 'curr', '20');
+    p.dialogAnswers.push(false);
+    await screen.exporting.start();
+    expect(p.dialogs.map((d) => [d.opts.title, d.opts.content, d.opts.confirmText])).toEqual([
+      ['Check this reading', 'Meter 1 Electric: 20 is below the last reading 200 (-180 kWh).', 'Use anyway'],
+    ]);
+    expect([screen.exporting.state.shown, screen.state.refocus]).toEqual([false, { kind: 'electric', index: 0, n: 1 }]);
+
+    await screen.exporting.start();
+    expect(screen.exporting.state.shown).toBe(true);
+    screen.exporting.close();
+    screen.exporting.start();
+    expect(p.dialogs).toHaveLength(2);
+  });
+});
