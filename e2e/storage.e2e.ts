@@ -10,6 +10,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DICTIONARIES } from '../src/i18n/dictionaries';
 import { LANGUAGE_KEY } from '../src/i18n/lang';
+import { KEYS } from '../src/store/keys';
 import { DEFAULT_DB_NAME } from '../src/platform/web/storage';
 import { LANGUAGE_HINT_KEY } from '../src/platform/web/boot';
 import { shownWithoutGlyph } from './glyphs';
@@ -67,6 +68,9 @@ describe('the landlord’s data in the browser', () => {
   it('a save the browser refuses leaves the store as it was and tells the landlord', async () => {
     await withPage(suite.browser, async (page) => {
       await openApp(page, suite.server.url, MORE);
+      // Home notes when it first asked about a backup, a moment after it is drawn; that
+      // write must land before the refused one is armed, or it would take the refusal.
+      for (let i = 0; i < 100 && !(KEYS.backupReminder in (await storedRows(page))); i++) await page.waitForTimeout(100);
       const rowsBefore = await settledRows(page);
       // The browser refuses the next save as a full disk does: the write throws and the transaction is abandoned.
       await page.evaluate(() => {
