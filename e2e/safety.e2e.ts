@@ -105,6 +105,20 @@ describe('safety nets', () => {
     await toastText(page, 'Saved to the tenant database');
   });
 
+  it('a reading put below its base on the receipt is asked about there, and Check again goes back to that field', async () => {
+    const page = await suite.page();
+    await page.clock.install({ time: MARCH });
+    await receiptOfReading(page, suite.server.url);
+    // Water meter 1 was read 40 last month; 30 here is below it.
+    await typeReadings(page, [['curr-water-0', '30']]);
+    await field(page, 'create-receipt').tap();
+    await page.locator('.ov-dialog').waitFor();
+    await screenshot(page, 'safety-unusual-receipt-en-390');
+    assert.match(await answer(page, false), /^Check this reading\nMeter 1 Water: 30 is below the last reading 40/);
+    await page.waitForFunction(() => document.activeElement?.closest('[data-test="curr-water-0"]') != null || document.activeElement?.getAttribute('data-test') === 'curr-water-0');
+    assert.equal(await page.locator('[data-test="export-picture"]').count(), 0);
+  });
+
   it('the backup status before and after a backup, the reminder a month on, an import through its preview undone', async () => {
     const page = await suite.page();
     await page.clock.install({ time: MARCH });
