@@ -20,8 +20,8 @@ function sources(dir: string): string[] {
   });
 }
 
-function resolved(from: string, spec: string): string | undefined {
-  const base = path.resolve(path.dirname(from), spec);
+function resolved(from: string, target: string): string | undefined {
+  const base = path.resolve(path.dirname(from), target);
   return [base, `${base}.ts`, `${base}.vue`, path.join(base, 'index.ts')].find((c) => fs.existsSync(c) && fs.statSync(c).isFile());
 }
 

@@ -49,7 +49,7 @@ const CASES: ActionCase[] = [
       p.kv.set('receiptSeq', 4);
       createLedger(p).addRentRecord(record('R1_1', '2026-02-05 10:00:00'));
     },
-    // As the receipt screen does it: from a commit, the picture, the issue, one commit.
+    // As the receipt screen does it: from a commit, the picture, the issuing, one commit.
     act: async (p) => {
       await p.durability.flush().catch(() => undefined);
       try {

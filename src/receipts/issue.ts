@@ -2,7 +2,7 @@
  * Issuing a receipt: the month marked billed, the receipt counter advanced
  * and the receipt's record added to the ledger, all or nothing. This is the
  * counter's one owner: a screen reads it here and learns the advanced one
- * from the issue; nothing else writes it.
+ * from issuing; nothing else writes it.
  */
 import { currencyCode } from '../i18n/currency';
 import { createLedger } from '../ledger';

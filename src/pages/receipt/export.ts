@@ -253,7 +253,7 @@ export class ReceiptExport {
       this.fail(t('receipt.noStorage'));
       return;
     }
-    // The picture and the issue start from a commit, so a failure part way drops exactly them.
+    // The picture and the issuing start from a commit, so a failure part way drops exactly them.
     try {
       await this.platform.durability.flush();
     } catch {
