@@ -4,7 +4,8 @@ import { setLanguage } from '../../i18n/lang';
 import type { TenantRecord } from '../../store/records';
 import { MeterScreen } from '../meter/meter';
 import { ReceiptScreen } from '../receipt/receipt';
-import { candidateLine, daysToRentDay, leaseEnd, ListScreen, RECEIPT_ROUTE, shortRentalAddress } from './list';
+import { candidateLine } from '../../components/candidates';
+import { daysToRentDay, leaseEnd, ListScreen, RECEIPT_ROUTE, shortRentalAddress } from './list';
 
 const MARCH = new Date(2025, 2, 20, 9, 0, 0);
 

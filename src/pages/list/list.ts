@@ -100,14 +100,6 @@ export function daysToRentDay(rentDay: unknown, today: Date): number {
   return Math.round((due.getTime() - midnight.getTime()) / DAY_MS);
 }
 
-/** A candidate's second line: the address, and the room number when there is one; "No address" when both are empty. */
-export function candidateLine(t: TenantRecord): string {
-  const address = fieldText(t.address).trim();
-  const room = fieldText(t.roomNo).trim();
-  if (address === '' && room === '') return keyText('common.noAddress');
-  return room === '' ? address : address === '' ? room : `${address} ${room}`;
-}
-
 export class ListScreen implements ScreenModel {
   readonly state = reactive({
     tab: 'list' as ListTab,

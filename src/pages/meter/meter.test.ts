@@ -6,7 +6,7 @@ import type { TenantRecord } from '../../store/records';
 import {
   BASE_BACK_MS,
   CANDIDATE_CLOSE_MS,
-  candidateLine,
+  meterCandidateLine,
   MeterScreen,
   RECEIPT_ROUTE,
 } from './meter';
@@ -288,7 +288,7 @@ describe('tenant and room fields', () => {
     expect(screen.candidates.map((c) => c.name)).toEqual(['Ann']);
     screen.typeRoom('b2');
     expect(screen.candidates).toEqual([]);
-    expect([...three, tenant({ address: ' ', roomNo: '' }), tenant({ address: '', roomNo: ' A1 ' })].map(candidateLine)).toEqual([
+    expect([...three, tenant({ address: ' ', roomNo: '' }), tenant({ address: '', roomNo: ' A1 ' })].map(meterCandidateLine)).toEqual([
       'Soi 7, Building A 101',
       'Rama IV Road, Retail Unit With A B2',
       'Soi 9',

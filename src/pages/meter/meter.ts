@@ -14,8 +14,8 @@ import { KEYS, readGeneralMemo, readQueryTenant } from '../../store/keys';
 import { activeTenants } from '../../store/lists';
 import { METERS, METER_KINDS, meterList, meterName, readingSum, recordReading, type Meter, type MeterKind } from '../../store/meters';
 import { fieldText, isRecord, type StoredRecord, type TenantRecord } from '../../store/records';
-import { firstChars } from '../../utils/values';
 import { PhotoViewer } from './photo';
+import { candidateLine } from '../../components/candidates';
 import { askAboutReadings } from '../../components/unusual';
 import type { ReadingToCheck } from '../../store/unusual';
 
@@ -45,13 +45,8 @@ const mainMeter = (): ScreenMeter[] => [{ prefix: 'Main', base: '', curr: '' }];
 const sameTenant = (a: TenantRecord, b: TenantRecord) =>
   fieldText(a.name) === fieldText(b.name) && fieldText(a.roomNo) === fieldText(b.roomNo);
 
-/** The second line of a candidate: the address (cut) and the room number. */
-export function candidateLine(tenant: TenantRecord): string {
-  const address = firstChars(fieldText(tenant.address).trim(), CANDIDATE_ADDRESS_MAX);
-  const room = fieldText(tenant.roomNo).trim();
-  if (address === '') return room === '' ? 'No address' : room;
-  return room === '' ? address : `${address} ${room}`;
-}
+/** The second line of a candidate: the address cut to fit the row, and the room number. */
+export const meterCandidateLine = (tenant: TenantRecord): string => candidateLine(tenant, CANDIDATE_ADDRESS_MAX);
 
 export class MeterScreen implements ScreenModel {
   readonly state = reactive({
