@@ -4,7 +4,8 @@
  * newest, so a receipt made again after a correction replaces the first).
  */
 import { isRecord, type StoredRecord as Rec } from '../store/records';
-import { meterKey, roundUsage, type ReadingKind, type UsageAverage, type UsageAverages } from '../store/unusual';
+import { METERS, METER_KINDS } from '../store/meters';
+import { meterKey, roundUsage, type UsageAverage, type UsageAverages } from '../store/unusual';
 import { positiveValue, textOr } from '../utils/values';
 import type { RentIndexEntry, RentRecords } from './records';
 
@@ -16,11 +17,6 @@ export interface UsageOwner {
 }
 
 const MONTH = /^\d{4}-\d{2}/;
-
-const LISTS: Record<ReadingKind, { list: string; last: string; curr: string }> = {
-  water: { list: 'waterMeters', last: 'wLast', curr: 'wCurr' },
-  electric: { list: 'elecMeters', last: 'eLast', curr: 'eCurr' },
-};
 
 /** The month a receipt is for: its printed date, else when it was made; empty when neither says. */
 function monthOf(r: Rec): string {
@@ -41,12 +37,12 @@ export function mayBeOwners(entry: RentIndexEntry, owner: UsageOwner): boolean {
 /** The usage of each meter of one receipt, by meter key. */
 function receiptUsage(context: Rec): Map<string, number> {
   const out = new Map<string, number>();
-  for (const kind of ['water', 'electric'] as const) {
-    const f = LISTS[kind];
+  for (const kind of METER_KINDS) {
+    const f = METERS[kind];
     const list = Array.isArray(context[f.list]) ? (context[f.list] as unknown[]) : [];
     if (list.length === 0) {
       // A receipt of a tenant without a meter list carries only the totals: they are its one meter.
-      if (textOr(context[f.curr], '') !== '') out.set(meterKey(kind, 0), usageOf(context[f.curr], context[f.last]));
+      if (textOr(context[f.receiptCurr], '') !== '') out.set(meterKey(kind, 0), usageOf(context[f.receiptCurr], context[f.receiptLast]));
       continue;
     }
     list.forEach((m, i) => {

@@ -19,6 +19,10 @@ export interface MeterKindInfo {
   curr: 'waterCurr' | 'elecCurr';
   /** The tenant's unit price, and the general price of the same name. */
   price: 'waterPrice' | 'elecPrice';
+  /** The totals of the readings a receipt keeps: the base, this month's and the unit price. */
+  receiptLast: 'wLast' | 'eLast';
+  receiptCurr: 'wCurr' | 'eCurr';
+  receiptPrice: 'wPrice' | 'ePrice';
   /** The unit a reading is counted in. */
   unit: 'm³' | 'kWh';
   /** The English word of the kind, as a meter's label carries it ("Meter 1 Water"). */
@@ -28,8 +32,14 @@ export interface MeterKindInfo {
 export const METER_KINDS: readonly MeterKind[] = ['water', 'electric'];
 
 export const METERS: Readonly<Record<MeterKind, Readonly<MeterKindInfo>>> = {
-  water: { list: 'waterMeters', base: 'waterBase', curr: 'waterCurr', price: 'waterPrice', unit: 'm³', word: 'Water' },
-  electric: { list: 'elecMeters', base: 'elecBase', curr: 'elecCurr', price: 'elecPrice', unit: 'kWh', word: 'Electric' },
+  water: {
+    list: 'waterMeters', base: 'waterBase', curr: 'waterCurr', price: 'waterPrice',
+    receiptLast: 'wLast', receiptCurr: 'wCurr', receiptPrice: 'wPrice', unit: 'm³', word: 'Water',
+  },
+  electric: {
+    list: 'elecMeters', base: 'elecBase', curr: 'elecCurr', price: 'elecPrice',
+    receiptLast: 'eLast', receiptCurr: 'eCurr', receiptPrice: 'ePrice', unit: 'kWh', word: 'Electric',
+  },
 };
 
 /**

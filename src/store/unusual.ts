@@ -5,15 +5,14 @@
  * refused, since the landlord standing at the meter knows best.
  */
 import { positiveValue } from '../utils/values';
-
-export type ReadingKind = 'water' | 'electric';
+import type { MeterKind } from './meters';
 
 /** A usage above this many times the tenant's average is asked about. */
 export const USAGE_FACTOR = 3;
 
 /** One meter as it is about to be saved. */
 export interface ReadingToCheck {
-  kind: ReadingKind;
+  kind: MeterKind;
   /** Position among the meters of its kind, from 0. */
   index: number;
   /** The name the landlord sees ("Meter 1", "Kitchen"). */
@@ -33,10 +32,10 @@ export interface UsageAverage {
 /** Averages by `meterKey(kind, index)`; a meter without receipts has none. */
 export type UsageAverages = ReadonlyMap<string, UsageAverage>;
 
-export const meterKey = (kind: ReadingKind, index: number): string => `${kind}:${index}`;
+export const meterKey = (kind: MeterKind, index: number): string => `${kind}:${index}`;
 
 export interface UnusualReading {
-  kind: ReadingKind;
+  kind: MeterKind;
   index: number;
   name: string;
   why: 'belowBase' | 'highUsage';

@@ -6,6 +6,7 @@
  */
 import type { LanguageCode } from '../../i18n/lang';
 import { textOr } from '../../utils/values';
+import type { MeterKind } from '../../store/meters';
 import { type AmountWords, englishWords, loadAmountWords } from '../words';
 import { en } from './en';
 import type { ReceiptTexts } from './types';
@@ -77,7 +78,7 @@ export function receiptDate(texts: ReceiptTexts, date: string): string {
  * names "Meter 2" and "Main" (the language's main meter); any other name
  * stays as typed, with the kind.
  */
-export function receiptMeterName(texts: ReceiptTexts, prefix: unknown, kind: 'water' | 'electric', index: number): string {
+export function receiptMeterName(texts: ReceiptTexts, prefix: unknown, kind: MeterKind, index: number): string {
   const name = textOr(prefix, '').trim();
   const kindWord = kind === 'water' ? texts.water : texts.electric;
   // The stored default names "Meter 2" and "Main" are words of the app, said in the receipt's language.
