@@ -90,8 +90,8 @@ describe('imports', () => {
     expect(named(circles(importGraph(files)))).toEqual([]);
   });
 
-  it('run in no circle through the domain folders or a screen, types counted', () => {
-    const domain = /^(store|ledger|receipts|forms|pages)\//;
+  it('run in no circle through the domain folders, the language tables or a screen, types counted', () => {
+    const domain = /^(store|ledger|receipts|forms|pages|i18n)\//;
     const found = circles(importGraph(sources(SRC), true)).filter((c) => c.some((f) => domain.test(path.relative(SRC, f))));
     expect(named(found)).toEqual([]);
   });

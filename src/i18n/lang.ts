@@ -12,11 +12,11 @@
 import { shallowRef } from 'vue';
 import type { KeyValueStore } from '../platform/types';
 import { KEYS } from '../store/keys';
-import type { TextKey } from './dictionaries';
+import type { LanguageCode, TextKey } from './dictionaries';
 import type { LegacyColumn } from './legacy/column';
 import { loadTables, loadedTables } from './tables';
 
-export type LanguageCode = 'en' | 'zh-Hans' | 'zh-Hant' | 'th' | 'id' | 'vi' | 'ms' | 'fil' | 'km' | 'my';
+export type { LanguageCode };
 
 export interface LanguageEntry {
   readonly code: LanguageCode;

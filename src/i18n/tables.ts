@@ -7,7 +7,7 @@
  */
 import { shallowRef } from 'vue';
 import * as en from './dictionaries/en';
-import type { LanguageCode } from './lang';
+import type { LanguageCode } from './dictionaries/types';
 import type { LegacyColumn } from './legacy/column';
 
 /** One language's texts as the lookup reads them. */

@@ -1,4 +1,3 @@
-import type { LanguageCode } from '../lang';
 import * as en from './en';
 import * as fil from './fil';
 import * as id from './id';
@@ -6,12 +5,12 @@ import * as km from './km';
 import * as ms from './ms';
 import * as my from './my';
 import * as th from './th';
-import type { Dictionaries } from './types';
+import type { Dictionaries, LanguageCode } from './types';
 import * as vi from './vi';
 import * as zhHans from './zh-Hans';
 import * as zhHant from './zh-Hant';
 
-export type { Dictionaries, GeneralKey, PageKey, TextKey } from './types';
+export type { Dictionaries, GeneralKey, LanguageCode, PageKey, TextKey } from './types';
 
 /**
  * The page and general dictionaries of each language. The lookup still
