@@ -7,7 +7,7 @@
 import { CURRENCY_KEY } from '../i18n/currency';
 import { LANGUAGE_KEY } from '../i18n/lang';
 import type { KeyValueStore, Platform } from '../platform/types';
-import { KEYS } from '../store/keys';
+import { BACKUP_STATUS_KEYS, KEYS } from '../store/keys';
 
 const SOURCE = 'App';
 
@@ -16,11 +16,12 @@ let steps: typeof import('./launch') | undefined;
 const loadSteps = async () => (steps ??= await import('./launch'));
 
 /**
- * The store keys start-up reads on a start that has been through it before:
- * its two markers, and the language and currency every screen is drawn in.
- * A platform may open with only these at hand (see `Durability.whenReady`).
+ * The store keys a start that has been through start-up before reads up to
+ * and on Home: start-up's two markers, the language and currency every screen
+ * is drawn in, and the backup status Home's reminder asks for. A platform may
+ * open with only these at hand (see `Durability.whenReady`).
  */
-export const START_KEYS: readonly string[] = [KEYS.prelaunchCleanV1, KEYS.demoSeeded, LANGUAGE_KEY, CURRENCY_KEY];
+export const START_KEYS: readonly string[] = [KEYS.prelaunchCleanV1, KEYS.demoSeeded, LANGUAGE_KEY, CURRENCY_KEY, ...BACKUP_STATUS_KEYS];
 
 /** Whether start-up's own steps were done by an earlier start, so it reads nothing but `START_KEYS`. */
 export function preparedBefore(kv: KeyValueStore): boolean {

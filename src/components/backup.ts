@@ -1,7 +1,7 @@
 /**
  * The backup status the Rent Ledger and More show, and the reminder on Home.
- * Both read two small store keys when their screen is shown, never the
- * ledger files, and ask the browser for its promise to keep the data only
+ * Both read the backup status's few small store keys (`BACKUP_STATUS_KEYS`)
+ * when their screen is shown, never the ledger files, and ask the browser for its promise to keep the data only
  * then, so start-up reads nothing for them.
  */
 import { reactive, type Component, type ShallowRef } from 'vue';
@@ -73,17 +73,10 @@ export class BackupReminder {
 
   /**
    * Home was shown: the reminder comes when due (and not yet today), and goes
-   * once a backup was made. Home is drawn before the whole store is read, so
-   * the check waits for it.
+   * once a backup was made. It reads only the backup status's keys, which the
+   * store opens with, so Home never has the rest of the store read in for it.
    */
-  async check(): Promise<void> {
-    if (!this.platform.durability.ready()) {
-      try {
-        await this.platform.durability.whenReady();
-      } catch {
-        return;
-      }
-    }
+  check(): void {
     const { kv } = this.platform;
     const now = this.platform.now();
     if (this.state.shown) {
@@ -116,10 +109,10 @@ export interface HomeReminder {
 }
 
 /** Home was drawn or shown again: the reminder is made once, then asks whether a backup is overdue. */
-export async function remindOnHome(platform: Platform, slot: ShallowRef<HomeReminder | null>): Promise<void> {
+export function remindOnHome(platform: Platform, slot: ShallowRef<HomeReminder | null>): void {
   slot.value ??= { model: new BackupReminder(platform), view: BackupReminderView };
   try {
-    await slot.value.model.check();
+    slot.value.model.check();
   } catch (e) {
     platform.log.write('error', 'pages/index/index', `backup reminder fail: ${e instanceof Error ? e.message : String(e)}`);
   }

@@ -1,8 +1,9 @@
 /**
  * How safe the landlord's records are: when a backup last left the phone,
  * how many receipts were issued since, and the gentle reminder on Home when
- * that is long ago or many receipts back. Reads only two small store keys,
- * so Home can ask without touching the ledger files.
+ * that is long ago or many receipts back. Reads only `BACKUP_STATUS_KEYS`,
+ * which the store opens with, so Home can ask without the rest of the store
+ * or the ledger files being read.
  */
 import type { KeyValueStore } from '../platform/types';
 import { readReceiptSeq } from '../store/bills';

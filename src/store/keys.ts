@@ -73,6 +73,12 @@ export const KEYS = {
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS];
 
+/**
+ * The keys the backup status reads, Home's reminder among them: small, and
+ * opened with start-up's own, so Home can ask before the rest of the store is read.
+ */
+export const BACKUP_STATUS_KEYS = [KEYS.backupMark, KEYS.backupReminder, KEYS.receiptSeq] as const;
+
 /** The keys a backup file carries. */
 export const BACKUP_KEYS = [
   KEYS.roomList,

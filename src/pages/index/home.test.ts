@@ -4,6 +4,8 @@ import { currentLanguage, languageEntry, loadLanguage, t } from '../../i18n/lang
 import { openScreen } from '../../app/fixtures';
 import { createMemoryPlatform } from '../../platform/memory';
 import { SHARE_TITLE } from '../../app/screen';
+import { launch } from '../../app/launch';
+import { START_KEYS } from '../../app/start';
 import { HOME_ZONES, IndexScreen, PICTURE_HEIGHT, PICTURE_WIDTH, REMINDER_DELAY_MS, zoneBox, type ZoneName } from './home';
 
 function home(store: Record<string, unknown> = {}) {
@@ -131,6 +133,13 @@ describe('share content', () => {
   });
 });
 
+/** A store that has been through start-up: the demo data set and start-up's markers. */
+function launchedStore(): Record<string, unknown> {
+  const p = createMemoryPlatform();
+  launch(p);
+  return Object.fromEntries(p.kv.data);
+}
+
 describe('the backup reminder', () => {
   const DAY = 24 * 60 * 60 * 1000;
   it('is asked for only after Home has drawn, comes when a backup is overdue, at most once a day, and goes when dismissed', async () => {
@@ -162,6 +171,32 @@ describe('the backup reminder', () => {
       expect(home.reminder.value?.model.state.shown).toBe(true);
       home.reminder.value?.model.backUpNow();
       expect(p.navigation).toEqual(['/pages/ledger/ledger?export=1']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each<[string, number, number, boolean]>([
+    ['a backup a month back', 31, 1, true],
+    ['a backup a week back, 20 receipts since', 7, 21, true],
+    ['a backup a week back, few receipts since', 7, 5, false],
+  ])('on a phone opened with the start keys only, reads its keys and nothing else: %s', async (_, daysAgo, receiptSeq, shown) => {
+    vi.useFakeTimers();
+    try {
+      const T0 = new Date(2025, 2, 7, 9, 0, 0);
+      const p = createMemoryPlatform({
+        store: { ...launchedStore(), backupMark: { time: T0.getTime() - daysAgo * DAY, receiptSeq: 1 }, receiptSeq },
+        openWith: START_KEYS,
+      });
+      p.setNow(T0);
+      const home = new IndexScreen(p);
+      home.onReady();
+      await vi.advanceTimersByTimeAsync(REMINDER_DELAY_MS);
+      await vi.dynamicImportSettled();
+      expect(home.reminder.value?.model.state.shown).toBe(shown);
+      // Asked for (noted for today, or since when) without the rest of the store read in.
+      expect(p.kv.get('backupReminder')).toEqual(shown ? { since: T0.getTime(), shownOn: '2025-03-07' } : { since: T0.getTime() });
+      expect(p.durability.ready()).toBe(false);
     } finally {
       vi.useRealTimers();
     }
