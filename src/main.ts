@@ -3,7 +3,7 @@
  * loads the language and currency, and mounts the page-stack shell.
  */
 import { createApp, createSSRApp, watch } from 'vue';
-import { START_KEYS, appHide, appShow, launchWhenReady, redoStartUp } from './app/start';
+import { START_KEYS, appHide, appShow, isReceiptPicture, launchWhenReady, redoStartUp } from './app/start';
 import { APP_NAME, ENTRY_ROUTE, routeTo } from './app/routes';
 import { prefetchScreens } from './app/screens';
 import { createAppStack } from './app/shell';
@@ -51,6 +51,12 @@ async function start(): Promise<void> {
     // and its import read them: listed with the rest, read when asked for. So
     // is the copy an import keeps for its undo, as large as the ledger it replaced.
     loadLater: (({ rentsDir, undoDir }) => [rentsDir, undoDir])(ledgerPaths({ nativeFileAccess: false, documentsPath: '', userDataPath: USER_DATA_DIR })),
+    // A receipt picture a closed tab left behind goes as the data opens, without the files being read for it.
+    dropAtOpen: {
+      prefix: `${USER_DATA_DIR}/receipt_`,
+      drop: (path) => isReceiptPicture(path.slice(USER_DATA_DIR.length + 1)),
+      onFailed: (error) => ready.platform?.log.write('error', 'App', `stray picture clean-up fail: ${errorReason(error)}`),
+    },
     onCommitFailed: (error) => {
       const platform = ready.platform;
       if (!platform) return;

@@ -1,6 +1,7 @@
 /** What start-up leaves for the first idle moment after Home has shown. */
 import { errorReason } from '../platform/errors';
 import type { Platform } from '../platform/types';
+import { isReceiptPicture } from './start';
 
 const SOURCE = 'App';
 
@@ -10,19 +11,17 @@ export async function afterStart(platform: Platform): Promise<void> {
   removeStrayPictures(platform);
 }
 
-/** A receipt picture's file name, as the receipt screen writes it. */
-const RECEIPT_PICTURE = /^receipt_[^/]*\.png$/;
-
 /**
  * A receipt picture lives only while the receipt screen shows it (the copy
  * shared or saved is the landlord's). One left by a closed tab or a killed
  * app is removed at the next start, so pictures never pile up in the store.
+ * (The browser's storage removes them as it opens, by their paths alone.)
  */
 export function removeStrayPictures(platform: Platform): void {
   const { fs, device } = platform;
   const dir = device.nativeFileAccess && device.documentsPath !== '' ? device.documentsPath : device.userDataPath;
   try {
-    for (const name of fs.list(dir)) if (RECEIPT_PICTURE.test(name)) fs.remove(`${dir.replace(/\/+$/, '')}/${name}`);
+    for (const name of fs.list(dir)) if (isReceiptPicture(name)) fs.remove(`${dir.replace(/\/+$/, '')}/${name}`);
   } catch (e) {
     platform.log.write('error', SOURCE, `stray picture clean-up fail: ${errorReason(e)}`);
   }

@@ -23,6 +23,18 @@ const loadSteps = async () => (steps ??= await import('./launch'));
  */
 export const START_KEYS: readonly string[] = [KEYS.prelaunchCleanV1, KEYS.demoSeeded, LANGUAGE_KEY, CURRENCY_KEY, ...BACKUP_STATUS_KEYS];
 
+/** A receipt picture's file name, as the receipt screen writes it. */
+const RECEIPT_PICTURE = /^receipt_[^/]*\.png$/;
+
+/**
+ * Whether `name` (of a file in the folder receipt pictures are written to) is
+ * a receipt picture: one lives only while the receipt screen shows it, so
+ * one found at a start was left behind and is removed.
+ */
+export function isReceiptPicture(name: string): boolean {
+  return RECEIPT_PICTURE.test(name);
+}
+
 /** Whether start-up's own steps were done by an earlier start, so it reads nothing but `START_KEYS`. */
 export function preparedBefore(kv: KeyValueStore): boolean {
   return Boolean(kv.get(KEYS.prelaunchCleanV1)) && Boolean(kv.get(KEYS.demoSeeded));

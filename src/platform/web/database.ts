@@ -76,6 +76,26 @@ export async function readLater(db: IDBDatabase, range: typeof IDBKeyRange, late
   }
 }
 
+/**
+ * Removes the files whose path starts with `prefix` and passes `drop`, by
+ * their paths alone: no file is read.
+ */
+export function dropFiles(db: IDBDatabase, range: typeof IDBKeyRange, prefix: string, drop: (path: string) => boolean): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(FILES, 'readwrite');
+    const store = tx.objectStore(FILES);
+    const req = store.openKeyCursor(range.bound(prefix, `${prefix}\uffff`));
+    req.onsuccess = () => {
+      const cursor = req.result;
+      if (!cursor) return;
+      if (drop(String(cursor.primaryKey))) store.delete(cursor.primaryKey);
+      cursor.continue();
+    };
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
 /** Reads the store rows of `keys` (those stored). */
 export async function loadKeys(db: IDBDatabase, keys: readonly string[]): Promise<Map<string, KvRow>> {
   const store = db.transaction(KV, 'readonly').objectStore(KV);

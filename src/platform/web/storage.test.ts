@@ -80,6 +80,34 @@ describeOpening(async (data, keys) => {
   return open(name, { openWith: keys, loadLater: ['/user/ledger/rents'] });
 }, 'IndexedDB');
 
+describe('files dropped at open', () => {
+  const STRAY = /^\/user\/receipt_[^/]*\.png$/;
+  const files = ['/user/receipt_7_1.png', '/user/receipt_8_2.png', '/user/receipt_notes.txt', '/user/saved/receipt_3_1.png', '/user/photo.png'];
+
+  it.each([
+    ['opened with the start keys only', { openWith: ['receiptSeq'] }],
+    ['read in whole at open', {}],
+  ])('go by their paths, the rest stays, and nothing else is read: %s', async (_, how: Partial<WebStorageOptions>) => {
+    const name = freshName();
+    const first = await open(name);
+    for (const path of files) first.fs.writeText(path, 'x');
+    first.kv.set('tenantList', [{ name: 'A' }]);
+    await first.durability.flush();
+    first.close();
+
+    const failed: unknown[] = [];
+    const again = await open(name, { ...how, dropAtOpen: { prefix: '/user/receipt_', drop: (p) => STRAY.test(p), onFailed: (e) => failed.push(e) } });
+    expect(again.durability.ready()).toBe(how.openWith === undefined);
+    await again.durability.whenReady();
+    await again.durability.flush();
+    expect(files.filter((p) => again.fs.exists(p))).toEqual(['/user/receipt_notes.txt', '/user/saved/receipt_3_1.png', '/user/photo.png']);
+    again.close();
+    const third = await open(name);
+    expect(files.filter((p) => third.fs.exists(p))).toEqual(['/user/receipt_notes.txt', '/user/saved/receipt_3_1.png', '/user/photo.png']);
+    expect(failed).toEqual([]);
+  });
+});
+
 /** Grants each lock name to one holder at a time, as the browser does across tabs. */
 function fakeLocks(): LockManager {
   const held = new Set<string>();

@@ -2,7 +2,7 @@ import type { Durability, FileSystem, KeyValueStore } from '../types';
 import { normPath, parentOf } from '../paths';
 import { base64ToBytes, bytesToBase64, mimeOf } from './files';
 import { FileNotLoadedError, StoreNotLoadedError } from '../errors';
-import { DEFAULT_DB_NAME, FILES, KV, loadAll, loadKeys, openDatabase, readLater, type FileRow, type KvRow, type MirrorRow } from './database';
+import { DEFAULT_DB_NAME, FILES, KV, dropFiles, loadAll, loadKeys, openDatabase, readLater, type FileRow, type KvRow, type MirrorRow } from './database';
 import { createWriteJournal } from './journal';
 import { defaultChannel, takeTabLock, type TabChannel } from './tabLock';
 
@@ -53,6 +53,13 @@ export interface WebStorageOptions {
    * is read at open.
    */
   openWith?: readonly string[];
+  /**
+   * Files no one needs at a new start (a picture a closed tab left behind):
+   * those whose path starts with `prefix` and passes `drop` are removed at
+   * open by their paths alone, so the start reads none of them. A removal
+   * that fails is told to `onFailed`, and the files stay for the next start.
+   */
+  dropAtOpen?: { prefix: string; drop: (path: string) => boolean; onFailed: (error: unknown) => void };
   /** Called once for every commit that failed, after the data returned to its last committed state. */
   onCommitFailed: (error: unknown) => void;
   /**
@@ -173,6 +180,15 @@ export async function openWebStorage(options: WebStorageOptions): Promise<WebSto
     return readying;
   };
   const { write, flush, rollback, setLeaving, sendNow } = createWriteJournal(db, { [KV]: kvRows, [FILES]: fileRows }, options.onCommitFailed);
+  const dropping = options.dropAtOpen;
+  if (dropping) {
+    const prefix = normPath(dropping.prefix);
+    // Read in already, they go as any removal does; else from the database
+    // itself, before the rest is read (IndexedDB runs the transactions in order).
+    if (ready) {
+      for (const path of [...fileRows.keys()]) if (path.startsWith(prefix) && dropping.drop(path)) write(FILES, path, undefined);
+    } else dropFiles(db, range, prefix, dropping.drop).catch(dropping.onFailed);
+  }
 
   const kv: KeyValueStore = {
     get: (key) => {
