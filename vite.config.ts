@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { initialScriptBudget } from './tools/budget';
 import { contentSecurityPolicy } from './tools/csp';
+import { eagerInitialScript } from './tools/eager';
 import { prerenderEntryScreen, signTexts, startAfterFirstFrame } from './tools/prerender';
 
 const THEME = '#0f766e';
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => ({
     prerenderEntryScreen(),
     startAfterFirstFrame(),
     initialScriptBudget(),
+    eagerInitialScript(),
     // The feedback endpoint is the one address outside the app it may contact.
     contentSecurityPolicy({ connect: [loadEnv(mode, process.cwd(), 'VITE_').VITE_FEEDBACK_ENDPOINT ?? ''] }),
     VitePWA({
