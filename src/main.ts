@@ -136,7 +136,8 @@ async function start(): Promise<void> {
   );
   answerBootTap(window);
   await markReady(window);
-  // What Home's first frame need not wait for.
+  // What Home's first frame need not wait for: the overlays show nothing at start.
+  void web.drawOverlays().catch((error: unknown) => web.log.write('error', 'App', `overlays failed: ${errorReason(error)}`));
   void requestPersistence(window, web.log);
   registerServiceWorker(window, web.overlays, web.log);
   // The screens Home leads to first, then the rest, while the phone is idle.

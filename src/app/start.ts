@@ -55,8 +55,9 @@ export async function launchWhenReady(platform: Platform): Promise<void> {
     logLaunch(platform);
     return;
   }
-  await platform.durability.whenReady();
-  (await loadSteps()).launch(platform);
+  // The steps' chunk comes while the store is read in, not after.
+  const [s] = await Promise.all([loadSteps(), platform.durability.whenReady()]);
+  s.launch(platform);
 }
 
 /**

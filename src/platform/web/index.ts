@@ -8,7 +8,6 @@ import { normPath } from '../paths';
 import { createWebCanvas } from './canvas';
 import { base64ToBytes, blobToBase64, chooseOne, download, extensionOf, mimeOf, safeName, shareOrDownload } from './files';
 import { createOverlays, type Overlays, type TextLookup } from './overlays';
-import OverlaysView from './Overlays.vue';
 import type { WebStorage } from './storage';
 import { errorReason } from '../errors';
 
@@ -38,6 +37,12 @@ export interface WebPlatformOptions {
 
 export interface WebPlatform extends Platform {
   readonly overlays: Overlays;
+  /**
+   * Draws the overlays (toasts, dialogs, the viewer) over the screens, once:
+   * their view comes in its own chunk, after the first screen is live, and
+   * shows whatever was asked for before it came.
+   */
+  drawOverlays(): Promise<void>;
 }
 
 /** Only the characters a dialer understands, so a stored number cannot become another kind of address. */
@@ -283,12 +288,17 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     },
     createCanvas: (width, height) => createWebCanvas(doc, width, height, platform.device.pixelRatio()),
     now: () => new Date(),
+    drawOverlays: () =>
+      (drawing ??= import('./Overlays.vue').then(({ default: OverlaysView }) => {
+        createApp(OverlaysView, { overlays }).mount(host);
+      })),
   };
 
+  // In the page from the start, so the overlays sit above the screens wherever their view is drawn.
   const host = doc.createElement('div');
   host.id = 'overlays';
   doc.body.appendChild(host);
-  createApp(OverlaysView, { overlays }).mount(host);
+  let drawing: Promise<void> | undefined;
 
   return platform;
 }
