@@ -15,7 +15,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, ConsoleMessage, Page } from 'playwright-core';
 import { DIST, launchBrowser, PHONE, ROOT, startServer, type StaticServer } from '../e2e/helpers';
 import { launch } from '../src/app/launch';
 import { LANGUAGE_KEY } from '../src/i18n/lang';
@@ -37,17 +37,43 @@ const BLANK_HTML = '<!doctype html><html lang="en"><head><meta charset="UTF-8" /
  * Runs in every page before its own scripts: marks "bench-first-frame" in the
  * task after the first frame once the page is parsed (noting whether Home's
  * drawing was what it showed), and "bench-live" when data-app=ready is set.
+ * Each mark is also said on the console, where the bench hears it: waiting in
+ * the page instead (a polled wait) would put the driver's own script on the
+ * page's main thread in the middle of the start it measures.
  */
 function markFrames(): void {
   const w = window as unknown as { benchDrawing?: boolean };
   document.addEventListener('DOMContentLoaded', () => {
     w.benchDrawing = document.documentElement.dataset.boot === 'entry';
-    requestAnimationFrame(() => setTimeout(() => performance.mark('bench-first-frame'), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        performance.mark('bench-first-frame');
+        console.debug('bench-first-frame');
+      }, 0),
+    );
   });
   new MutationObserver(() => {
-    if (document.documentElement.dataset.app === 'ready' && performance.getEntriesByName('bench-live').length === 0) performance.mark('bench-live');
+    if (document.documentElement.dataset.app === 'ready' && performance.getEntriesByName('bench-live').length === 0) {
+      performance.mark('bench-live');
+      console.debug('bench-live');
+    }
     // The document, since its root element is not there yet.
   }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-app'] });
+}
+
+/** Resolves once the page has said every one of `marks` on the console (see `markFrames`). */
+function heard(page: Page, marks: string[], timeoutMs: number): Promise<void> {
+  const left = new Set(marks);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no ${[...left].join(', ')} within ${timeoutMs} ms`)), timeoutMs);
+    const listen = (msg: ConsoleMessage) => {
+      if (msg.type() !== 'debug' || !left.delete(msg.text()) || left.size > 0) return;
+      clearTimeout(timer);
+      page.off('console', listen);
+      resolve();
+    };
+    page.on('console', listen);
+  });
 }
 
 /** The scripts index.html loads (its module entry and the modules it preloads), gzip-compressed, in KiB. */
@@ -136,10 +162,11 @@ async function startOnce(browser: Browser, server: StaticServer, path: string, r
     await context.addInitScript(markFrames);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(`${server.url}${path}`);
     const blank = path.startsWith('/bench-blank');
     const mark = blank ? 'bench-first-frame' : 'bench-live';
-    await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0 && performance.getEntriesByName('bench-first-frame').length > 0, mark, { polling: 100, timeout: 120_000 });
+    const marked = heard(page, ['bench-first-frame', mark], 120_000);
+    await page.goto(`${server.url}${path}`);
+    await marked;
     const { first, live, drawing } = await page.evaluate((m) => ({
       first: performance.getEntriesByName('bench-first-frame')[0].startTime,
       live: performance.getEntriesByName(m)[0].startTime,
