@@ -37,17 +37,24 @@ export default async function sendBench(): Promise<BenchResult[]> {
     const none = createMemoryPlatform({ now });
     for (const key of [KEYS.tenantList, KEYS.roomList, KEYS.ownerInfo, KEYS.personList]) none.kv.set(key, p.kv.get(key));
     // What holds the screen: the screen drawn; the chart is counted behind it, a slice at a time.
+    // Each screen is closed after its run, its delays cancelled as the page stack does, so no count of
+    // one run goes on behind the next.
     const drawn = (platform: typeof p) => {
       const screen = new LedgerScreen(platform);
       screen.onShow();
-      return [screen.cards(), screen.income.bars()];
+      const out = [screen.cards(), screen.income.bars()];
+      screen.timers.cancelAll();
+      return out;
     };
-    // All the work: the screen drawn and its chart counted to the end.
+    // All the work: the screen drawn and its chart counted to the end (the count it asked for, run here).
     const whole = async (platform: typeof p) => {
       const screen = new LedgerScreen(platform);
       screen.onShow();
+      screen.timers.cancel('income');
       await screen.income.count();
-      return [screen.cards(), screen.income.bars()];
+      const out = [screen.cards(), screen.income.bars()];
+      screen.timers.cancelAll();
+      return out;
     };
     results.push(
       await compare(
