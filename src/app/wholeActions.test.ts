@@ -68,7 +68,8 @@ const CASES: ActionCase[] = [
     },
     told: new RegExp(`^${SAVE_FAILED}$`),
     // The folders the snapshot makes sure of are there already; failing to make them is ignored.
-    after: /customers\.json$|brimlow_ledger(\/rents|\/backup)?$/,
+    // The income chart's sums of the receipt are only kept to spare reading it: without them it is read.
+    after: /customers\.json$|brimlow_ledger(\/rents|\/backup)?$|^receiptSums$/,
   },
   {
     name: 'ending a lease',

@@ -138,6 +138,8 @@ export function backupImport(files: LedgerFiles): BackupImport {
         keep(p);
         fs.remove(p);
       }
+      // Sums counted from the ledger replaced would stand for receipts no longer there.
+      kv.remove(KEYS.receiptSums);
       fs.mkdir(files.undoDir);
       files.writeFile(undoPath, JSON.stringify(undo));
       kv.set(KEYS.importUndo, { receiptSeq: readReceiptSeq(kv), time: now.getTime() });
@@ -212,6 +214,7 @@ export function backupImport(files: LedgerFiles): BackupImport {
       }
       fs.remove(files.undoDir);
       kv.remove(KEYS.importUndo);
+      kv.remove(KEYS.receiptSums);
       // Folders the import made go again when nothing else came to live in them.
       for (const dir of undo.folders) if (fs.list(dir).length === 0) fs.remove(dir);
     } catch (e) {

@@ -15,6 +15,7 @@ import { ledgerTime, monthKey } from '../utils/values';
 import { depositPlanLabel } from './amounts';
 import type { ReceiptKind, ReceiptValues } from './document';
 import { HANDOVER_TEXTS, type ReceiptHandover } from './handover';
+import { keepIssued } from './sumcache';
 
 // Issuing is part of the receipt screen's work, and its failures have always been logged under the screen's tag.
 const LOG_SOURCE = 'pages/receipt/receipt';
@@ -99,6 +100,15 @@ export function receiptCounter(platform: Platform, fallback = 1): number {
   }
 }
 
+/** The income chart's sums of a receipt just issued, kept so the chart need not read it; a failure only means it is read then. */
+function keepSums(platform: Platform, record: ReceiptRentRecord): void {
+  try {
+    keepIssued(platform.kv, record);
+  } catch (e) {
+    platform.log.write('error', LOG_SOURCE, `income sums keep fail: ${errorReason(e)}`);
+  }
+}
+
 export type IssueOutcome = { issued: true; seq: number } | { issued: false };
 
 /**
@@ -108,8 +118,8 @@ export type IssueOutcome = { issued: true; seq: number } | { issued: false };
  * of them cannot be done, everything not yet committed is dropped (the
  * platform's rollback, which writes nothing and so cannot fail in turn: the
  * picture the caller wrote for this receipt goes too) and nothing is issued;
- * the caller starts from a commit. The customer snapshot follows; its
- * failure is only logged. Committing is the caller's: a failed commit puts
+ * the caller starts from a commit. The receipt's sums for the income chart
+ * and the customer snapshot follow; their failure is only logged. Committing is the caller's: a failed commit puts
  * everything back.
  */
 export function issueReceipt(platform: Platform, form: ReceiptForm, tenants: readonly TenantRecord[]): IssueOutcome {
@@ -121,14 +131,17 @@ export function issueReceipt(platform: Platform, form: ReceiptForm, tenants: rea
   };
   const ledger = createLedger(platform);
   let seq: number;
+  let record: ReceiptRentRecord;
   try {
     markBilled(kv, billKeyByName(form.tenant, tenants, monthKey(now), form));
     seq = advanceReceiptSeq(kv);
-    if (!ledger.addRentRecord(rentRecord(form, seq, now))) throw new Error('rent record not added');
+    record = rentRecord(form, seq, now);
+    if (!ledger.addRentRecord(record)) throw new Error('rent record not added');
   } catch (e) {
     platform.durability.rollback();
     return fail(e);
   }
+  keepSums(platform, record);
   // A snapshot that cannot be written is logged by the ledger; the next receipt or export writes it again.
   ledger.saveCustomerSnapshot();
   return { issued: true, seq };

@@ -20,10 +20,14 @@ export interface SentReceipt {
   total: string;
 }
 
+/** A printed date's start: blanks (as trimming drops them), the year and a month from 01 to 12. */
+const MONTH_START = /^\s*\d{4}-(?:0[1-9]|1[0-2])/;
+
 /** "YYYY-MM" of a printed date; empty when it does not start with one. */
 export function receiptMonth(date: string): string {
-  const m = /^(\d{4})-(\d{2})/.exec(String(date).trim());
-  return m && Number(m[2]) >= 1 && Number(m[2]) <= 12 ? `${m[1]}-${m[2]}` : '';
+  // One match and no copy of the text: the income chart asks this of a year of receipts on each count.
+  const m = MONTH_START.exec(String(date));
+  return m ? m[0].slice(-7) : '';
 }
 
 /**

@@ -69,6 +69,11 @@ export const KEYS = {
   backupReminder: 'backupReminder',
   /** The last import that can still be undone: the receipt counter it left. */
   importUndo: 'importUndo',
+  /**
+   * The income chart's sums of the receipts it last counted (receipts/sumcache.ts): derived from the
+   * ledger, never backed up, dropped when an import or its undo replaces the ledger.
+   */
+  receiptSums: 'receiptSums',
 } as const;
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS];

@@ -4,9 +4,11 @@
  * currency in force; receipts issued in another currency are counted apart
  * and named under the chart. A tap on a month lists that month's receipts.
  *
- * Only the receipts of those twelve months are read, each once per screen,
- * a slice at a time after the screen is drawn: a phone with years of
- * receipts reads a year of them without holding the screen.
+ * Only the receipts of those twelve months are counted, after the screen is
+ * drawn, and of those only the ones whose sums the last count did not keep
+ * (receipts/sumcache.ts) are read, a slice at a time: a phone with years of
+ * receipts opens the chart without reading a year of them each time, and
+ * the first time reads them without holding the screen.
  */
 import { reactive } from 'vue';
 import type { ScreenTimers } from '../../app/screen';
@@ -15,7 +17,8 @@ import { t } from '../../i18n/lang';
 import { errorReason, FileNotLoadedError } from '../../platform/errors';
 import type { Platform } from '../../platform/types';
 import { monthName, receiptMonth } from '../../receipts/share';
-import { receiptSums, type ReceiptSums } from '../../receipts/sums';
+import { indexMonth, keepCounted, KeptSums, sumsLine, type CountedMonth, type CountedSums } from '../../receipts/sumcache';
+import { receiptSums } from '../../receipts/sums';
 import { monthKey } from '../../utils/values';
 import type { Ledger, RentIndexEntry } from '../../ledger';
 
@@ -37,9 +40,6 @@ export interface MonthIncome {
   count: number;
 }
 
-/** A receipt as the index names it: a record imported over one of the same id is another. */
-const keyOf = (e: RentIndexEntry) => `${e.id}|${e.createdAt}|${e.totalFee}`;
-
 /** The last `n` months up to the month of `now`, oldest first ("2025-04" … "2026-03"). */
 export function lastMonths(now: Date, n = MONTHS_SHOWN): string[] {
   return Array.from({ length: n }, (_, i) => monthKey(new Date(now.getFullYear(), now.getMonth() - (n - 1 - i), 1)));
@@ -53,7 +53,7 @@ const cents = (v: number) => Math.round(v * 100) / 100;
  * there with nothing in it, a deposit counts as a deposit (not as rent), and
  * receipts in two currencies are never added together.
  */
-export function monthTotals(sums: readonly ReceiptSums[], months: readonly string[], fallbackCurrency = ''): Map<string, MonthIncome[]> {
+export function monthTotals(sums: readonly CountedSums[], months: readonly string[], fallbackCurrency = ''): Map<string, MonthIncome[]> {
   const at = new Map(months.map((m, i) => [m, i]));
   const byCurrency = new Map<string, MonthIncome[]>();
   for (const s of sums) {
@@ -145,8 +145,6 @@ export class LedgerIncome {
     /** The receipts are being read: the chart shows a sign instead of bars. */
     counting: false,
   });
-  /** Sums by record, so a screen shown again reads only receipts it has not read. */
-  private readonly cache = new Map<string, ReceiptSums>();
   private entries: RentIndexEntry[] = [];
   private waiting = false;
   /** Counts counts; a slice of one that a newer one has overtaken stops. */
@@ -166,36 +164,64 @@ export class LedgerIncome {
     this.timers.later(0, () => void this.count(), 'income');
   }
 
-  /** Adds up the last twelve months, giving the screen back between slices of reading. */
+  /**
+   * Adds up the last twelve months from the sums kept of the last count,
+   * reading only the receipts they lack (or no longer match), and giving the
+   * screen back between slices of reading. What was read is kept for the
+   * next count.
+   */
   async count(): Promise<void> {
     const run = ++this.run;
     const now = this.platform.now();
     const months = lastMonths(now);
-    const first = months[0];
+    const shown = new Set(months);
     // The index runs newest issued first: past receipts issued well before the twelve months
     // (a receipt may be dated a month or so after the day it is issued) nothing more is counted.
     const issuedBefore = monthKey(new Date(now.getFullYear(), now.getMonth() - MONTHS_SHOWN - 1, 1));
     const code = currencyCode();
-    const sums: ReceiptSums[] = [];
-    const entries = this.entries;
+    // The receipts of each month shown, in index order.
+    const byMonth = new Map<string, RentIndexEntry[]>();
+    for (const e of this.entries) {
+      const issued = receiptMonth(e.createdAt);
+      if (issued !== '' && issued < issuedBefore) break;
+      const month = receiptMonth(e.date) || issued;
+      if (!shown.has(month)) continue;
+      const list = byMonth.get(month);
+      if (list) list.push(e);
+      else byMonth.set(month, [e]);
+    }
+    const kept = KeptSums.read(this.platform.kv);
+    const sums: CountedSums[] = [];
+    const counted = new Map<string, CountedMonth>();
     let reads = 0;
     try {
-      for (const e of entries) {
-        const issued = receiptMonth(e.createdAt);
-        if (issued !== '' && issued < issuedBefore) break;
-        const month = receiptMonth(e.date) || issued;
-        if (month === '' || month < first) continue;
-        const known = this.cache.get(keyOf(e));
-        if (known) {
-          sums.push(known);
+      for (const [month, list] of byMonth) {
+        const lines = list.map(sumsLine);
+        const whole = kept.month(month, lines);
+        if (whole) {
+          for (const s of whole) sums.push(s);
+          counted.set(month, { lines, sums: whole });
           continue;
         }
-        sums.push(this.read(e));
-        if (++reads % READS_PER_SLICE === 0) {
-          this.state.counting = true;
-          if (!(await this.timers.wait(0, 'income')) || run !== this.run) return;
+        const keep: CountedMonth = { lines: [], sums: [] };
+        counted.set(month, keep);
+        for (let i = 0; i < list.length; i++) {
+          const known = kept.receipt(month, lines[i]);
+          const record = known ? undefined : this.ledger.readRentRecord(list[i].id);
+          // A record file gone missing still counts, by what its index line holds, and is looked for again next time.
+          const s = known ?? receiptSums(record ?? { ...list[i] }, '');
+          sums.push(s);
+          if (known || record) {
+            keep.lines.push(lines[i]);
+            keep.sums.push(s);
+          }
+          if (!known && ++reads % READS_PER_SLICE === 0) {
+            this.state.counting = true;
+            if (!(await this.timers.wait(0, 'income')) || run !== this.run) return;
+          }
         }
       }
+      if (reads > 0) this.keep(counted);
     } catch (e) {
       this.state.counting = false;
       if (e instanceof FileNotLoadedError) {
@@ -222,7 +248,7 @@ export class LedgerIncome {
   pickedEntries(): RentIndexEntry[] {
     const m = this.state.picked;
     if (m === '') return [];
-    return this.entries.filter((e) => (receiptMonth(e.date) || receiptMonth(e.createdAt)) === m);
+    return this.entries.filter((e) => indexMonth(e) === m);
   }
 
   /** The bars, in the language and currency in force. */
@@ -240,11 +266,13 @@ export class LedgerIncome {
     return this.state.others.map((o) => `${o.currency} ${amountText(o.total, 2)}`).join(', ');
   }
 
-  private read(e: RentIndexEntry): ReceiptSums {
-    // A record file gone missing still counts, by what its index line holds.
-    const sums = receiptSums(this.ledger.readRentRecord(e.id) ?? { ...e }, '');
-    this.cache.set(keyOf(e), sums);
-    return sums;
+  /** Keeps what was counted for the next count; one that cannot be kept is read again then. */
+  private keep(counted: ReadonlyMap<string, CountedMonth>): void {
+    try {
+      keepCounted(this.platform.kv, counted);
+    } catch (e) {
+      this.platform.log.write('error', SOURCE, `income sums keep fail: ${errorReason(e)}`);
+    }
   }
 
   private waitForFiles(): void {

@@ -401,6 +401,9 @@ describe('backup import', () => {
     const ledger = createLedger(p);
     ledger.addRentRecord(record('R1_1', '2025-01-05 10:00:00'));
     const screen = shown(p);
+    // The chart counted, its sums kept: the import drops them with the ledger, the undo's refresh counts them again.
+    await vi.runAllTimersAsync();
+    expect(p.kv.get('receiptSums')).toBeDefined();
     await p.durability.flush();
     const before = { kv: structuredClone(Object.fromEntries(p.kv.data)), files: structuredClone(Object.fromEntries(p.fs.files)) };
     const counters = () => ({ customers: screen.state.customerCount, rooms: screen.state.roomCount, records: screen.state.recordCount, ids: screen.state.records.map((r) => r.id) });

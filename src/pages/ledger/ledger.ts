@@ -2,7 +2,7 @@
  * Rent Ledger: how many customers, rooms and receipts the ledger holds, the
  * receipt history newest first, and the backup export and import.
  */
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { Paging } from '../../app/paging';
 import { ScreenLayer, ScreenTimers, type ScreenModel } from '../../app/screen';
 import { BackupStatusPanel } from '../../components/backup';
@@ -192,7 +192,9 @@ export class LedgerScreen implements ScreenModel {
       this.platform.log.write('error', SOURCE, `ledger list fail: ${errorReason(e)}`);
     }
     s.loadingRecords = false;
-    s.records = Array.isArray(records) ? records : [];
+    // Kept raw: the list is only ever replaced whole, and a reactive one wraps every one of years of
+    // receipts each time a page of cards is cut from it.
+    s.records = markRaw(Array.isArray(records) ? records : []);
     s.recordCount = s.records.length;
     this.income.refresh(s.records);
     this.refreshSafety();
