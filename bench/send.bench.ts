@@ -78,6 +78,7 @@ export default async function sendBench(): Promise<BenchResult[]> {
         1.5,
         () => whole(p),
         () => whole(none),
+        15,
       ),
     );
     results.push(

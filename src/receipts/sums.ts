@@ -3,9 +3,9 @@
  * other fees and deposit, with its total and currency. Read from the rent
  * record the ledger keeps; a record of the wrong shape counts its odd fields
  * as absent, never as an error. Shared by the spreadsheet and the income
- * chart, so both add up the same way. The typed rent, fees and rates are
- * read as the receipt reads them (in the display language); the total is
- * the one printed.
+ * chart, so both add up the same way; with the adding up by month the chart
+ * draws. The typed rent, fees and rates are read as the receipt reads them
+ * (in the display language); the total is the one printed.
  */
 import { typedAmount } from '../i18n/numbers';
 import { isRecord } from '../store/records';
@@ -39,7 +39,8 @@ export interface ReceiptSums {
 }
 
 const FEES = ['garbageFee', 'stopFee', 'shareFee', 'otherFee'] as const;
-const cents = (v: number) => Math.round(v * 100) / 100;
+/** An amount rounded to the cent, as sums are added up. */
+export const cents = (v: number) => Math.round(v * 100) / 100;
 
 /** The sums of `record`; `fallbackCurrency` stands in where the record names none. */
 export function receiptSums(record: unknown, fallbackCurrency: string): ReceiptSums {
@@ -96,4 +97,49 @@ export function receiptSums(record: unknown, fallbackCurrency: string): ReceiptS
 /** An amount as a spreadsheet reads it: two decimals, a dot, no grouping. */
 export function plainAmount(v: number): string {
   return toFixedHalfUp(v, 2);
+}
+
+/** What adding up by month takes of a receipt's sums. */
+export type CountedSums = Pick<ReceiptSums, 'month' | 'currency' | 'rent' | 'water' | 'electricity' | 'other' | 'deposit' | 'total'>;
+
+/** One month's income in one currency. */
+export interface MonthIncome {
+  month: string;
+  rent: number;
+  water: number;
+  electricity: number;
+  other: number;
+  deposit: number;
+  total: number;
+  /** Receipts counted. */
+  count: number;
+}
+
+export const emptyMonth = (month: string): MonthIncome => ({ month, rent: 0, water: 0, electricity: 0, other: 0, deposit: 0, total: 0, count: 0 });
+
+/**
+ * The income of each of `months`, by currency: a month without receipts is
+ * there with nothing in it, a deposit counts as a deposit (not as rent), and
+ * receipts in two currencies are never added together.
+ */
+export function monthTotals(sums: readonly CountedSums[], months: readonly string[], fallbackCurrency = ''): Map<string, MonthIncome[]> {
+  const at = new Map(months.map((m, i) => [m, i]));
+  const byCurrency = new Map<string, MonthIncome[]>();
+  for (const s of sums) {
+    const i = at.get(s.month);
+    if (i === undefined) continue;
+    // A receipt from before receipts kept their currency counts in `fallbackCurrency`.
+    const currency = s.currency || fallbackCurrency;
+    let list = byCurrency.get(currency);
+    if (!list) byCurrency.set(currency, (list = months.map(emptyMonth)));
+    const m = list[i];
+    m.rent = cents(m.rent + s.rent);
+    m.water = cents(m.water + s.water);
+    m.electricity = cents(m.electricity + s.electricity);
+    m.other = cents(m.other + s.other);
+    m.deposit = cents(m.deposit + s.deposit);
+    m.total = cents(m.total + s.total);
+    m.count++;
+  }
+  return byCurrency;
 }

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chooseCurrency } from '../../i18n/currency';
 import { openScreen } from '../../app/fixtures';
 import { createMemoryPlatform } from '../../platform/memory';
-import { receiptSums } from '../../receipts/sums';
+import { monthTotals, receiptSums } from '../../receipts/sums';
 import { createLedger } from '../../ledger';
-import { lastMonths, LedgerIncome, monthBars, monthTotals, READS_PER_SLICE } from './income';
+import { lastMonths, LedgerIncome, monthBars, READS_PER_SLICE } from './income';
 import { LedgerScreen } from './ledger';
 
 const MARCH = new Date(2026, 2, 12, 10, 0, 0);

@@ -17,8 +17,8 @@ import { t } from '../../i18n/lang';
 import { errorReason, FileNotLoadedError } from '../../platform/errors';
 import type { Platform } from '../../platform/types';
 import { monthName, receiptMonth } from '../../receipts/share';
-import { indexMonth, keepCounted, KeptSums, sumsLine, type CountedMonth, type CountedSums } from '../../receipts/sumcache';
-import { receiptSums } from '../../receipts/sums';
+import { countedSums, indexMonth, KeptSums, sumsLine, type CountedMonth } from '../../receipts/sumcache';
+import { cents, emptyMonth, monthTotals, receiptSums, type CountedSums, type MonthIncome } from '../../receipts/sums';
 import { monthKey } from '../../utils/values';
 import type { Ledger, RentIndexEntry } from '../../ledger';
 
@@ -27,52 +27,9 @@ export const MONTHS_SHOWN = 12;
 /** Receipt files read between two looks at the screen. */
 export const READS_PER_SLICE = 400;
 
-/** One month's income in one currency. */
-export interface MonthIncome {
-  month: string;
-  rent: number;
-  water: number;
-  electricity: number;
-  other: number;
-  deposit: number;
-  total: number;
-  /** Receipts counted. */
-  count: number;
-}
-
 /** The last `n` months up to the month of `now`, oldest first ("2025-04" … "2026-03"). */
 export function lastMonths(now: Date, n = MONTHS_SHOWN): string[] {
   return Array.from({ length: n }, (_, i) => monthKey(new Date(now.getFullYear(), now.getMonth() - (n - 1 - i), 1)));
-}
-
-const emptyMonth = (month: string): MonthIncome => ({ month, rent: 0, water: 0, electricity: 0, other: 0, deposit: 0, total: 0, count: 0 });
-const cents = (v: number) => Math.round(v * 100) / 100;
-
-/**
- * The income of each of `months`, by currency: a month without receipts is
- * there with nothing in it, a deposit counts as a deposit (not as rent), and
- * receipts in two currencies are never added together.
- */
-export function monthTotals(sums: readonly CountedSums[], months: readonly string[], fallbackCurrency = ''): Map<string, MonthIncome[]> {
-  const at = new Map(months.map((m, i) => [m, i]));
-  const byCurrency = new Map<string, MonthIncome[]>();
-  for (const s of sums) {
-    const i = at.get(s.month);
-    if (i === undefined) continue;
-    // A receipt from before receipts kept their currency counts in `fallbackCurrency`.
-    const currency = s.currency || fallbackCurrency;
-    let list = byCurrency.get(currency);
-    if (!list) byCurrency.set(currency, (list = months.map(emptyMonth)));
-    const m = list[i];
-    m.rent = cents(m.rent + s.rent);
-    m.water = cents(m.water + s.water);
-    m.electricity = cents(m.electricity + s.electricity);
-    m.other = cents(m.other + s.other);
-    m.deposit = cents(m.deposit + s.deposit);
-    m.total = cents(m.total + s.total);
-    m.count++;
-  }
-  return byCurrency;
 }
 
 /** The parts a bar is stacked from, bottom first; "other" carries the fees and the deposits. */
@@ -192,28 +149,36 @@ export class LedgerIncome {
     }
     const kept = KeptSums.read(this.platform.kv);
     const sums: CountedSums[] = [];
+    /** Months taken whole from the kept sums, added up. */
+    const taken: [month: string, income: Map<string, MonthIncome>][] = [];
     const counted = new Map<string, CountedMonth>();
     let reads = 0;
     try {
       for (const [month, list] of byMonth) {
         const lines = list.map(sumsLine);
-        const whole = kept.month(month, lines);
-        if (whole) {
-          for (const s of whole) sums.push(s);
-          counted.set(month, { lines, sums: whole });
-          continue;
+        if (kept.holds(month, lines)) {
+          const income = kept.income(month, code);
+          if (income) {
+            taken.push([month, income]);
+            continue;
+          }
+          const whole = kept.sums(month, lines.length);
+          if (whole) {
+            for (const s of whole) sums.push(s);
+            continue;
+          }
         }
-        const keep: CountedMonth = { lines: [], sums: [] };
-        counted.set(month, keep);
+        const recount: CountedMonth = { lines: [], sums: [] };
+        counted.set(month, recount);
         for (let i = 0; i < list.length; i++) {
           const known = kept.receipt(month, lines[i]);
           const record = known ? undefined : this.ledger.readRentRecord(list[i].id);
           // A record file gone missing still counts, by what its index line holds, and is looked for again next time.
-          const s = known ?? receiptSums(record ?? { ...list[i] }, '');
+          const s = known ?? countedSums(month, receiptSums(record ?? { ...list[i] }, ''));
           sums.push(s);
           if (known || record) {
-            keep.lines.push(lines[i]);
-            keep.sums.push(s);
+            recount.lines.push(lines[i]);
+            recount.sums.push(s);
           }
           if (!known && ++reads % READS_PER_SLICE === 0) {
             this.state.counting = true;
@@ -221,7 +186,7 @@ export class LedgerIncome {
           }
         }
       }
-      if (reads > 0) this.keep(counted);
+      if (reads > 0) this.keep(kept, counted);
     } catch (e) {
       this.state.counting = false;
       if (e instanceof FileNotLoadedError) {
@@ -232,6 +197,14 @@ export class LedgerIncome {
     }
     this.state.counting = false;
     const totals = monthTotals(sums, months, code);
+    for (const [month, income] of taken) {
+      const i = months.indexOf(month);
+      for (const [currency, m] of income) {
+        let list = totals.get(currency);
+        if (!list) totals.set(currency, (list = months.map(emptyMonth)));
+        list[i] = m;
+      }
+    }
     this.state.months = totals.get(code) ?? months.map(emptyMonth);
     this.state.others = [...totals]
       .filter(([c]) => c !== code)
@@ -267,9 +240,9 @@ export class LedgerIncome {
   }
 
   /** Keeps what was counted for the next count; one that cannot be kept is read again then. */
-  private keep(counted: ReadonlyMap<string, CountedMonth>): void {
+  private keep(kept: KeptSums, counted: ReadonlyMap<string, CountedMonth>): void {
     try {
-      keepCounted(this.platform.kv, counted);
+      kept.keep(this.platform.kv, counted);
     } catch (e) {
       this.platform.log.write('error', SOURCE, `income sums keep fail: ${errorReason(e)}`);
     }
