@@ -1,9 +1,10 @@
 /**
- * A receipt sent on and the ledger taken out, as a landlord does it: the
- * receipt picture shared into the tenant's chat with its line of text (and,
- * where the browser cannot share files, saved with the text on the
- * clipboard), printed alone on one page, the Rent Ledger exported as a
- * spreadsheet and read back, and the income chart with this month's bar.
+ * A receipt sent on and the ledger taken out, as a landlord does it, in one
+ * walk on one page: the receipt picture shared into the tenant's chat with
+ * its line of text, then, with file sharing gone, saved with the text on
+ * the clipboard; printed alone on one page; the income chart with this
+ * month's bar, tapped; the Rent Ledger exported as a spreadsheet and read
+ * back.
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -40,7 +41,7 @@ const SHARE_SHEET = `
     },
   });`;
 
-/** A browser with no file sharing at all. */
+/** File sharing taken away, as in a browser that has none at all. */
 const NO_SHARE_SHEET = `
   Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: undefined });
   Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });`;
@@ -81,12 +82,15 @@ const viewerButton = (page: Page, name: string) => page.locator('.ov-viewer__bar
 describe('sending a receipt on', () => {
   const suite = useBrowserSuite();
 
-  it('shares the picture under its receipt name with the line for the chat, as one message', async () => {
-    const page = await suite.page();
+  it('one walk: the picture shared with its line, shared again once file sharing is gone, printed; then the chart and the spreadsheet', async () => {
+    const page = await suite.page({ permissions: ['clipboard-read', 'clipboard-write'] });
     await page.addInitScript(SHARE_SHEET);
+    await page.addInitScript('window.__printed = 0; window.print = () => { window.__printed++; };');
     await page.clock.install({ time: MARCH });
     await issueAndView(page, suite.server.url);
     await screenshot(page, 'send-viewer-en-390');
+
+    // Shared under its receipt name with the line for the chat, as one message.
     await viewerButton(page, 'Share').tap();
     await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length === 1);
     const [shared] = await page.evaluate(() => (window as unknown as { __shared: SharedData[] }).__shared);
@@ -95,25 +99,77 @@ describe('sending a receipt on', () => {
     assert.equal(shared.text, 'Receipt for March 2026\nMalee Srisuk, room 102\nTotal: ฿15,889.50');
     // Handed to the sheet: the sheet shows itself, the app says nothing.
     assert.equal(await page.locator('.ov-toast').count(), 0);
-  });
 
-  it('where files cannot be shared: the picture saved, the text on the clipboard, and one toast saying so', async () => {
-    const page = await suite.page({ permissions: ['clipboard-read', 'clipboard-write'] });
-    await page.addInitScript(NO_SHARE_SHEET);
-    await page.clock.install({ time: MARCH });
-    await issueAndView(page, suite.server.url);
+    // File sharing gone from the same page: the picture saved, the text on the clipboard, and one toast saying so.
+    await page.evaluate(NO_SHARE_SHEET);
     const [download] = await Promise.all([page.waitForEvent('download'), viewerButton(page, 'Share').tap()]);
     assert.equal(download.suggestedFilename(), NAME);
-    const bytes = readFileSync(await download.path());
-    assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG');
+    const picture = readFileSync(await download.path());
+    assert.equal(picture.subarray(1, 4).toString('latin1'), 'PNG');
     await toastText(page, 'Picture saved. Text copied: paste it into the chat.');
     assert.equal(await page.locator('.ov-toast').count(), 1);
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'Receipt for March 2026\nMalee Srisuk, room 102\nTotal: ฿15,889.50');
+    assert.equal((await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).length, 1);
     await screenshot(page, 'send-saved-copied-en-390');
-
     // Save names the picture the same way.
     const [saved] = await Promise.all([page.waitForEvent('download'), viewerButton(page, 'Save').tap()]);
     assert.equal(saved.suggestedFilename(), NAME);
+
+    // Print shows the picture alone, on one page, at its full resolution.
+    await viewerButton(page, 'Print').tap();
+    assert.equal(await page.evaluate(() => (window as unknown as { __printed: number }).__printed), 1);
+    await page.emulateMedia({ media: 'print' });
+    const seen = (await page.evaluate(PRINTED)) as { picture: boolean; natural: number[]; others: number; text: string[] };
+    assert.deepEqual({ picture: seen.picture, others: seen.others, text: seen.text }, { picture: true, others: 0, text: [] });
+    assert.equal(seen.natural[0], 375 * 3);
+    for (const format of ['A5', 'A4']) {
+      const pdf = await page.pdf({ format, printBackground: true });
+      const pages = pdf.toString('latin1').match(/\/Type\s*\/Page[^s]/g) ?? [];
+      assert.equal(pages.length, 1, `${format}: ${pages.length} pages`);
+    }
+    await screenshot(page, 'send-print-en-390');
+    await page.emulateMedia({ media: 'screen' });
+    await page.locator('.ov-toast').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.locator('.ov-viewer').waitFor({ state: 'detached' });
+
+    // The Rent Ledger, opened by its address in the same page (no reload: file sharing stays gone).
+    await openApp(page, suite.server.url, '/pages/ledger/ledger');
+    const screen = topScreen(page);
+    const march = screen.locator('[data-test="income-month"][data-month="2026-03"]');
+    await march.waitFor();
+    assert.equal(await screen.locator('[data-test="income-month"]').count(), 12);
+    // Read out: the month and total it shows, then each part.
+    const spoken = await march.evaluate((b) => document.getElementById(b.getAttribute('aria-describedby') ?? '')?.textContent);
+    assert.equal(spoken, 'March 2026: ฿15,889.50. Rent ฿15,000.00, water ฿477.00, electricity ฿112.50, other ฿300.00.');
+    assert.match(await march.innerText(), /Mar 2026\s+฿15,889\.50/);
+    // This month's bar is drawn full width: it is the highest; last month has none.
+    const widths = await march.locator('rect:not(.bar-track)').evaluateAll((rects) => rects.map((r) => Number(r.getAttribute('width'))));
+    assert.ok(Math.abs(widths.reduce((a, b) => a + b, 0) - 100) < 0.01, `segments ${widths.join(', ')}`);
+    assert.equal(await screen.locator('[data-test="income-month"][data-month="2026-02"] rect:not(.bar-track)').count(), 0);
+    await march.scrollIntoViewIfNeeded();
+    await screenshot(page, 'send-chart-en-390');
+
+    await march.tap();
+    assert.equal(await march.getAttribute('aria-expanded'), 'true');
+    const listed = screen.locator('[data-test="income-receipt"]');
+    assert.equal(await listed.count(), 1);
+    assert.match(await listed.innerText(), /Malee Srisuk · 102[\s\S]*฿15,889\.50[\s\S]*2026-03-12 · MS2603102/);
+    await screenshot(page, 'send-chart-month-en-390');
+
+    // The spreadsheet: saved as a download where there is no share sheet, and read back.
+    const [sheet] = await Promise.all([page.waitForEvent('download'), screen.locator('[data-test="export-csv"]').tap()]);
+    assert.equal(sheet.suggestedFilename(), 'brimlow_receipts_2026-03-12.csv');
+    const bytes = readFileSync(await sheet.path());
+    assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
+    const lines = bytes.subarray(3).toString('utf8').split('\r\n');
+    assert.equal(lines[0], 'Date,Receipt No.,Kind,Tenant,Room,Address,Rent,Water,Electricity,Other fees,Deposit,Total,Currency');
+    const rows = lines.slice(1).filter((l) => l !== '');
+    assert.equal(rows.length, Number(await screen.locator('[data-test="count-records"] .counter-number').innerText()));
+    assert.equal(rows.length, 1);
+    assert.match(rows[0], /^2026-03-12,MS2603102,Rent & utilities,Malee Srisuk,102,.*,15000\.00,477\.00,112\.50,300\.00,,15889\.50,THB$/);
+    await toastText(page, 'Spreadsheet saved in Downloads as brimlow_receipts_2026-03-12.csv.');
+    assert.equal((await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).length, 1);
   });
 
   it('the viewer\'s Save, Share and Print at 360 px in the languages of the longest words: whole and 48 px', async () => {
@@ -139,73 +195,10 @@ describe('sending a receipt on', () => {
     }
   });
 
-  it('Print shows the picture alone, on one page, at its full resolution', async () => {
-    const page = await suite.page();
-    await page.addInitScript('window.__printed = 0; window.print = () => { window.__printed++; };');
-    await page.clock.install({ time: MARCH });
-    await issueAndView(page, suite.server.url);
-    await viewerButton(page, 'Print').tap();
-    assert.equal(await page.evaluate(() => (window as unknown as { __printed: number }).__printed), 1);
-
-    await page.emulateMedia({ media: 'print' });
-    const seen = (await page.evaluate(PRINTED)) as { picture: boolean; natural: number[]; others: number; text: string[] };
-    assert.deepEqual({ picture: seen.picture, others: seen.others, text: seen.text }, { picture: true, others: 0, text: [] });
-    assert.equal(seen.natural[0], 375 * 3);
-    for (const format of ['A5', 'A4']) {
-      const pdf = await page.pdf({ format, printBackground: true });
-      const pages = pdf.toString('latin1').match(/\/Type\s*\/Page[^s]/g) ?? [];
-      assert.equal(pages.length, 1, `${format}: ${pages.length} pages`);
-    }
-    await screenshot(page, 'send-print-en-390');
-    await page.emulateMedia({ media: 'screen' });
-  });
 });
 
 describe('the Rent Ledger taken out', () => {
   const suite = useBrowserSuite();
-
-  it('the chart with this month\'s bar, a tap listing its receipt; the spreadsheet saved and read back', async () => {
-    const page = await suite.page();
-    await page.addInitScript(NO_SHARE_SHEET);
-    await page.clock.install({ time: MARCH });
-    await issue(page, suite.server.url);
-
-    await openApp(page, suite.server.url, '/pages/ledger/ledger');
-    const screen = topScreen(page);
-    const march = screen.locator('[data-test="income-month"][data-month="2026-03"]');
-    await march.waitFor();
-    assert.equal(await screen.locator('[data-test="income-month"]').count(), 12);
-    // Read out: the month and total it shows, then each part.
-    const spoken = await march.evaluate((b) => document.getElementById(b.getAttribute('aria-describedby') ?? '')?.textContent);
-    assert.equal(spoken, 'March 2026: ฿15,889.50. Rent ฿15,000.00, water ฿477.00, electricity ฿112.50, other ฿300.00.');
-    assert.match(await march.innerText(), /Mar 2026\s+฿15,889\.50/);
-    // This month's bar is drawn full width: it is the highest; last month has none.
-    const widths = await march.locator('rect:not(.bar-track)').evaluateAll((rects) => rects.map((r) => Number(r.getAttribute('width'))));
-    assert.ok(Math.abs(widths.reduce((a, b) => a + b, 0) - 100) < 0.01, `segments ${widths.join(', ')}`);
-    assert.equal(await screen.locator('[data-test="income-month"][data-month="2026-02"] rect:not(.bar-track)').count(), 0);
-    await march.scrollIntoViewIfNeeded();
-    await screenshot(page, 'send-chart-en-390');
-
-    await march.tap();
-    assert.equal(await march.getAttribute('aria-expanded'), 'true');
-    const listed = screen.locator('[data-test="income-receipt"]');
-    assert.equal(await listed.count(), 1);
-    assert.match(await listed.innerText(), /Malee Srisuk · 102[\s\S]*฿15,889\.50[\s\S]*2026-03-12 · MS2603102/);
-    await screenshot(page, 'send-chart-month-en-390');
-
-    // The spreadsheet: saved as a download where there is no share sheet, and read back.
-    const [download] = await Promise.all([page.waitForEvent('download'), screen.locator('[data-test="export-csv"]').tap()]);
-    assert.equal(download.suggestedFilename(), 'brimlow_receipts_2026-03-12.csv');
-    const bytes = readFileSync(await download.path());
-    assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
-    const lines = bytes.subarray(3).toString('utf8').split('\r\n');
-    assert.equal(lines[0], 'Date,Receipt No.,Kind,Tenant,Room,Address,Rent,Water,Electricity,Other fees,Deposit,Total,Currency');
-    const rows = lines.slice(1).filter((l) => l !== '');
-    assert.equal(rows.length, Number(await screen.locator('[data-test="count-records"] .counter-number').innerText()));
-    assert.equal(rows.length, 1);
-    assert.match(rows[0], /^2026-03-12,MS2603102,Rent & utilities,Malee Srisuk,102,.*,15000\.00,477\.00,112\.50,300\.00,,15889\.50,THB$/);
-    await toastText(page, 'Spreadsheet saved in Downloads as brimlow_receipts_2026-03-12.csv.');
-  });
 
   it('the chart and the export button at 360 px in every language: nothing spills, every row a 48 px tap', async () => {
     const page = await suite.page({ viewport: { width: 360, height: 844 } });
