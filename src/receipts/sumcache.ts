@@ -43,8 +43,10 @@ export interface CountedMonth {
   sums: CountedSums[];
 }
 
-/** A line of four fields, none holding a line break or a NUL, as `sumsLine` writes the fields apart. */
-const PLAIN_LINE = /^[^\0\n]*\0[^\0\n]*\0[^\0\n]*\0[^\0\n]*$/;
+const NUL = 0;
+const LINE_BREAK = 10;
+/** A field `sumsLine` writes as it stands: one holding neither a NUL nor a line break. */
+const plainField = (f: string) => f.indexOf('\0') < 0 && f.indexOf('\n') < 0;
 
 /**
  * The index line a receipt's sums are kept under: a record written again
@@ -55,8 +57,8 @@ const PLAIN_LINE = /^[^\0\n]*\0[^\0\n]*\0[^\0\n]*\0[^\0\n]*$/;
  * receipts join (by line breaks) to the same text.
  */
 export function sumsLine(e: RentIndexEntry): string {
-  const line = `${e.id}\0${e.type}\0${e.createdAt}\0${e.totalFee}`;
-  return PLAIN_LINE.test(line) ? line : JSON.stringify([e.id, e.type, e.createdAt, e.totalFee]);
+  const fields = [e.id, e.type, e.createdAt, e.totalFee];
+  return fields.every(plainField) ? fields.join('\0') : JSON.stringify(fields);
 }
 
 /** The month a receipt is counted and listed in: of its printed date, else of the moment it was issued; empty when neither is a date. */
@@ -141,9 +143,32 @@ export class KeptSums {
     return new KeptSums(readMonths(kv));
   }
 
-  /** Whether `month` is kept for exactly `lines`: the month's index lines, in order. */
-  holds(month: string, lines: readonly string[]): boolean {
-    return this.months.get(month)?.lines === lines.join('\n');
+  /**
+   * Whether `month` is kept for exactly the index lines of `entries`, in
+   * order: their lines joined, compared field by field where they stand, so
+   * a year of receipts is checked without writing their lines out.
+   */
+  holds(month: string, entries: readonly RentIndexEntry[]): boolean {
+    const text = this.months.get(month)?.lines;
+    if (text === undefined) return false;
+    let at = 0;
+    for (let i = 0; i < entries.length; i++) {
+      if (i > 0 && text.charCodeAt(at++) !== LINE_BREAK) return false;
+      const e = entries[i];
+      const fields = [e.id, e.type, e.createdAt, e.totalFee];
+      if (fields.every(plainField)) {
+        for (let f = 0; f < fields.length; f++) {
+          if (f > 0 && text.charCodeAt(at++) !== NUL) return false;
+          if (!text.startsWith(fields[f], at)) return false;
+          at += fields[f].length;
+        }
+      } else {
+        const line = sumsLine(e);
+        if (!text.startsWith(line, at)) return false;
+        at += line.length;
+      }
+    }
+    return at === text.length;
   }
 
   /**

@@ -155,19 +155,19 @@ export class LedgerIncome {
     let reads = 0;
     try {
       for (const [month, list] of byMonth) {
-        const lines = list.map(sumsLine);
-        if (kept.holds(month, lines)) {
+        if (kept.holds(month, list)) {
           const income = kept.income(month, code);
           if (income) {
             taken.push([month, income]);
             continue;
           }
-          const whole = kept.sums(month, lines.length);
+          const whole = kept.sums(month, list.length);
           if (whole) {
             for (const s of whole) sums.push(s);
             continue;
           }
         }
+        const lines = list.map(sumsLine);
         const recount: CountedMonth = { lines: [], sums: [] };
         counted.set(month, recount);
         for (let i = 0; i < list.length; i++) {
