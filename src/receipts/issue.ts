@@ -119,8 +119,8 @@ export type IssueOutcome = { issued: true; seq: number } | { issued: false };
  * platform's rollback, which writes nothing and so cannot fail in turn: the
  * picture the caller wrote for this receipt goes too) and nothing is issued;
  * the caller starts from a commit. The receipt's sums for the income chart
- * and the customer snapshot follow; their failure is only logged. Committing is the caller's: a failed commit puts
- * everything back.
+ * and the customer snapshot follow; their failure is only logged.
+ * Committing is the caller's: a failed commit puts everything back.
  */
 export function issueReceipt(platform: Platform, form: ReceiptForm, tenants: readonly TenantRecord[]): IssueOutcome {
   const kv = platform.kv;
