@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { initialScriptBudget } from './tools/budget';
 import { contentSecurityPolicy } from './tools/csp';
 import { eagerInitialScript } from './tools/eager';
+import { preloadLanguageChunks } from './tools/preload';
 import { prerenderEntryScreen, signTexts, startAfterFirstFrame } from './tools/prerender';
 
 const THEME = '#0f766e';
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => ({
     signTexts(),
     prerenderEntryScreen(),
     startAfterFirstFrame(),
+    preloadLanguageChunks(),
     initialScriptBudget(),
     eagerInitialScript(),
     // The feedback endpoint is the one address outside the app it may contact.
