@@ -11,9 +11,9 @@ import { typedAmount } from '../i18n/numbers';
 import { isRecord } from '../store/records';
 import { strictPositiveValue, textOr, toFixedHalfUp } from '../utils/values';
 import { calcTotal } from './amounts';
+import type { ReceiptKind } from './document';
 import { receiptMonth } from './share';
 
-export type ReceiptKind = 'deposit' | 'waterElectric';
 
 export interface ReceiptSums {
   id: string;
