@@ -3,7 +3,7 @@
  * loads the language and currency, and mounts the page-stack shell.
  */
 import { createApp, createSSRApp, watch } from 'vue';
-import { START_KEYS, appHide, appShow, isReceiptPicture, launchWhenReady, redoStartUp } from './app/start';
+import { START_KEYS, appHide, appShow, finishStartUp, isReceiptPicture, launchAtOnce, redoStartUp } from './app/start';
 import { APP_NAME, ENTRY_ROUTE, routeTo } from './app/routes';
 import { prefetchScreens } from './app/screens';
 import { createAppStack } from './app/shell';
@@ -84,6 +84,16 @@ async function start(): Promise<void> {
     storage,
     nav: stack.navigator(),
     text: platformText,
+    // A first start's own steps (the demo data set among them) go in once
+    // Home is live, before any screen reads the store; the language and
+    // currency then follow the store as the steps left it.
+    prepare: () =>
+      finishStartUp(web).then(
+        (ran) => {
+          if (ran) loadLocale(web.kv);
+        },
+        (error: unknown) => web.log.write('error', 'App', `launch failed: ${errorReason(error)}`),
+      ),
     // What start-up leaves for later needs the whole store: it runs when a
     // screen first reads the store in, so Home's start never reads it for that.
     afterReady: () =>
@@ -94,11 +104,7 @@ async function start(): Promise<void> {
   ready.platform = web;
   stack.attach(web);
 
-  try {
-    await launchWhenReady(web);
-  } catch (error) {
-    web.log.write('error', 'App', `launch failed: ${errorReason(error)}`);
-  }
+  const launched = launchAtOnce(web);
   loadLocale(web.kv);
   // Home's drawing, in the language the app was last shown in, is on screen: taken over below when it is the screen the app opens on.
   const drawnIn = entryDrawingShown(window) ? languageHint(window) || 'en' : null;
@@ -136,6 +142,7 @@ async function start(): Promise<void> {
   );
   answerBootTap(window);
   await markReady(window);
+  if (!launched) void web.durability.whenReady().catch((error: unknown) => web.log.write('error', 'App', `launch failed: ${errorReason(error)}`));
   // What Home's first frame need not wait for: the overlays show nothing at start.
   void web.drawOverlays().catch((error: unknown) => web.log.write('error', 'App', `overlays failed: ${errorReason(error)}`));
   void requestPersistence(window, web.log);

@@ -9,7 +9,7 @@ import type { TenantRecord } from '../store/records';
 import { afterStart } from './afterStart';
 import { DEMO_ROOMS, DEMO_TENANTS } from './demo';
 import { launch, prepareStore } from './launch';
-import { START_KEYS, appHide, appShow, launchWhenReady } from './start';
+import { START_KEYS, appHide, appShow, finishStartUp, launchAtOnce, launchWhenReady } from './start';
 
 describe('launch', () => {
   it('on a fresh installation wipes, seeds the demo data set in order, and logs', () => {
@@ -203,6 +203,26 @@ describe('launch on a platform opened with the start keys only', () => {
     expect(later.logs.map((l) => l.text)).toEqual(['App Launch']);
     await later.durability.whenReady();
     expect(later.kv.get(KEYS.tenantList)).toEqual(DEMO_TENANTS);
+  });
+});
+
+describe('start-up where the first screen shows nothing the store holds', () => {
+  it('a later start launches at once and reads its keys only; a first start leaves its steps, which go in whole once, when the store is read', async () => {
+    const first = createMemoryPlatform({ openWith: START_KEYS });
+    expect(launchAtOnce(first)).toBe(false);
+    expect([first.logs.map((l) => l.text), first.durability.ready()]).toEqual([['App Launch'], false]);
+    await first.durability.whenReady();
+    expect(await Promise.all([finishStartUp(first), finishStartUp(first)])).toEqual([true, false]);
+    expect(first.kv.get(KEYS.tenantList)).toEqual(DEMO_TENANTS);
+    expect(first.logs.map((l) => l.text)).toEqual(['App Launch']);
+
+    const later = createMemoryPlatform({ store: Object.fromEntries(first.kv.data), openWith: START_KEYS });
+    expect(launchAtOnce(later)).toBe(true);
+    expect(later.logs.map((l) => l.text)).toEqual(['App Launch']);
+    expect(later.durability.ready()).toBe(false);
+    await later.durability.whenReady();
+    expect(await finishStartUp(later)).toBe(false);
+    expect(later.logs.map((l) => l.text)).toEqual(['App Launch']);
   });
 });
 

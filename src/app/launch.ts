@@ -51,7 +51,7 @@ export function prepareStore(kv: KeyValueStore): void {
  */
 export function launch(platform: Platform): void {
   // A first start reads and writes the whole store: it must be there first
-  // (`launchWhenReady`); later starts read only their markers.
+  // (`finishStartUp`, `launchWhenReady`); later starts read only their markers.
   prepareStore(platform.kv);
   platform.log.write('log', SOURCE, 'App Launch');
 }

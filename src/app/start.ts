@@ -2,12 +2,13 @@
  * The start as the browser runs it. A start after the first reads only
  * `START_KEYS` and loads nothing more; only a first start loads the start-up
  * steps with the demo data set (`launch.ts`), so they stay out of the script
- * Home waits for.
+ * Home waits for, and runs them once Home is live, before any screen reads
+ * the store.
  */
 import { CURRENCY_KEY } from '../i18n/currency';
 import { LANGUAGE_KEY } from '../i18n/lang';
 import type { KeyValueStore, Platform } from '../platform/types';
-import { BACKUP_STATUS_KEYS, KEYS } from '../store/keys';
+import { BACKUP_STATUS_KEYS, KEYS, preparedBefore } from '../store/keys';
 
 const SOURCE = 'App';
 
@@ -35,29 +36,49 @@ export function isReceiptPicture(name: string): boolean {
   return RECEIPT_PICTURE.test(name);
 }
 
-/** Whether start-up's own steps were done by an earlier start, so it reads nothing but `START_KEYS`. */
-export function preparedBefore(kv: KeyValueStore): boolean {
-  return Boolean(kv.get(KEYS.prelaunchCleanV1)) && Boolean(kv.get(KEYS.demoSeeded));
-}
+// Whether start-up's own steps were done by an earlier start, so it reads nothing but `START_KEYS`.
+export { preparedBefore };
 
-/** The log line of a start that runs no start-up step (`launch` writes it otherwise). */
+/** The log line of a start, written before its steps (`launch`, running them itself, writes its own). */
 function logLaunch(platform: Platform): void {
   platform.log.write('log', SOURCE, 'App Launch');
 }
 
 /**
- * Start-up on a platform that may open with only `START_KEYS` at hand: waits
- * for the rest of the store, and runs start-up's steps, only when they are
- * still to do.
+ * Start-up where the first screen shows nothing the store holds (the
+ * browser's Home): logs the launch, and says whether start-up is done (a
+ * start that has been through it before). On a first start the steps are
+ * left for `finishStartUp`, which the platform runs once the whole store is
+ * read in, before any screen is made: they need not hold the first screen back.
+ */
+export function launchAtOnce(platform: Platform): boolean {
+  logLaunch(platform);
+  return preparedBefore(platform.kv);
+}
+
+/**
+ * Start-up's steps, on a store read in whole, when an earlier start has not
+ * done them: in one task, so they land whole or not at all. Resolves to
+ * whether it ran them.
+ */
+export async function finishStartUp(platform: Platform): Promise<boolean> {
+  if (preparedBefore(platform.kv)) return false;
+  const s = await loadSteps();
+  if (preparedBefore(platform.kv)) return false;
+  s.prepareStore(platform.kv);
+  return true;
+}
+
+/**
+ * Start-up on a platform that may open with only `START_KEYS` at hand, the
+ * first screen waiting for it: waits for the rest of the store, and runs
+ * start-up's steps, only when they are still to do.
  */
 export async function launchWhenReady(platform: Platform): Promise<void> {
-  if (preparedBefore(platform.kv)) {
-    logLaunch(platform);
-    return;
-  }
+  if (launchAtOnce(platform)) return;
   // The steps' chunk comes while the store is read in, not after.
-  const [s] = await Promise.all([loadSteps(), platform.durability.whenReady()]);
-  s.launch(platform);
+  await Promise.all([loadSteps(), platform.durability.whenReady()]);
+  await finishStartUp(platform);
 }
 
 /**

@@ -10,6 +10,7 @@ import { routeTo } from '../app/routes';
 import { t, tf } from '../i18n/lang';
 import { backupStatus, backupOverdue, takeBackupReminder } from '../ledger/status';
 import type { Platform } from '../platform/types';
+import { preparedBefore } from '../store/keys';
 import { ledgerTime } from '../utils/values';
 
 /** The Rent Ledger, asked to make a backup as soon as it is shown. */
@@ -74,10 +75,20 @@ export class BackupReminder {
   /**
    * Home was shown: the reminder comes when due (and not yet today), and goes
    * once a backup was made. It reads only the backup status's keys, which the
-   * store opens with, so Home never has the rest of the store read in for it.
+   * store opens with, so Home never has the rest of the store read in for it;
+   * only on a first start, whose own steps may still be on their way, it
+   * waits for them (they go in as the rest is read), so their wipe cannot take
+   * what it notes.
    */
-  check(): void {
-    const { kv } = this.platform;
+  async check(): Promise<void> {
+    const { kv, durability } = this.platform;
+    if (!durability.ready() && !preparedBefore(kv)) {
+      try {
+        await durability.whenReady();
+      } catch {
+        return;
+      }
+    }
     const now = this.platform.now();
     if (this.state.shown) {
       try {
@@ -109,10 +120,10 @@ export interface HomeReminder {
 }
 
 /** Home was drawn or shown again: the reminder is made once, then asks whether a backup is overdue. */
-export function remindOnHome(platform: Platform, slot: ShallowRef<HomeReminder | null>): void {
+export async function remindOnHome(platform: Platform, slot: ShallowRef<HomeReminder | null>): Promise<void> {
   slot.value ??= { model: new BackupReminder(platform), view: BackupReminderView };
   try {
-    slot.value.model.check();
+    await slot.value.model.check();
   } catch (e) {
     platform.log.write('error', 'pages/index/index', `backup reminder fail: ${e instanceof Error ? e.message : String(e)}`);
   }

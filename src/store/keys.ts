@@ -79,6 +79,15 @@ export const KEYS = {
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS];
 
 /**
+ * Whether start-up's own steps (the wipe of a new installation, the demo data
+ * set) were done by an earlier start: both their markers are among the keys
+ * the store opens with, so this can be asked before the rest is read.
+ */
+export function preparedBefore(kv: KeyValueStore): boolean {
+  return Boolean(kv.get(KEYS.prelaunchCleanV1)) && Boolean(kv.get(KEYS.demoSeeded));
+}
+
+/**
  * The keys the backup status reads, Home's reminder among them: small, and
  * opened with start-up's own, so Home can ask before the rest of the store is read.
  */

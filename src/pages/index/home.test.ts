@@ -124,6 +124,25 @@ describe('language sheet', () => {
   });
 });
 
+describe('a language chosen on a first start', () => {
+  it('is set once the store is read in (and start-up’s steps with it), so their wipe cannot take it; on a later start, at once', async () => {
+    const first = createMemoryPlatform({ openWith: START_KEYS });
+    loadLanguage(first.kv);
+    const home = new IndexScreen(first);
+    home.openLanguageSheet();
+    home.chooseLanguage('th');
+    expect([currentLanguage(), home.languageSheet.isOpen]).toEqual(['en', false]);
+    await first.durability.whenReady();
+    await Promise.resolve();
+    expect([currentLanguage(), first.kv.get('intlLang')]).toEqual(['th', 'th']);
+
+    const later = createMemoryPlatform({ store: launchedStore(), openWith: START_KEYS });
+    loadLanguage(later.kv);
+    new IndexScreen(later).chooseLanguage('km');
+    expect([currentLanguage(), later.kv.get('intlLang'), later.durability.ready()]).toEqual(['km', 'km', false]);
+  });
+});
+
 describe('share content', () => {
   it('gives a chat share the title and the entry route, a timeline share the same title', () => {
     const { screen } = home();
@@ -197,6 +216,22 @@ describe('the backup reminder', () => {
       // Asked for (noted for today, or since when) without the rest of the store read in.
       expect(p.kv.get('backupReminder')).toEqual(shown ? { since: T0.getTime(), shownOn: '2025-03-07' } : { since: T0.getTime() });
       expect(p.durability.ready()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('on a first start, waits for the store to be read in (start-up’s steps with it) before it notes anything', async () => {
+    vi.useFakeTimers();
+    try {
+      const p = createMemoryPlatform({ openWith: START_KEYS });
+      const read = vi.spyOn(p.durability, 'whenReady');
+      const home = new IndexScreen(p);
+      home.onReady();
+      await vi.advanceTimersByTimeAsync(REMINDER_DELAY_MS);
+      await vi.dynamicImportSettled();
+      expect(read).toHaveBeenCalledOnce();
+      expect([p.durability.ready(), typeof p.kv.get('backupReminder')]).toEqual([true, 'object']);
     } finally {
       vi.useRealTimers();
     }

@@ -9,6 +9,7 @@ import type { HomeReminder } from '../../components/backup';
 import { routeTo } from '../../app/routes';
 import type { Platform } from '../../platform/types';
 import { setLanguage, type TextKey } from '../../i18n/lang';
+import { preparedBefore } from '../../store/keys';
 
 /** The Home picture's drawing units; the zones are given in them. */
 export const PICTURE_WIDTH = 375;
@@ -111,9 +112,15 @@ export class IndexScreen implements ScreenModel {
     this.languageSheet.closed();
   }
 
-  /** Sets the language (not the currency) and closes the sheet. */
+  /**
+   * Sets the language (not the currency) and closes the sheet. On a first
+   * start whose own steps are still on their way, the language is set once
+   * they are in, so their wipe cannot take the choice.
+   */
   chooseLanguage(code: string): void {
-    setLanguage(code);
+    const { kv, durability } = this.platform;
+    if (durability.ready() || preparedBefore(kv)) setLanguage(code);
+    else void durability.whenReady().then(() => setLanguage(code), () => setLanguage(code));
     this.closeLanguageSheet();
   }
 

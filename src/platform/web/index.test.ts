@@ -201,3 +201,34 @@ describe('temporary files of an earlier run', () => {
     expect(memory.fs.readText(`${USER_DATA_DIR}/saved/keep.txt`)).toBe('kept');
   });
 });
+
+describe('what must be in the store before a screen reads it', () => {
+  it('is put in as the store is read in, before whenReady resolves and ready holds, once; the overlays are drawn only when asked', async () => {
+    const memory = createMemoryPlatform({ store: {}, openWith: [] });
+    const order: string[] = [];
+    let release = () => {};
+    const prepared = new Promise<void>((r) => (release = r));
+    const web = createWebPlatform({
+      storage: memory,
+      nav: memory.nav,
+      window,
+      prepare: async () => {
+        order.push(`prepare, store read: ${memory.durability.ready()}`);
+        await prepared;
+        memory.kv.set('tenantList', [{ name: 'A' }]);
+      },
+      afterReady: () => void order.push('after ready'),
+    });
+    expect([web.durability.ready(), document.querySelector('#overlays')?.childElementCount]).toEqual([false, 0]);
+    const asked = [web.durability.whenReady().then(() => order.push(`ready: ${JSON.stringify(web.kv.get('tenantList'))}`)), web.durability.whenReady()];
+    await vi.waitFor(() => expect(order).toEqual(['prepare, store read: true']));
+    expect(web.durability.ready()).toBe(false);
+    release();
+    await Promise.all(asked);
+    expect(order).toEqual(['prepare, store read: true', 'after ready', 'ready: [{"name":"A"}]']);
+    expect(web.durability.ready()).toBe(true);
+    await web.drawOverlays();
+    await web.drawOverlays();
+    expect(document.querySelectorAll('#overlays > .ov')).toHaveLength(1);
+  });
+});

@@ -28,6 +28,12 @@ export interface WebPlatformOptions {
   /** Defaults to the page's window. */
   window?: Window;
   /**
+   * Run once the store and the files are read in, before `whenReady()`
+   * resolves and `ready()` holds: what must be in the store before any
+   * screen that reads it is made (a first start's own steps).
+   */
+  prepare?: () => Promise<void>;
+  /**
    * Run once the store and the files are read in (the first screen that shows
    * them asks for it), before that screen is made: work that needs the whole
    * store but not at start, so the start never reads it for that work.
@@ -90,23 +96,29 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   // files are read in, before the first screen that uses them is made. Only
   // then: reading them in at start would read what Home does not show.
   let readying: Promise<void> | undefined;
+  let ready = false;
   const durability: Durability = {
     ...options.storage.durability,
     whenReady: () =>
-      (readying ??= options.storage.durability.whenReady().then(
-        () => {
-          try {
-            if (fs.list(TEMP_DIR).length > 0) fs.remove(TEMP_DIR);
-          } catch (error) {
-            log.write('error', 'platform/web', `temp clean-up failed: ${errorReason(error)}`);
-          }
-          options.afterReady?.();
-        },
-        (error: unknown) => {
-          readying = undefined;
-          throw error;
-        },
-      )),
+      (readying ??= options.storage.durability
+        .whenReady()
+        .then(() => options.prepare?.())
+        .then(
+          () => {
+            ready = true;
+            try {
+              if (fs.list(TEMP_DIR).length > 0) fs.remove(TEMP_DIR);
+            } catch (error) {
+              log.write('error', 'platform/web', `temp clean-up failed: ${errorReason(error)}`);
+            }
+            options.afterReady?.();
+          },
+          (error: unknown) => {
+            readying = undefined;
+            throw error;
+          },
+        )),
+    ready: () => ready || (!options.prepare && options.storage.durability.ready()),
   };
   const text = options.text ?? ((english: string) => english);
   const overlays = createOverlays(text, {
