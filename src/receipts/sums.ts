@@ -102,15 +102,8 @@ export function plainAmount(v: number): string {
 /** What adding up by month takes of a receipt's sums. */
 export type CountedSums = Pick<ReceiptSums, 'month' | 'currency' | 'rent' | 'water' | 'electricity' | 'other' | 'deposit' | 'total'>;
 
-/** One month's income in one currency. */
-export interface MonthIncome {
-  month: string;
-  rent: number;
-  water: number;
-  electricity: number;
-  other: number;
-  deposit: number;
-  total: number;
+/** One month's income in one currency: its receipts' parts added up. */
+export interface MonthIncome extends Pick<ReceiptSums, 'month' | 'rent' | 'water' | 'electricity' | 'other' | 'deposit' | 'total'> {
   /** Receipts counted. */
   count: number;
 }
