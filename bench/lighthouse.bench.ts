@@ -3,7 +3,9 @@
  * sees it: its mobile settings (simulated slow 4G and a CPU four times
  * slower), each screen opened by its link in the system Chromium with the
  * storage reset. Prints performance, accessibility, best practices and the
- * total blocking time per screen. Bench only: it times things, so it is not a
+ * metrics the performance score is made of (first and largest contentful
+ * paint, speed index, layout shift, total blocking time) per screen, each with
+ * its own score, so a low score shows which metric costs it. Bench only: it times things, so it is not a
  * CI gate.
  */
 import { spawnSync } from 'node:child_process';
@@ -20,7 +22,18 @@ interface Row {
   accessibility: number;
   bestPractices: number;
   tbtMs: number;
+  /** Each metric of the performance score as "value (score)". */
+  metrics: string[];
 }
+
+/** The audits the performance score is made of, with how each reads in the table. */
+const METRICS: { id: string; label: string; show: (value: number) => string }[] = [
+  { id: 'first-contentful-paint', label: 'FCP', show: (v) => `${(v / 1000).toFixed(2)} s` },
+  { id: 'largest-contentful-paint', label: 'LCP', show: (v) => `${(v / 1000).toFixed(2)} s` },
+  { id: 'speed-index', label: 'speed index', show: (v) => `${(v / 1000).toFixed(2)} s` },
+  { id: 'cumulative-layout-shift', label: 'CLS', show: (v) => v.toFixed(3) },
+  { id: 'total-blocking-time', label: 'TBT', show: (v) => `${v.toFixed(0)} ms` },
+];
 
 const score = (value: number | null | undefined) => Math.round((value ?? 0) * 100);
 
@@ -51,15 +64,19 @@ export default async function lighthouseBench(): Promise<BenchResult[]> {
         accessibility: score(lhr.categories.accessibility?.score),
         bestPractices: score(lhr.categories['best-practices']?.score),
         tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
+        metrics: METRICS.map(({ id, show }) => {
+          const audit = lhr.audits[id];
+          return audit?.numericValue === undefined ? '–' : `${show(audit.numericValue)} (${score(audit.score)})`;
+        }),
       });
     }
   } finally {
     await chrome.kill();
     await server.stop();
   }
-  console.log('| screen | performance | accessibility | best practices | total blocking time |');
-  console.log('|---|---|---|---|---|');
-  for (const r of rows) console.log(`| ${r.route} | ${r.performance} | ${r.accessibility} | ${r.bestPractices} | ${r.tbtMs.toFixed(0)} ms |`);
+  console.log(`| screen | performance | accessibility | best practices | ${METRICS.map((m) => m.label).join(' | ')} |`);
+  console.log(`|---|---|---|---|${METRICS.map(() => '---|').join('')}`);
+  for (const r of rows) console.log(`| ${r.route} | ${r.performance} | ${r.accessibility} | ${r.bestPractices} | ${r.metrics.join(' | ')} |`);
   // Scores as points short of 100, so each reads as "at most" like every other figure.
   return rows.flatMap((r): BenchResult[] => [
     { name: `Lighthouse performance of ${r.route} (points under 100)`, goal: 1, ratio: 100 - r.performance, subjectMs: 0, baselineMs: 0, unit: 'points' },
