@@ -40,7 +40,8 @@ const score = (value: number | null | undefined) => Math.round((value ?? 0) * 10
 export default async function lighthouseBench(): Promise<BenchResult[]> {
   const built = spawnSync(join(ROOT, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
   if (built.status !== 0) throw new Error('vite build failed');
-  const server = await startServer(DIST);
+  // Served compressed, as a web host serves the app: the simulated slow network carries what a phone would.
+  const server = await startServer(DIST, { compress: true });
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],

@@ -15,6 +15,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { LANGUAGES } from '../src/i18n/lang';
 import { DEFAULT_DB_NAME } from '../src/platform/web/storage';
@@ -60,8 +61,16 @@ export interface StaticServer {
   stop(): Promise<void>;
 }
 
-/** Serves `root` (the built app by default) on a free loopback port. */
-export async function startServer(root: string = DIST): Promise<StaticServer> {
+/** Files a web host sends compressed when the browser takes it: text, not pictures or fonts. */
+const COMPRESSED = /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg)/;
+
+/**
+ * Serves `root` (the built app by default) on a free loopback port. With
+ * `compress`, text files go out gzip-compressed to a browser that accepts it,
+ * as any web host serves them: what a slow network carries is then what a
+ * phone would get.
+ */
+export async function startServer(root: string = DIST, { compress = false } = {}): Promise<StaticServer> {
   if (!existsSync(join(root, 'index.html'))) {
     throw new Error(`No built app in ${root}: run "npx vite build" first (npm run test:browser does).`);
   }
@@ -86,11 +95,15 @@ export async function startServer(root: string = DIST): Promise<StaticServer> {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;
     }
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    });
-    res.end(readFileSync(file));
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const body = readFileSync(file);
+    if (compress && COMPRESSED.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache', 'content-encoding': 'gzip', vary: 'accept-encoding' });
+      res.end(gzipSync(body));
+      return;
+    }
+    res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' });
+    res.end(body);
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
